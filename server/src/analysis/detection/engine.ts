@@ -1,0 +1,83 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const require = createRequire(import.meta.url);
+
+// human's exports map does not expose its wasm build, so resolve it next to the main entry
+const humanDist = path.dirname(require.resolve('@vladmandic/human'));
+const humanRoot = path.dirname(humanDist);
+const wasmDist = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
+
+export const modelDir = path.join(humanRoot, 'models');
+
+type Tf = typeof import('@tensorflow/tfjs-core');
+
+// tfjs in Node without tfjs-node has no file:// loader and human's fetch refuses file URLs,
+// so models are read from disk through a load router of our own.
+function registerFileRouter(tf: Tf): void {
+  tf.io.registerLoadRouter((url: string | string[]) => {
+    const u = Array.isArray(url) ? url[0] : url;
+    if (typeof u !== 'string' || !u.startsWith('file://')) return null;
+    const jsonPath = fileURLToPath(u);
+    return {
+      async load() {
+        const json = JSON.parse(readFileSync(jsonPath, 'utf8'));
+        return tf.io.getModelArtifactsForJSON(json, async (manifest) => {
+          const specs = [];
+          const buffers: Buffer[] = [];
+          for (const group of manifest) {
+            for (const p of group.paths) buffers.push(readFileSync(path.join(path.dirname(jsonPath), p)));
+            specs.push(...group.weights);
+          }
+          const all = Buffer.concat(buffers);
+          return [specs, all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength)];
+        });
+      },
+    };
+  });
+}
+
+export interface EngineOptions {
+  maxFaces: number;
+}
+
+export async function createHuman(opts: EngineOptions) {
+  const tf: Tf = require('@tensorflow/tfjs-core');
+  registerFileRouter(tf);
+  const { Human } = require(path.join(humanDist, 'human.node-wasm.js'));
+  const human = new Human({
+    backend: 'wasm',
+    wasmPath: wasmDist + path.sep,
+    wasmPlatformFetch: false,
+    modelBasePath: pathToFileURL(modelDir).href + '/',
+    cacheModels: false,
+    debug: false,
+    async: false,
+    warmup: 'none',
+    // still photos: no reuse of an earlier frame's result
+    cacheSensitivity: 0,
+    skipAllowed: false,
+    filter: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { enabled: true, rotation: true, maxDetected: opts.maxFaces, minConfidence: 0.5, return: false, skipFrames: 0, skipTime: 0 },
+      mesh: { enabled: true },
+      iris: { enabled: true },
+      description: { enabled: true, skipFrames: 0, skipTime: 0 },
+      emotion: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+      attention: { enabled: false },
+    },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    gesture: { enabled: false },
+    segmentation: { enabled: false },
+  });
+  await human.load();
+  await human.tf.ready();
+  return { human, tf };
+}

@@ -1,0 +1,38 @@
+/** One face as the detector worker reports it. Coordinates are pixels of the decoded photo. */
+export interface DetectedFace {
+  /** [x, y, width, height] */
+  box: [number, number, number, number];
+  score: number;
+  /** 478 points [x, y, z]: the face mesh plus both irises. */
+  mesh: [number, number, number][];
+  /** Face-description vector (unit length not guaranteed). */
+  embedding: number[];
+  /** Head pose in radians. */
+  rotation: { roll: number; yaw: number; pitch: number };
+  /** Iris and sclera pixels sampled from the photo, per eye. */
+  eyes: EyeSample[];
+}
+
+export interface EyeSample {
+  side: 'right' | 'left';
+  /** Median iris colour, 0-255 per channel; null when no iris pixel was visible. */
+  iris: { r: number; g: number; b: number; count: number } | null;
+  /** Mean luminance (0-255) of the visible white of the eye; null when none was visible. */
+  scleraLuma: number | null;
+  /** Median luminance of the iris ring. */
+  irisLuma: number | null;
+}
+
+export interface DetectionResult {
+  width: number;
+  height: number;
+  faces: DetectedFace[];
+}
+
+export type WorkerRequest = { id: number; file: string } | { id: number; bytes: Uint8Array };
+
+export type WorkerReply =
+  | { id: number; ok: true; result: DetectionResult }
+  | { id: number; ok: false; error: string; kind: 'image' | 'internal' }
+  | { ready: true }
+  | { ready: false; error: string };

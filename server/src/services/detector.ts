@@ -1,0 +1,186 @@
+// A small pool of detector workers. Photos are decoded and analysed in worker
+// threads so that one large or slow photo never holds up the event loop.
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { DetectionResult, WorkerReply, WorkerRequest } from '../analysis/detection/types.ts';
+
+export interface DetectorSettings {
+  workers: number;
+  /** A photo that takes longer fails and its worker is replaced. */
+  timeoutMs: number;
+  maxFaces: number;
+  /** Photos waiting beyond this number are refused at once. */
+  queueLimit: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function intSetting(env: Env, key: string, fallback: number, min: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${key} must be an integer >= ${min}, got "${raw}"`);
+  return n;
+}
+
+export function detectorSettings(env: Env): DetectorSettings {
+  return {
+    workers: intSetting(env, 'DETECTOR_WORKERS', Math.max(1, Math.min(4, os.availableParallelism() - 1)), 1),
+    timeoutMs: intSetting(env, 'DETECTOR_TIMEOUT_MS', 30_000, 100),
+    maxFaces: intSetting(env, 'DETECTOR_MAX_FACES', 10, 2),
+    queueLimit: intSetting(env, 'DETECTOR_QUEUE_LIMIT', 1000, 1),
+  };
+}
+
+export type DetectorErrorKind = 'image' | 'busy' | 'timeout' | 'internal';
+
+export class DetectorError extends Error {
+  constructor(
+    readonly kind: DetectorErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DetectorError';
+  }
+}
+
+export type PhotoSource = { file: string } | { bytes: Uint8Array };
+
+interface Job {
+  id: number;
+  source: PhotoSource;
+  resolve: (r: DetectionResult) => void;
+  reject: (e: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: Promise<void>;
+  isReady: boolean;
+  job?: Job;
+  timer?: NodeJS.Timeout;
+}
+
+const workerUrl = new URL('../analysis/detection/bootstrap.mjs', import.meta.url);
+
+export interface Detector {
+  detect(source: PhotoSource): Promise<DetectionResult>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+  readonly size: number;
+}
+
+export function createDetector(settings: DetectorSettings): Detector {
+  const slots: (Slot | undefined)[] = new Array(settings.workers).fill(undefined);
+  const queue: Job[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  function spawn(index: number): Slot {
+    const worker = new Worker(workerUrl, {
+      workerData: { maxFaces: settings.maxFaces },
+      // the bootstrap registers the TypeScript loader itself
+      execArgv: [],
+    });
+    let markReady!: () => void;
+    let failReady!: (e: Error) => void;
+    const ready = new Promise<void>((res, rej) => {
+      markReady = res;
+      failReady = rej;
+    });
+    ready.catch(() => {});
+    const slot: Slot = { worker, ready, isReady: false };
+    worker.on('message', (msg: WorkerReply) => {
+      if ('ready' in msg) {
+        if (msg.ready) {
+          slot.isReady = true;
+          markReady();
+          pump();
+        } else {
+          const err = new DetectorError('internal', `Detector failed to start: ${msg.error}`);
+          failReady(err);
+          // a worker that cannot start fails what waits instead of being restarted without end
+          for (const j of queue.splice(0)) j.reject(err);
+          retire(index, slot);
+        }
+        return;
+      }
+      const job = slot.job;
+      if (!job || job.id !== msg.id) return;
+      clearTimeout(slot.timer);
+      slot.job = undefined;
+      if (msg.ok) job.resolve(msg.result);
+      else job.reject(new DetectorError(msg.kind, msg.error));
+      pump();
+    });
+    const fail = (err: Error) => {
+      failReady(err);
+      retire(index, slot);
+      const job = slot.job;
+      slot.job = undefined;
+      job?.reject(new DetectorError('internal', `Detector worker stopped: ${err.message}`));
+      pump();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`exit code ${code}`)));
+    slots[index] = slot;
+    return slot;
+  }
+
+  function retire(index: number, slot: Slot): void {
+    clearTimeout(slot.timer);
+    if (slots[index] === slot) slots[index] = undefined;
+    void slot.worker.terminate();
+  }
+
+  function pump(): void {
+    if (closed) return;
+    for (let i = 0; i < slots.length && queue.length; i++) {
+      const slot = slots[i] ?? spawn(i);
+      if (slot.job || !slot.isReady) continue;
+      const job = queue.shift()!;
+      slot.job = job;
+      slot.timer = setTimeout(() => {
+        if (slot.job !== job) return;
+        slot.job = undefined;
+        job.reject(new DetectorError('timeout', `Face detection took longer than ${settings.timeoutMs} ms`));
+        retire(i, slot);
+        pump();
+      }, settings.timeoutMs);
+      const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file } : { id: job.id, bytes: job.source.bytes };
+      slot.worker.postMessage(req);
+    }
+  }
+
+  return {
+    size: settings.workers,
+    detect(source) {
+      if (closed) return Promise.reject(new DetectorError('internal', 'Detector is closed'));
+      if (queue.length >= settings.queueLimit) {
+        return Promise.reject(new DetectorError('busy', 'Face detection is busy, try again shortly'));
+      }
+      return new Promise<DetectionResult>((resolve, reject) => {
+        queue.push({ id: nextId++, source, resolve, reject });
+        pump();
+      });
+    },
+    async start() {
+      for (let i = 0; i < slots.length; i++) if (!slots[i]) spawn(i);
+      await Promise.all(slots.map((s) => s!.ready));
+    },
+    async close() {
+      closed = true;
+      for (const j of queue.splice(0)) j.reject(new DetectorError('internal', 'Detector is closed'));
+      await Promise.all(
+        slots.map(async (s, i) => {
+          slots[i] = undefined;
+          if (!s) return;
+          clearTimeout(s.timer);
+          s.job?.reject(new DetectorError('internal', 'Detector is closed'));
+          s.job = undefined;
+          await s.worker.terminate();
+        }),
+      );
+    },
+  };
+}
