@@ -1,0 +1,106 @@
+/**
+ * The Lumetra backend: `buildServer(settings)` returns a ready Fastify
+ * instance (not yet listening).
+ *
+ * Seams other modules build on:
+ * - settings.ts: `Settings`, `loadSettings(env)`; `settings.env` holds the raw
+ *   environment for subsystem-specific values.
+ * - db/: `openDatabase` (WAL, foreign keys on) and `migrate`, which applies
+ *   db/migrations/NNN_name.sql or NNN_name.ts (`export function up(db)`) in
+ *   number order. 001-099: accounts, storage, content; 100 and up: analysis.
+ *   Tables of other subsystems reference users(id) / profiles(id) with
+ *   ON DELETE CASCADE, so deleting an account removes their rows too.
+ * - routes/index.ts: `routeModules`, each `(app, ctx: AppContext) => Promise<void>`.
+ * - context.ts: `AppContext` (settings, db, keys, storage, uploads, tokens,
+ *   mailer, social, log); also reachable as `app.ctx`.
+ * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
+ *   ({ userId, profileId, claims }) on the request, or answers 401
+ *   "Please provide valid access token".
+ * - envelope.ts: `ok(message, data)` for success; throw `ApiError(status, text)`
+ *   (or `badRequest`, `notFound`, `unauthorized`) for refusals. errors.ts turns
+ *   every error into {"error": true, "message", "Data": {"Message"}}; schema
+ *   validation failures become 400 naming the field. Body schemas are checked
+ *   without type coercion.
+ * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
+ *   local file and content type of one of the account's stored images, or null;
+ *   `save`, `urlFor`, `newKey` for images the server makes itself.
+ * - services/deviceTokens.ts: `deviceTokensForProfile`, `deviceTokensForUser`,
+ *   `forgetDeviceToken` over the profiles' "fcm_token".
+ * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
+ */
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { Settings } from './settings.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/connection.ts';
+import { migrate } from './db/migrate.ts';
+import { loggerOptions } from './logging.ts';
+import { installErrorHandling } from './errors.ts';
+import { installAuthenticate } from './authenticate.ts';
+import { installWeb } from './web.ts';
+import { loadKeys } from './services/secrets.ts';
+import { Storage } from './services/storage.ts';
+import { Uploads } from './services/uploads.ts';
+import { TokenService } from './services/tokens.ts';
+import { createMailer } from './services/mailer.ts';
+import { createSocialVerifiers } from './services/social.ts';
+import { seedCatalogue } from './seed/index.ts';
+import { routeModules } from './routes/index.ts';
+import { ApiError } from './envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    bodyLimit: settings.jsonBodyLimitBytes,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  try {
+    await migrate(db);
+    seedCatalogue(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const keys = loadKeys(settings);
+  const storage = new Storage(db, settings);
+  const tokens = new TokenService(db, keys.access, settings);
+  const ctx: AppContext = {
+    settings,
+    db,
+    keys,
+    storage,
+    uploads: new Uploads(db, keys.upload, storage, settings),
+    tokens,
+    mailer: createMailer(settings),
+    social: createSocialVerifiers(settings),
+    log: app.log,
+  };
+  app.decorate('ctx', ctx);
+
+  installErrorHandling(app);
+  installAuthenticate(app, db, tokens);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),
+  });
+  await installWeb(app, settings.webDir);
+
+  for (const mod of routeModules) {
+    await mod(app, ctx);
+  }
+  return app;
+}

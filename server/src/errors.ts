@@ -1,0 +1,67 @@
+// One error handler for the whole server: every failure leaves as the error
+// envelope, client mistakes as 4xx naming the problem, and only our own
+// faults as 500 (logged, never echoed).
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, errorBody } from './envelope.ts';
+
+interface ValidationItem {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+function fieldName(item: ValidationItem, context: string | undefined): string {
+  if (item.keyword === 'required' && typeof item.params?.missingProperty === 'string') {
+    const parent = (item.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+    return parent ? `${parent}.${item.params.missingProperty}` : item.params.missingProperty;
+  }
+  const p = (item.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  return p || context || 'body';
+}
+
+export function validationMessage(items: ValidationItem[], context?: string): string {
+  const item = items[0] ?? {};
+  const field = fieldName(item, context);
+  switch (item.keyword) {
+    case 'required':
+      return `"${field}" is required`;
+    case 'type':
+      return `"${field}" must be of type ${String(item.params?.type ?? 'the expected type').replace(',', ' or ')}`;
+    case 'maxLength':
+      return `"${field}" must be at most ${String(item.params?.limit)} characters long`;
+    case 'minLength':
+      return Number(item.params?.limit) === 1 ? `"${field}" must not be empty` : `"${field}" must be at least ${String(item.params?.limit)} characters long`;
+    case 'additionalProperties':
+      return `"${String(item.params?.additionalProperty)}" is not an accepted field`;
+    default:
+      return `"${field}" ${item.message ?? 'is not valid'}`;
+  }
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(errorBody(error.message));
+    }
+    if (error.validation) {
+      return reply.status(400).send(errorBody(validationMessage(error.validation as ValidationItem[], error.validationContext)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request body is too large'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Unsupported content type; send JSON'
+            : error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+              ? 'The request body is empty'
+              : error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+                ? 'The request body is not valid JSON'
+                : error.message || 'Bad request';
+      return reply.status(status).send(errorBody(message));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(errorBody('Something went wrong on our side. Please try again.'));
+  });
+}

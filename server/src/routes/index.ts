@@ -1,0 +1,10 @@
+// Every route module of the server, registered in this order by buildServer.
+// A module is `(app, ctx) => Promise<void>`; it adds routes under their full
+// paths and protects them with `onRequest: app.authenticate`.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import constants from './constants.ts';
+
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+export const routeModules: RouteModule[] = [constants];

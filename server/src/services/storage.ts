@@ -1,0 +1,95 @@
+// Stored photos: bytes under DATA_DIR/images by a random key of 192 bits,
+// served publicly at PUBLIC_URL/media/<key>. The key is the only capability;
+// client file names never reach the file system.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/connection.ts';
+import type { Settings } from '../settings.ts';
+import { randomToken } from './secrets.ts';
+
+export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
+export const MEDIA_PREFIX = '/media/';
+
+export interface StoredImageFile {
+  key: string;
+  path: string;
+  contentType: string;
+  size: number;
+}
+
+export class Storage {
+  readonly imagesDir: string;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Settings,
+  ) {
+    this.imagesDir = path.join(settings.dataDir, 'images');
+    fs.mkdirSync(this.imagesDir, { recursive: true });
+  }
+
+  newKey(): string {
+    return randomToken(24);
+  }
+
+  filePath(key: string): string {
+    if (!KEY_PATTERN.test(key)) throw new Error('invalid image key');
+    return path.join(this.imagesDir, key.slice(0, 2), key);
+  }
+
+  urlFor(key: string): string {
+    return `${this.settings.publicUrl}${MEDIA_PREFIX}${key}`;
+  }
+
+  /** The key of an address this server handed out, or null. */
+  keyFromUrl(url: string): string | null {
+    const prefix = `${this.settings.publicUrl}${MEDIA_PREFIX}`;
+    if (!url.startsWith(prefix)) return null;
+    const key = url.slice(prefix.length);
+    return KEY_PATTERN.test(key) ? key : null;
+  }
+
+  /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
+  save(userId: number, key: string, bytes: Buffer, contentType: string, purpose: string): void {
+    const file = this.filePath(key);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, bytes);
+    fs.renameSync(tmp, file);
+    try {
+      this.db
+        .prepare('INSERT INTO images (key, user_id, content_type, size, purpose) VALUES (?, ?, ?, ?, ?)')
+        .run(key, userId, contentType, bytes.length, purpose);
+    } catch (err) {
+      fs.rmSync(file, { force: true });
+      throw err;
+    }
+  }
+
+  get(key: string): StoredImageFile | null {
+    if (!KEY_PATTERN.test(key)) return null;
+    const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ?').get(key) as
+      | { key: string; content_type: string; size: number }
+      | undefined;
+    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+  }
+
+  /** The file of a stored-image address when it is one of this account's images; null for anything else. */
+  resolveStoredImage(url: string, userId: number): StoredImageFile | null {
+    const key = this.keyFromUrl(url);
+    if (!key) return null;
+    const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ? AND user_id = ?').get(key, userId) as
+      | { key: string; content_type: string; size: number }
+      | undefined;
+    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+  }
+
+  /** Keys of every image of the account, for removal after the account's rows are gone. */
+  listUserImageKeys(userId: number): string[] {
+    return (this.db.prepare('SELECT key FROM images WHERE user_id = ?').all(userId) as { key: string }[]).map((r) => r.key);
+  }
+
+  removeFiles(keys: string[]): void {
+    for (const key of keys) fs.rmSync(this.filePath(key), { force: true });
+  }
+}

@@ -1,0 +1,117 @@
+// Access tokens: compact HS256 JWTs naming the account, the profile and the
+// log-in family, short-lived. Refresh tokens: random, stored only as hashes,
+// rotated on every use; presenting a spent one revokes the whole family.
+import crypto from 'node:crypto';
+import type { Db } from '../db/connection.ts';
+import type { Settings } from '../settings.ts';
+import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
+
+export interface AccessClaims {
+  sub: number;
+  pid: number;
+  fam: string;
+  iat: number;
+  exp: number;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export type RefreshOutcome =
+  | { ok: true; tokens: TokenPair; userId: number; profileId: number }
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked' };
+
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+export class TokenService {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Buffer,
+    private readonly settings: Settings,
+  ) {}
+
+  signAccess(userId: number, profileId: number, familyId: string): string {
+    const iat = Math.floor(Date.now() / 1000);
+    const claims: AccessClaims = { sub: userId, pid: profileId, fam: familyId, iat, exp: iat + this.settings.accessTokenTtlSeconds };
+    const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${body}.${hmac(this.key, body)}`;
+  }
+
+  /** Signature and expiry only; whether the session still exists is checked by the caller. */
+  verifyAccess(token: string): AccessClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== HEADER) return null;
+    if (!sameText(hmac(this.key, `${parts[0]}.${parts[1]}`), parts[2])) return null;
+    let claims: AccessClaims;
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as AccessClaims;
+    } catch {
+      return null;
+    }
+    if (!Number.isInteger(claims.sub) || !Number.isInteger(claims.pid) || typeof claims.fam !== 'string') return null;
+    if (!Number.isInteger(claims.exp) || claims.exp * 1000 <= Date.now()) return null;
+    return claims;
+  }
+
+  /** Starts a new log-in family for the profile. */
+  startSession(userId: number, profileId: number): TokenPair {
+    const familyId = crypto.randomUUID();
+    const refreshToken = randomToken(32);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO refresh_families (id, user_id, profile_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(familyId, userId, profileId, Date.now());
+      this.insertRefresh(familyId, refreshToken);
+    })();
+    return { accessToken: this.signAccess(userId, profileId, familyId), refreshToken };
+  }
+
+  refresh(refreshToken: string): RefreshOutcome {
+    return this.db.transaction((): RefreshOutcome => {
+      const row = this.db
+        .prepare(
+          `SELECT t.token_hash, t.expires_at, t.used_at, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
+             FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
+            WHERE t.token_hash = ?`,
+        )
+        .get(sha256(refreshToken)) as
+        | { token_hash: string; expires_at: number; used_at: number | null; family_id: string; user_id: number; profile_id: number; revoked_at: number | null }
+        | undefined;
+      if (!row) return { ok: false, reason: 'unknown' };
+      if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+      if (row.used_at !== null) {
+        // A spent token came back: someone holds a copy. End the whole log-in.
+        this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
+        return { ok: false, reason: 'reused' };
+      }
+      if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
+      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
+      const next = randomToken(32);
+      this.insertRefresh(row.family_id, next);
+      return {
+        ok: true,
+        userId: row.user_id,
+        profileId: row.profile_id,
+        tokens: { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: next },
+      };
+    })();
+  }
+
+  /** Points the log-in family at another profile, so later refreshes keep it. */
+  switchProfile(claims: AccessClaims, profileId: number): string {
+    this.db.prepare('UPDATE refresh_families SET profile_id = ? WHERE id = ? AND user_id = ?').run(profileId, claims.fam, claims.sub);
+    return this.signAccess(claims.sub, profileId, claims.fam);
+  }
+
+  revokeAllForUser(userId: number): void {
+    this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId);
+  }
+
+  private insertRefresh(familyId: string, token: string): void {
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), familyId, Date.now() + this.settings.refreshTokenTtlSeconds * 1000);
+  }
+}

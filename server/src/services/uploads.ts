@@ -1,0 +1,77 @@
+// Pre-signed upload addresses: PUBLIC_URL/api/uploads/<id>?exp=&sig= where
+// sig = HMAC(id.user.exp). Each address is bound to the requesting account,
+// expires, and stores exactly one photo.
+import type { Db } from '../db/connection.ts';
+import type { Settings } from '../settings.ts';
+import { ApiError } from '../envelope.ts';
+import { hmac, randomToken, sameText } from './secrets.ts';
+import type { Storage } from './storage.ts';
+import { sniffImageType } from './imageTypes.ts';
+
+export type UploadPurpose = 'profile' | 'scan' | 'faceMatch';
+
+export const UPLOAD_PREFIX = '/api/uploads/';
+export const UPLOAD_ID_PATTERN = /^[A-Za-z0-9_-]{22}$/;
+
+export interface PresignedUpload {
+  url: string;
+  profileImage: string;
+}
+
+interface UploadRow {
+  id: string;
+  user_id: number;
+  image_key: string;
+  purpose: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export class Uploads {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Buffer,
+    private readonly storage: Storage,
+    private readonly settings: Settings,
+  ) {}
+
+  create(userId: number, purpose: UploadPurpose): PresignedUpload {
+    const id = randomToken(16);
+    const imageKey = this.storage.newKey();
+    const exp = Date.now() + this.settings.uploadUrlTtlSeconds * 1000;
+    this.db
+      .prepare('INSERT INTO uploads (id, user_id, image_key, purpose, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(id, userId, imageKey, purpose, exp);
+    const sig = this.sign(id, userId, exp);
+    return {
+      url: `${this.settings.publicUrl}${UPLOAD_PREFIX}${id}?exp=${exp}&sig=${sig}`,
+      profileImage: this.storage.urlFor(imageKey),
+    };
+  }
+
+  /** Checks the address and stores the bytes; throws ApiError with the refusal. */
+  accept(id: string, exp: string | undefined, sig: string | undefined, body: Buffer): void {
+    const refused = new ApiError(403, 'This upload address is not valid');
+    if (!UPLOAD_ID_PATTERN.test(id) || !exp || !sig || !/^\d{1,16}$/.test(exp)) throw refused;
+    const row = this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+    if (!row || Number(exp) !== row.expires_at || !sameText(this.sign(row.id, row.user_id, row.expires_at), sig)) throw refused;
+    if (row.used_at !== null) throw new ApiError(409, 'This upload address has already been used');
+    if (row.expires_at <= Date.now()) throw new ApiError(403, 'This upload address has expired');
+    if (body.length === 0) throw new ApiError(400, 'The upload is empty');
+    const type = sniffImageType(body);
+    if (!type) throw new ApiError(400, 'Only JPEG, PNG, WebP or HEIC images can be uploaded');
+    // Claim the address first so two simultaneous PUTs cannot both store.
+    const claimed = this.db.prepare('UPDATE uploads SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), id);
+    if (claimed.changes !== 1) throw new ApiError(409, 'This upload address has already been used');
+    try {
+      this.storage.save(row.user_id, row.image_key, body, type, row.purpose);
+    } catch (err) {
+      this.db.prepare('UPDATE uploads SET used_at = NULL WHERE id = ?').run(id);
+      throw err;
+    }
+  }
+
+  private sign(id: string, userId: number, exp: number): string {
+    return hmac(this.key, `${id}.${userId}.${exp}`);
+  }
+}

@@ -1,0 +1,155 @@
+// Server configuration, read once from the environment. Every value has a
+// default that works for a local run; secrets have none and are either given
+// or generated into DATA_DIR on first start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user?: string;
+  pass?: string;
+  from: string;
+}
+
+export interface RateLimitSettings {
+  /** Requests allowed per client address and route within the window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder for the database, stored photos, the mail outbox and generated secrets. */
+  dataDir: string;
+  /** Origin put in front of every address the server hands out (no trailing slash). */
+  publicUrl: string;
+  /** Web build served at "/" (absent folder: API only). */
+  webDir: string;
+  logLevel: string;
+
+  /** HMAC key for access tokens, upload signatures and code hashes; generated into dataDir when unset. */
+  tokenSecret?: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  resetTokenTtlSeconds: number;
+
+  uploadUrlTtlSeconds: number;
+  uploadMaxBytes: number;
+  jsonBodyLimitBytes: number;
+
+  /** Limits for log-in, sign-up, forgot-password and code checks. */
+  authRateLimit: RateLimitSettings;
+
+  appLiveVersionAndroid: string;
+  appLiveVersionIos: string;
+
+  smtp?: SmtpSettings;
+  /** Write outgoing mail as .eml files under dataDir/outbox instead of sending it. */
+  devOutbox: boolean;
+  /** Accept any non-empty social token as an identity (never in production). */
+  devSocialLogin: boolean;
+  /** Deliver push messages to a local development channel instead of FCM. */
+  devPush: boolean;
+  /** Collect analytics events locally. */
+  devAnalytics: boolean;
+
+  googleClientIds: string[];
+  facebookAppId?: string;
+  facebookAppSecret?: string;
+  /** Path of a Firebase service-account JSON file for push delivery. */
+  firebaseServiceAccountFile?: string;
+
+  /** The raw environment, for settings owned by individual subsystems. */
+  env: Readonly<Record<string, string | undefined>>;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function str(env: Env, key: string): string | undefined {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function int(env: Env, key: string, fallback: number, min = 0): number {
+  const v = str(env, key);
+  if (v === undefined) return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`Setting ${key} must be an integer >= ${min}, got "${v}"`);
+  }
+  return n;
+}
+
+function bool(env: Env, key: string, fallback: boolean): boolean {
+  const v = str(env, key);
+  if (v === undefined) return fallback;
+  if (/^(1|true|yes|on)$/i.test(v)) return true;
+  if (/^(0|false|no|off)$/i.test(v)) return false;
+  throw new Error(`Setting ${key} must be a truth value (1/0, true/false), got "${v}"`);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = int(env, 'PORT', 8080);
+  const host = str(env, 'HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(str(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
+  const publicUrl = (str(env, 'PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  const smtpHost = str(env, 'SMTP_HOST');
+  const smtp: SmtpSettings | undefined = smtpHost
+    ? {
+        host: smtpHost,
+        port: int(env, 'SMTP_PORT', 587, 1),
+        secure: bool(env, 'SMTP_SECURE', false),
+        user: str(env, 'SMTP_USER'),
+        pass: str(env, 'SMTP_PASS'),
+        from: str(env, 'MAIL_FROM') ?? 'Lumetra <no-reply@lumetra.app>',
+      }
+    : undefined;
+
+  return {
+    port,
+    host,
+    dataDir,
+    publicUrl,
+    webDir: path.resolve(str(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    logLevel: str(env, 'LOG_LEVEL') ?? 'info',
+
+    tokenSecret: str(env, 'TOKEN_SECRET'),
+    accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    refreshTokenTtlSeconds: int(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    otpTtlSeconds: int(env, 'OTP_TTL_SECONDS', 10 * 60, 1),
+    otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
+    resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
+
+    uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),
+    jsonBodyLimitBytes: int(env, 'JSON_BODY_LIMIT_BYTES', 64 * 1024, 1024),
+
+    authRateLimit: {
+      max: int(env, 'AUTH_RATE_LIMIT_MAX', 20, 1),
+      windowMs: int(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000, 1),
+    },
+
+    appLiveVersionAndroid: str(env, 'APP_LIVE_VERSION_ANDROID') ?? '1.0.0',
+    appLiveVersionIos: str(env, 'APP_LIVE_VERSION_IOS') ?? '1.0.0',
+
+    smtp,
+    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined),
+    devSocialLogin: bool(env, 'DEV_SOCIAL_LOGIN', false),
+    devPush: bool(env, 'DEV_PUSH', false),
+    devAnalytics: bool(env, 'DEV_ANALYTICS', false),
+
+    googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    facebookAppId: str(env, 'FACEBOOK_APP_ID'),
+    facebookAppSecret: str(env, 'FACEBOOK_APP_SECRET'),
+    firebaseServiceAccountFile: str(env, 'FIREBASE_SERVICE_ACCOUNT_FILE'),
+
+    env,
+  };
+}

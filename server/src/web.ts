@@ -1,0 +1,34 @@
+// The web build at "/", with the cross-origin isolation headers the browser
+// face detector needs for threads, and index.html for client-side routes.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { errorBody } from './envelope.ts';
+
+/** Paths that belong to the server itself and never fall back to the app. */
+export const SERVER_PREFIXES = ['/api/', '/media/', '/catalogue/', '/fetch_image_and_detect_face', '/dev/'];
+
+export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  const index = path.join(webDir, 'index.html');
+  const haveWeb = fs.existsSync(index);
+  if (haveWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: false, cacheControl: true, maxAge: '1h' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const serverPath = SERVER_PREFIXES.some((p) => url === p.replace(/\/$/, '') || url.startsWith(p));
+    if (!serverPath && haveWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+    }
+    return reply.status(404).send(errorBody(`Not found: ${request.method} ${url}`));
+  });
+}
