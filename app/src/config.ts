@@ -1,0 +1,74 @@
+import { defaultOrigin } from './platform/default_origin';
+
+// Deployment settings, fixed at build time: every EXPO_PUBLIC_* value below is
+// inlined by the bundler (each must be spelled out in full for that to work).
+// Unset values fall back to the local server started by `npm start`.
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function pickNumber(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** Backend API base address; callers append paths such as "/api/app/auth/login". */
+  apiBaseUrl: string;
+  /** Face-detection service address; callers append "/fetch_image_and_detect_face". */
+  faceDetectionUrl: string;
+  storeListingUrl: string;
+  privacyPolicyUrl: string;
+  termsOfServiceUrl: string;
+  supportEmail: string;
+  supportPhone: string;
+  placeholderImageUrl: string;
+  firebase: FirebaseOptions;
+  mixpanelToken: string;
+  /** A backend call that has not answered by then ends as a failure. */
+  apiTimeoutMs: number;
+}
+
+const origin = stripSlash(defaultOrigin());
+const apiBaseUrl = stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, origin));
+
+export const config: AppConfig = {
+  apiBaseUrl,
+  faceDetectionUrl: stripSlash(pick(process.env.EXPO_PUBLIC_FACE_DETECTION_URL, origin)),
+  storeListingUrl: pick(
+    process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+    'https://play.google.com/store/apps/details?id=com.lumetra.app',
+  ),
+  privacyPolicyUrl: pick(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${apiBaseUrl}/privacy-policy`),
+  termsOfServiceUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, `${apiBaseUrl}/terms-of-service`),
+  supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumetra.local'),
+  supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+1 555 0100'),
+  placeholderImageUrl: pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL, `${apiBaseUrl}/static/placeholder.png`),
+  firebase: {
+    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
+    storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+  },
+  mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, ''),
+  apiTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30_000),
+};
+
+/** Joins the backend API base address and a path. */
+export function apiUrl(path: string): string {
+  return `${config.apiBaseUrl}${path.startsWith('/') ? path : `/${path}`}`;
+}

@@ -1,0 +1,4 @@
+import type { SecureStorage } from './types';
+
+/** The platform's store for secrets. */
+export declare const secureStorage: SecureStorage;

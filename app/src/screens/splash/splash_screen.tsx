@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../navigation/placeholder_screen';
+
+export function SplashScreen() {
+  return <PlaceholderScreen />;
+}
