@@ -1,5 +1,5 @@
 import { AuthenticationResponse } from './authentication_response';
-import { parseIsoDate } from './json_fields';
+import { parseIsoDate } from './iso_date';
 import { Profile } from './profile';
 import { User } from './user';
 

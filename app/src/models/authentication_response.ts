@@ -1,6 +1,13 @@
-import { type JsonObject, asObject, reqObject, reqString } from './json_fields';
+import { ModelTypeError, asJsonObject, isJsonObject, type JsonObject } from './json';
 import { Profile } from './profile';
 import { User } from './user';
+
+function required<T>(json: JsonObject, key: string, ok: (v: unknown) => v is T, want: string): T {
+  const v = json[key];
+  if (!ok(v)) throw new ModelTypeError(`"${key}": expected ${want}`);
+  return v;
+}
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** Answer of log-in, social log-in and sign-up: the account, its current profile and the tokens. */
 export class AuthenticationResponse {
@@ -12,12 +19,12 @@ export class AuthenticationResponse {
   ) {}
 
   static fromJson(value: unknown): AuthenticationResponse {
-    const json = asObject(value, 'data');
+    const json = asJsonObject(value, 'AuthenticationResponse');
     return new AuthenticationResponse(
-      User.fromJson(reqObject(json, 'user')),
-      Profile.fromJson(reqObject(json, 'profile')),
-      reqString(json, 'accessToken'),
-      reqString(json, 'refreshToken'),
+      User.fromJson(required(json, 'user', isJsonObject, 'an object')),
+      Profile.fromJson(required(json, 'profile', isJsonObject, 'an object')),
+      required(json, 'accessToken', isText, 'text'),
+      required(json, 'refreshToken', isText, 'text'),
     );
   }
 

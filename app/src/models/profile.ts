@@ -1,4 +1,5 @@
-import { type JsonObject, asObject, optBool, optDate, optInt, optString } from './json_fields';
+import { asJsonObject, optBool, optInt, optString, type JsonObject } from './json';
+import { optDate } from './iso_date';
 
 /** One profile (person) of an account; access tokens belong to a profile. */
 export class Profile {
@@ -18,7 +19,7 @@ export class Profile {
   }
 
   static fromJson(value: unknown): Profile {
-    const json = asObject(value, 'profile');
+    const json = asJsonObject(value, 'profile');
     return new Profile({
       id: optInt(json, 'id'),
       name: optString(json, 'name'),

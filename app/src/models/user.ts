@@ -1,4 +1,5 @@
-import { type JsonObject, asObject, optBool, optDate, optInt, optString } from './json_fields';
+import { asJsonObject, optBool, optInt, optString, type JsonObject } from './json';
+import { optDate } from './iso_date';
 
 /** The signed-in account as the backend describes it. */
 export class User {
@@ -22,7 +23,7 @@ export class User {
   }
 
   static fromJson(value: unknown): User {
-    const json = asObject(value, 'user');
+    const json = asJsonObject(value, 'user');
     return new User({
       id: optInt(json, 'id'),
       name: optString(json, 'name'),

@@ -1,15 +1,14 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
-import { config } from '../config';
 import type { SocialSignIn } from './social_sign_in';
 
 let configured = false;
 
+// Only the access token is needed, so the default scopes and no server client id.
 function configureGoogle(): void {
   if (configured) return;
-  const webClientId = (config as { googleWebClientId?: string }).googleWebClientId;
-  GoogleSignin.configure(webClientId ? { webClientId } : {});
+  GoogleSignin.configure();
   configured = true;
 }
 
