@@ -38,6 +38,8 @@ export interface AppConfig {
   placeholderImageUrl: string;
   firebase: FirebaseOptions;
   mixpanelToken: string;
+  /** Analytics ingestion address; empty means the analytics service's own. */
+  analyticsServerUrl: string;
   /** A backend call that has not answered by then ends as a failure. */
   apiTimeoutMs: number;
 }
@@ -65,6 +67,7 @@ export const config: AppConfig = {
     storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
   },
   mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, ''),
+  analyticsServerUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL, ''),
   apiTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30_000),
 };
 

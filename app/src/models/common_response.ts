@@ -1,0 +1,21 @@
+import { asJsonObject, compact, optBool, optString, type JsonObject } from './json';
+
+/** The envelope of every successful backend answer. */
+export class CommonResponse {
+  constructor(
+    public message?: string,
+    public error?: boolean,
+    /** The payload (object, list or scalar), read by the caller. */
+    public data?: unknown,
+  ) {}
+
+  static fromJson(value: unknown): CommonResponse {
+    const json = asJsonObject(value, 'CommonResponse');
+    const data = json.data === null ? undefined : json.data;
+    return new CommonResponse(optString(json, 'message'), optBool(json, 'error'), data);
+  }
+
+  toJson(): JsonObject {
+    return compact({ message: this.message, error: this.error, data: this.data });
+  }
+}
