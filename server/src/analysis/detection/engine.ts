@@ -17,7 +17,8 @@ type Tf = typeof import('@tensorflow/tfjs-core');
 // tfjs in Node without tfjs-node has no file:// loader and human's fetch refuses file URLs,
 // so models are read from disk through a load router of our own.
 function registerFileRouter(tf: Tf): void {
-  tf.io.registerLoadRouter((url: string | string[]) => {
+  // routers answer null for addresses they do not serve, which the registry expects despite its typing
+  const router = (url: string | string[]): import('@tensorflow/tfjs-core').io.IOHandler | null => {
     const u = Array.isArray(url) ? url[0] : url;
     if (typeof u !== 'string' || !u.startsWith('file://')) return null;
     const jsonPath = fileURLToPath(u);
@@ -36,7 +37,8 @@ function registerFileRouter(tf: Tf): void {
         });
       },
     };
-  });
+  };
+  tf.io.registerLoadRouter(router as Parameters<Tf['io']['registerLoadRouter']>[0]);
 }
 
 export interface EngineOptions {

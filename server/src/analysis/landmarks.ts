@@ -1,0 +1,50 @@
+// Indices into the 478-point face mesh (468 surface points + 2 x 5 iris points).
+// "Right" and "left" are the subject's: the subject's right side is on the left of a photo.
+export const LM = {
+  meshTop: 10,
+  glabella: 9,
+  nasion: 168,
+  noseTip: 1,
+  subnasale: 2,
+  alarRight: 129,
+  alarLeft: 358,
+  upperLipTop: 0,
+  upperLipBottom: 13,
+  lowerLipTop: 14,
+  lowerLipBottom: 17,
+  mouthRight: 61,
+  mouthLeft: 291,
+  menton: 152,
+  chinMidline: [18, 200, 199, 175, 152],
+  zygionRight: 234,
+  zygionLeft: 454,
+  cheekRight: 116,
+  cheekLeft: 345,
+  gonionRight: 172,
+  gonionLeft: 397,
+  pupilRight: 473,
+  pupilLeft: 468,
+  eyeOuterRight: 33,
+  eyeInnerRight: 133,
+  eyeInnerLeft: 362,
+  eyeOuterLeft: 263,
+  lidUpperRight: 159,
+  lidLowerRight: 145,
+  lidUpperLeft: 386,
+  lidLowerLeft: 374,
+  browInnerRight: 55,
+  browOuterRight: 46,
+  browMidLowerRight: 52,
+  browInnerLeft: 285,
+  browOuterLeft: 276,
+  browMidLowerLeft: 282,
+  // jaw outline from the right gonion round the chin to the left gonion
+  jawOutline: [172, 136, 150, 149, 176, 148, 152, 377, 400, 378, 379, 365, 397],
+  // outline of the whole face, clockwise from the top of the mesh
+  faceOval: [
+    10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150,
+    136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
+  ],
+} as const;
+
+export const MESH_POINTS = 478;
