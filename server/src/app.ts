@@ -91,6 +91,27 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   };
   app.decorate('ctx', ctx);
 
+  // Bodiless POSTs (account deletion) still say application/json: treat an empty body as none.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (typeof text === 'string' && text.trim() === '') return done(null, undefined);
+    parseJson(request, text as string, done);
+  });
+
+  // Photos uploaded for a sign-up that never happened, and dead upload rows.
+  const sweep = () => {
+    try {
+      storage.sweep(24 * 3600 * 1000);
+    } catch (err) {
+      app.log.error({ err }, 'storage sweep failed');
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 3600 * 1000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   installErrorHandling(app);
   installAuthenticate(app, db, tokens);
   await app.register(rateLimit, {

@@ -4,7 +4,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import constants from './constants.ts';
+import auth from './auth.ts';
+import password from './password.ts';
+import profile from './profile.ts';
+import uploads from './uploads.ts';
+import media from './media.ts';
+import hairTypes from './hairTypes.ts';
+import recommendations from './recommendations.ts';
+import catalogue from './catalogue.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [constants];
+export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue];

@@ -50,7 +50,7 @@ export class Storage {
   }
 
   /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
-  save(userId: number, key: string, bytes: Buffer, contentType: string, purpose: string): void {
+  save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): void {
     const file = this.filePath(key);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const tmp = `${file}.${process.pid}.tmp`;
@@ -91,5 +91,27 @@ export class Storage {
 
   removeFiles(keys: string[]): void {
     for (const key of keys) fs.rmSync(this.filePath(key), { force: true });
+  }
+
+  /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
+  claimUnowned(url: string, userId: number): boolean {
+    const key = this.keyFromUrl(url);
+    if (!key) return false;
+    return this.db.prepare('UPDATE images SET user_id = ? WHERE key = ? AND user_id IS NULL').run(userId, key).changes === 1;
+  }
+
+  /** Removes photos uploaded before a sign-up that never happened, and spent or expired upload rows. */
+  sweep(maxUnclaimedAgeMs: number): number {
+    const cutoff = new Date(Date.now() - maxUnclaimedAgeMs).toISOString();
+    const keys = (this.db.prepare('SELECT key FROM images WHERE user_id IS NULL AND created_at < ?').all(cutoff) as { key: string }[]).map(
+      (r) => r.key,
+    );
+    this.db.transaction(() => {
+      const del = this.db.prepare('DELETE FROM images WHERE key = ?');
+      for (const key of keys) del.run(key);
+      this.db.prepare('DELETE FROM uploads WHERE expires_at < ?').run(Date.now() - maxUnclaimedAgeMs);
+    })();
+    this.removeFiles(keys);
+    return keys.length;
   }
 }

@@ -20,7 +20,7 @@ export interface PresignedUpload {
 
 interface UploadRow {
   id: string;
-  user_id: number;
+  user_id: number | null;
   image_key: string;
   purpose: string;
   expires_at: number;
@@ -35,7 +35,8 @@ export class Uploads {
     private readonly settings: Settings,
   ) {}
 
-  create(userId: number, purpose: UploadPurpose): PresignedUpload {
+  /** `userId` null: the photo of a sign-up, owned by nobody until the new account claims it. */
+  create(userId: number | null, purpose: UploadPurpose): PresignedUpload {
     const id = randomToken(16);
     const imageKey = this.storage.newKey();
     const exp = Date.now() + this.settings.uploadUrlTtlSeconds * 1000;
@@ -71,7 +72,7 @@ export class Uploads {
     }
   }
 
-  private sign(id: string, userId: number, exp: number): string {
-    return hmac(this.key, `${id}.${userId}.${exp}`);
+  private sign(id: string, userId: number | null, exp: number): string {
+    return hmac(this.key, `${id}.${userId ?? 'anonymous'}.${exp}`);
   }
 }

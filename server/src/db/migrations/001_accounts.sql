@@ -13,19 +13,22 @@ CREATE TABLE users (
 );
 
 -- Photos stored through upload addresses; the file lives under DATA_DIR/images.
+-- user_id is NULL for the photo uploaded before sign-up until the new
+-- account claims it.
 CREATE TABLE images (
   key TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   content_type TEXT NOT NULL,
   size INTEGER NOT NULL,
   purpose TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
 );
 CREATE INDEX images_user ON images(user_id);
+CREATE INDEX images_created ON images(created_at);
 
 CREATE TABLE uploads (
   id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   image_key TEXT NOT NULL UNIQUE,
   purpose TEXT NOT NULL,
   expires_at INTEGER NOT NULL,

@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { AppContext } from '../context.ts';
+import { ok } from '../envelope.ts';
+import { authRateLimit } from '../rateLimit.ts';
+import { UPLOAD_PREFIX, type UploadPurpose } from '../services/uploads.ts';
+
+const PresignBody = Type.Object({
+  fileName: Type.String({ minLength: 1, maxLength: 255 }),
+  contentType: Type.String({ minLength: 1, maxLength: 100 }),
+});
+
+const UploadParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+const UploadQuery = Type.Object({ exp: Type.Optional(Type.String({ maxLength: 32 })), sig: Type.Optional(Type.String({ maxLength: 128 })) });
+
+/** No token at all (the app sends the text "null" when signed out). */
+function signedOut(request: FastifyRequest): boolean {
+  const h = request.headers.authorization;
+  return h === undefined || h.trim() === '' || h.trim() === 'null';
+}
+
+export default async function uploads(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) =>
+    ok('Upload address created', ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+
+  // Sign-up stores its photo before the account exists, so this path also
+  // serves signed-out callers; their photo belongs to nobody until sign-up claims it.
+  app.post<{ Body: Static<typeof PresignBody> }>(
+    '/api/app/profile/getPreSignedUrl',
+    {
+      schema: { body: PresignBody },
+      config: { rateLimit: { ...authRateLimit(ctx.settings), allowList: (req: FastifyRequest) => !signedOut(req) } },
+      onRequest: async (request, reply) => {
+        if (!signedOut(request)) await app.authenticate(request, reply);
+      },
+    },
+    presign('profile'),
+  );
+  app.post('/api/app/scan/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody } }, presign('scan'));
+  app.post('/api/app/faceMatch/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody } }, presign('faceMatch'));
+
+  // The upload itself: raw bytes whatever the declared content type.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.settings.uploadMaxBytes }, (_req, body, done) => done(null, body));
+    scope.put<{ Params: Static<typeof UploadParams>; Querystring: Static<typeof UploadQuery> }>(
+      `${UPLOAD_PREFIX}:id`,
+      { bodyLimit: ctx.settings.uploadMaxBytes, schema: { params: UploadParams, querystring: UploadQuery } },
+      async (request) => {
+        const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
+        return ok('Image stored', null);
+      },
+    );
+  });
+}

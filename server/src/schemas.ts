@@ -1,0 +1,19 @@
+// Shared schema pieces. Every body field has a type and a size limit.
+import { Type, type TString, type TInteger } from '@sinclair/typebox';
+
+export const Email = Type.String({ minLength: 1, maxLength: 254 });
+/** New passwords; log-in accepts any length up to the maximum. */
+export const NewPassword = Type.String({ minLength: 8, maxLength: 128 });
+export const Password = Type.String({ minLength: 1, maxLength: 128 });
+export const Name = Type.String({ minLength: 1, maxLength: 100 });
+export const Url = Type.String({ maxLength: 2048 });
+export const DeviceToken = Type.String({ maxLength: 4096 });
+export const Age = Type.Integer({ minimum: 0, maximum: 150 });
+
+/** The same schema, also accepting JSON null (one "type" list, so errors stay readable). */
+export function nullable<T extends TString | TInteger>(schema: T) {
+  const { type, ...rest } = schema as unknown as { type: string } & Record<string, unknown>;
+  return Type.Unsafe<T['static'] | null>({ ...rest, type: [type, 'null'] });
+}
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });

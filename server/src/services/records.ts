@@ -1,0 +1,86 @@
+// JSON forms of accounts and profiles, with exactly the keys and JSON types
+// the app's records read.
+import type { Db } from '../db/connection.ts';
+import type { Storage } from './storage.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string | null;
+  role: string;
+  google_id: string | null;
+  facebook_id: string | null;
+  is_active: number;
+  is_verified: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProfileRow {
+  id: number;
+  user_id: number;
+  name: string;
+  age: number | null;
+  avatar_key: string | null;
+  fcm_token: string | null;
+  time_zone_offset: number | null;
+  is_active: number;
+  default_profile: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function userJson(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    role: u.role,
+    email: u.email,
+    google_id: u.google_id,
+    facebook_id: u.facebook_id,
+    apple_id: null,
+    tiktok_id: null,
+    instagram_id: null,
+    is_active: u.is_active === 1,
+    is_verified: u.is_verified === 1,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+    deleted_at: null,
+  };
+}
+
+export function profileJson(p: ProfileRow, storage: Storage) {
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    name: p.name,
+    age: p.age,
+    fcm_token: p.fcm_token,
+    avatar: p.avatar_key ? storage.urlFor(p.avatar_key) : null,
+    time_zone_offset: p.time_zone_offset,
+    is_active: p.is_active === 1,
+    default_profile: p.default_profile === 1,
+    created_at: p.created_at,
+    updated_at: p.updated_at,
+  };
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function getProfile(db: Db, id: number): ProfileRow | undefined {
+  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
+}
+
+/** The profile only when it belongs to the account. */
+export function getOwnProfile(db: Db, userId: number, profileId: number): ProfileRow | undefined {
+  return db.prepare('SELECT * FROM profiles WHERE id = ? AND user_id = ?').get(profileId, userId) as ProfileRow | undefined;
+}
+
+export function defaultProfile(db: Db, userId: number): ProfileRow | undefined {
+  return db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY default_profile DESC, id LIMIT 1').get(userId) as
+    | ProfileRow
+    | undefined;
+}
