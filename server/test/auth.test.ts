@@ -1,0 +1,158 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer({ DEV_SOCIAL_LOGIN: '0' });
+});
+after(() => s.close());
+
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+
+function assertAuthenticationResponse(d: Record<string, unknown>, email: string, name: string) {
+  assert.equal(typeof d.accessToken, 'string');
+  assert.equal(typeof d.refreshToken, 'string');
+  const user = d.user as Record<string, unknown>;
+  const profile = d.profile as Record<string, unknown>;
+  assert.ok(Number.isInteger(user.id));
+  assert.equal(user.email, email);
+  assert.equal(user.name, name);
+  assert.equal(typeof user.role, 'string');
+  assert.equal(typeof user.is_active, 'boolean');
+  assert.equal(typeof user.is_verified, 'boolean');
+  assert.match(String(user.created_at), ISO);
+  assert.ok(!('password_hash' in user) && !('password' in user), 'no password material in the answer');
+  assert.ok(Number.isInteger(profile.id));
+  assert.equal(profile.name, name);
+  assert.equal(profile.default_profile, true);
+  assert.ok(profile.age === null || Number.isInteger(profile.age));
+  assert.ok(profile.avatar === null || typeof profile.avatar === 'string');
+  assert.match(String(profile.updated_at), ISO);
+}
+
+describe('sign-up', () => {
+  test('creates the account with a default profile and answers an AuthenticationResponse', async () => {
+    const email = uniqueEmail('new');
+    const res = await call(s.base, 'POST', '/api/app/auth/signUp', {
+      body: { email, password: 'longenough1', name: 'Mia Rossi', fcmToken: '', avatar: '' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.json.error, false);
+    assert.equal(typeof res.json.message, 'string');
+    assertAuthenticationResponse(res.json.data, email, 'Mia Rossi');
+    assert.equal(res.json.data.profile.avatar, null, 'an empty avatar is no avatar');
+
+    const profiles = await call(s.base, 'GET', '/api/app/profile', { token: res.json.data.accessToken });
+    assert.equal(profiles.status, 200);
+    assert.deepEqual(
+      profiles.json.data.map((p: { name: string }) => p.name),
+      ['Mia Rossi'],
+    );
+  });
+
+  test('stores the password as a scrypt hash, never in clear', async () => {
+    const email = uniqueEmail('hash');
+    await signUp(s.base, { email, password: 'plain-text-pw' });
+    const row = s.app.ctx.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string };
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!row.password_hash.includes('plain-text-pw'));
+  });
+
+  test('an e-mail is taken whatever its letter case', async () => {
+    const email = uniqueEmail('case');
+    await signUp(s.base, { email });
+    const res = await call(s.base, 'POST', '/api/app/auth/signUp', {
+      body: { email: email.toUpperCase(), password: 'longenough1', name: 'Other', fcmToken: '', avatar: '' },
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.json.message, 'An account with this email already exists');
+    assert.equal(res.json.Data.Message, res.json.message);
+  });
+
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
+    ['malformed e-mail', { email: 'not-an-email', password: 'longenough1', name: 'A' }, /valid email/],
+    ['short password', { email: 'short@example.com', password: 'short', name: 'A' }, /"password" must be at least 8/],
+    ['blank name', { email: 'blank@example.com', password: 'longenough1', name: '   ' }, /Name field is empty/],
+    ['missing name', { email: 'noname@example.com', password: 'longenough1' }, /"name" is required/],
+    ['number as e-mail', { email: 42, password: 'longenough1', name: 'A' }, /"email" must be of type string/],
+    ['oversized name', { email: 'big@example.com', password: 'longenough1', name: 'x'.repeat(101) }, /"name" must be at most 100/],
+  ];
+  for (const [label, body, message] of refusals) {
+    test(`refuses ${label} with 400 naming the problem`, async () => {
+      const res = await call(s.base, 'POST', '/api/app/auth/signUp', { body });
+      assert.equal(res.status, 400);
+      assert.match(res.json.message, message);
+      assert.equal(res.json.Data.Message, res.json.message);
+    });
+  }
+});
+
+describe('log-in', () => {
+  test('answers the same record as sign-up, for the lower-cased address', async () => {
+    const email = uniqueEmail('login');
+    await signUp(s.base, { email, password: 'my password', name: 'Lee' });
+    const res = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: email.toUpperCase(), password: 'my password', fcmToken: 'nil' } });
+    assert.equal(res.status, 200);
+    assertAuthenticationResponse(res.json.data, email, 'Lee');
+    assert.equal(res.json.data.profile.fcm_token, null, '"nil" is no device token');
+  });
+
+  test('a wrong password and an unknown address get one and the same refusal', async () => {
+    const email = uniqueEmail('wrong');
+    await signUp(s.base, { email, password: 'right password' });
+    const wrong = await call(s.base, 'POST', '/api/app/auth/login', { body: { email, password: 'wrong password', fcmToken: 'nil' } });
+    const unknown = await call(s.base, 'POST', '/api/app/auth/login', {
+      body: { email: 'nobody@example.com', password: 'right password', fcmToken: 'nil' },
+    });
+    assert.equal(wrong.status, 400);
+    assert.equal(unknown.status, 400);
+    assert.equal(wrong.json.message, 'Invalid email or password');
+    assert.deepEqual(wrong.json, unknown.json);
+  });
+
+  test('keeps the device token on the signed-in profile', async () => {
+    const email = uniqueEmail('fcm');
+    await signUp(s.base, { email, password: 'pw-12345678' });
+    const res = await call(s.base, 'POST', '/api/app/auth/login', { body: { email, password: 'pw-12345678', fcmToken: 'device-abc' } });
+    assert.equal(res.json.data.profile.fcm_token, 'device-abc');
+  });
+});
+
+describe('social log-in without a configured provider', () => {
+  test('answers 400 with a clear message', async () => {
+    for (const provider of ['google', 'facebook']) {
+      const res = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: 'abc', provider, fcmToken: null } });
+      assert.equal(res.status, 400);
+      assert.match(res.json.message, /not available on this server/);
+    }
+  });
+
+  test('refuses an unknown provider by schema', async () => {
+    const res = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: 'abc', provider: 'myspace', fcmToken: null } });
+    assert.equal(res.status, 400);
+    assert.match(res.json.message, /"provider"/);
+  });
+});
+
+describe('account deletion', () => {
+  test('removes the account, its profiles and its log-ins', async () => {
+    const a = await signUp(s.base);
+    await call(s.base, 'POST', '/api/app/profile', { token: a.accessToken, body: { name: 'Kid', age: 9, avatar: '', fcm_token: '' } });
+    // The app posts with a JSON content type and no body at all.
+    const res = await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: a.accessToken, headers: { 'Content-Type': 'application/json' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.json.error, false);
+    assert.equal(typeof res.json.message, 'string');
+
+    const db = s.app.ctx.db;
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(a.userId) as { n: number }).n, 0);
+    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM refresh_families WHERE user_id = ?').get(a.userId) as { n: number }).n, 0);
+    assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 401);
+    assert.equal((await call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: a.refreshToken } })).status, 401);
+    const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: a.email, password: a.password, fcmToken: 'nil' } });
+    assert.equal(login.status, 400);
+    // The address is free again.
+    await signUp(s.base, { email: a.email });
+  });
+});

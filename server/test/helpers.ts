@@ -1,0 +1,149 @@
+// Test support: a real server on a loopback port with its own data folder,
+// and a small HTTP client that returns status, headers and parsed JSON.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { buildServer } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+export interface TestServer {
+  base: string;
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    DEV_OUTBOX: '1',
+    AUTH_RATE_LIMIT_MAX: '10000',
+    ...env,
+  });
+  const app = await buildServer(settings);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  if (!env.PUBLIC_URL) settings.publicUrl = base;
+  return {
+    base,
+    app,
+    settings,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** Sent as the bare "Authorization" header, like the app does. */
+  token?: string;
+  headers?: Record<string, string>;
+  /** A body sent as is (string or bytes). */
+  raw?: string | Uint8Array;
+}
+
+export async function call(base: string, method: string, pathOrUrl: string, opts: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...opts.headers };
+  let body: string | Uint8Array | undefined;
+  if (opts.raw !== undefined) body = opts.raw;
+  else if (opts.body !== undefined) {
+    body = JSON.stringify(opts.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  if (opts.token !== undefined) headers.Authorization = opts.token;
+  const url = /^https?:/.test(pathOrUrl) ? pathOrUrl : `${base}${pathOrUrl}`;
+  const res = await fetch(url, { method, headers, body: body as BodyInit | undefined });
+  const text = await res.text();
+  let json: unknown = undefined;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}${counter}.${process.pid}@example.com`;
+}
+
+export interface Session {
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+  userId: number;
+  profileId: number;
+}
+
+export async function signUp(base: string, fields: { email?: string; password?: string; name?: string; avatar?: string } = {}): Promise<Session> {
+  const email = fields.email ?? uniqueEmail();
+  const password = fields.password ?? 'correct horse 1';
+  const res = await call(base, 'POST', '/api/app/auth/signUp', {
+    body: { email, password, name: fields.name ?? 'Test Person', fcmToken: '', avatar: fields.avatar ?? '' },
+  });
+  if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${res.text}`);
+  const d = res.json.data;
+  return { email, password, accessToken: d.accessToken, refreshToken: d.refreshToken, userId: d.user.id, profileId: d.profile.id };
+}
+
+/** Asks for an upload address on the path and PUTs the bytes; answers the stored-image address. */
+export async function uploadPhoto(base: string, token: string | undefined, bytes: Uint8Array, presignPath = '/api/app/profile/getPreSignedUrl') {
+  const pre = await call(base, 'POST', presignPath, { token, body: { fileName: 'photo.jpg', contentType: 'image/jpeg' } });
+  if (pre.status !== 200) throw new Error(`presign failed: ${pre.status} ${pre.text}`);
+  const put = await call(base, 'PUT', pre.json.data.url, { raw: bytes, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  if (put.status !== 200) throw new Error(`upload failed: ${put.status} ${put.text}`);
+  return pre.json.data.profileImage as string;
+}
+
+let jpeg: Buffer | undefined;
+/** A small real JPEG. */
+export async function jpegBytes(): Promise<Buffer> {
+  jpeg ??= await sharp({ create: { width: 32, height: 32, channels: 3, background: { r: 200, g: 120, b: 80 } } }).jpeg().toBuffer();
+  return jpeg;
+}
+
+export async function pngBytes(): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 4, background: { r: 0, g: 0, b: 255, alpha: 1 } } }).png().toBuffer();
+}
+
+/** Mail written to the development outbox, oldest first. */
+export function outbox(dataDir: string): string[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+}
+
+/** The 4-digit code of the latest mail to the address. */
+export function latestCode(dataDir: string, email: string): string {
+  const mails = outbox(dataDir).filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
+  const last = mails.at(-1);
+  const m = last && /reset your Lumetra password is (\d{4})/.exec(last);
+  if (!m) throw new Error(`no code mailed to ${email}`);
+  return m[1];
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

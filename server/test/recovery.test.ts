@@ -1,0 +1,182 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, latestCode, outbox, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer({ DEV_SOCIAL_LOGIN: '1' });
+});
+after(() => s.close());
+
+const forgot = (email: string) => call(s.base, 'POST', '/api/app/auth/forgotPassword', { body: { email } });
+const verify = (email: string, otp: string) => call(s.base, 'POST', '/api/app/auth/verifyOTP', { body: { email, otp } });
+const reset = (email: string, otp: string, newPassword: string) =>
+  call(s.base, 'POST', '/api/app/auth/passwordResetOtp', { body: { email, otp, newPassword } });
+const login = (email: string, password: string) => call(s.base, 'POST', '/api/app/auth/login', { body: { email, password, fcmToken: 'nil' } });
+
+/** Any 4-digit code other than the right one. */
+const wrongCode = (right: string) => String((Number(right) + 1) % 10000).padStart(4, '0');
+
+describe('forgot password', () => {
+  test('answers alike for known and unknown addresses, and mails only the known one', async () => {
+    const a = await signUp(s.base);
+    const before = outbox(s.dataDir).length;
+    const known = await forgot(a.email);
+    const unknown = await forgot('nobody-here@example.com');
+    assert.equal(known.status, 200);
+    assert.equal(known.json.error, false);
+    assert.deepEqual(known.json, unknown.json);
+    const mails = outbox(s.dataDir);
+    assert.equal(mails.length, before + 1);
+    assert.match(latestCode(s.dataDir, a.email), /^\d{4}$/);
+  });
+
+  test('the code is stored hashed', async () => {
+    const a = await signUp(s.base);
+    await forgot(a.email);
+    const code = latestCode(s.dataDir, a.email);
+    const row = s.app.ctx.db.prepare('SELECT code_hash FROM password_codes WHERE user_id = ? ORDER BY id DESC').get(a.userId) as { code_hash: string };
+    assert.notEqual(row.code_hash, code);
+    assert.ok(!row.code_hash.includes(code));
+  });
+});
+
+describe('code check and reset', () => {
+  test('full reset: code → single-use reset token → new password, old log-ins ended', async () => {
+    const a = await signUp(s.base, { password: 'old password 1' });
+    await forgot(a.email);
+    const ok = await verify(a.email, latestCode(s.dataDir, a.email));
+    assert.equal(ok.status, 200);
+    assert.equal(ok.json.error, false);
+    const token = ok.json.data.token;
+    assert.equal(typeof token, 'string');
+    assert.ok(token.length >= 32, 'the reset token is not the 4 digits');
+
+    const done = await reset(a.email, token, 'new password 2');
+    assert.equal(done.status, 200);
+    assert.equal(done.json.error, false);
+    assert.equal(done.json.data.user.email, a.email);
+    for (const k of ['user', 'profile', 'accessToken', 'refreshToken']) assert.ok(k in done.json.data, k);
+
+    assert.equal((await login(a.email, 'old password 1')).status, 400);
+    assert.equal((await login(a.email, 'new password 2')).status, 200);
+    assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 401, 'sessions from before the reset end');
+    assert.equal((await reset(a.email, token, 'third password 3')).status, 400, 'the reset token is single-use');
+  });
+
+  test('a code is used once; a new request replaces the old code', async () => {
+    const a = await signUp(s.base);
+    await forgot(a.email);
+    const first = latestCode(s.dataDir, a.email);
+    await forgot(a.email);
+    const second = latestCode(s.dataDir, a.email);
+    if (first !== second) assert.equal((await verify(a.email, first)).status, 400, 'the older code no longer works');
+    assert.equal((await verify(a.email, second)).status, 200);
+    assert.equal((await verify(a.email, second)).status, 400, 'a code works once');
+  });
+
+  test('five wrong codes end the code, even for the right digits afterwards', async () => {
+    const a = await signUp(s.base);
+    await forgot(a.email);
+    const code = latestCode(s.dataDir, a.email);
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await verify(a.email, wrongCode(code));
+      assert.equal(res.status, 400);
+      messages.push(res.json.message);
+    }
+    assert.equal(messages[0], 'The code is not correct');
+    assert.match(messages[4], /Too many wrong codes/);
+    const late = await verify(a.email, code);
+    assert.equal(late.status, 400);
+    assert.equal(late.json.Data.Message, late.json.message);
+  });
+
+  test('a reset token of one account does not reset another', async () => {
+    const a = await signUp(s.base);
+    const b = await signUp(s.base, { password: 'b password 1' });
+    await forgot(a.email);
+    const token = (await verify(a.email, latestCode(s.dataDir, a.email))).json.data.token;
+    assert.equal((await reset(b.email, token, 'hijacked pw 1')).status, 400);
+    assert.equal((await login(b.email, 'b password 1')).status, 200);
+  });
+
+  test('an expired code is refused', async () => {
+    const short = await startServer({ OTP_TTL_SECONDS: '1' });
+    try {
+      const a = await signUp(short.base);
+      await call(short.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
+      const code = latestCode(short.dataDir, a.email);
+      await new Promise((r) => setTimeout(r, 1100));
+      const res = await call(short.base, 'POST', '/api/app/auth/verifyOTP', { body: { email: a.email, otp: code } });
+      assert.equal(res.status, 400);
+      assert.match(res.json.message, /expired/);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('password creation', () => {
+  test('a social account sets a password once and can then log in with it', async () => {
+    const email = uniqueEmail('social');
+    const social = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: email, provider: 'google', fcmToken: null } });
+    assert.equal(social.status, 200);
+    assert.equal(social.json.data.user.email, email);
+    const token = social.json.data.accessToken;
+    const created = await call(s.base, 'POST', '/api/app/profile/createPassword', { token, body: { newPassword: 'created pw 1' } });
+    assert.equal(created.status, 200);
+    assert.equal(created.json.error, false);
+    assert.equal((await login(email, 'created pw 1')).status, 200);
+    const twice = await call(s.base, 'POST', '/api/app/profile/createPassword', { token, body: { newPassword: 'another pw 2' } });
+    assert.equal(twice.status, 400);
+    assert.equal((await login(email, 'created pw 1')).status, 200, 'the first password stays');
+  });
+
+  test('needs a signed-in account', async () => {
+    const res = await call(s.base, 'POST', '/api/app/profile/createPassword', { body: { newPassword: 'created pw 1' } });
+    assert.equal(res.status, 401);
+  });
+});
+
+describe('development social log-in', () => {
+  test('the same token signs in to the same account; an empty token is refused', async () => {
+    const email = uniqueEmail('again');
+    const one = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: email, provider: 'facebook', fcmToken: null } });
+    const two = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: email, provider: 'facebook', fcmToken: 'dev-device' } });
+    assert.equal(one.json.data.user.id, two.json.data.user.id);
+    assert.equal(two.json.data.profile.fcm_token, 'dev-device');
+    const empty = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: '', provider: 'google', fcmToken: null } });
+    assert.equal(empty.status, 400);
+    assert.match(empty.json.message, /cancelled/);
+  });
+
+  test('a provider with a confirmed address joins the existing e-mail account', async () => {
+    const a = await signUp(s.base);
+    const res = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: a.email, provider: 'google', fcmToken: null } });
+    assert.equal(res.json.data.user.id, a.userId);
+  });
+});
+
+test('log-in, sign-up, forgot-password and code checks are rate limited', async () => {
+  const limited = await startServer({ AUTH_RATE_LIMIT_MAX: '3', AUTH_RATE_LIMIT_WINDOW_MS: '60000' });
+  try {
+    const paths: [string, unknown][] = [
+      ['/api/app/auth/login', { email: 'x@example.com', password: 'whatever1', fcmToken: 'nil' }],
+      ['/api/app/auth/signUp', { email: 'bad', password: 'whatever1', name: 'X' }],
+      ['/api/app/auth/forgotPassword', { email: 'x@example.com' }],
+      ['/api/app/auth/verifyOTP', { email: 'x@example.com', otp: '0000' }],
+    ];
+    for (const [path, body] of paths) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await call(limited.base, 'POST', path, { body })).status);
+      assert.ok(statuses.slice(0, 3).every((st) => st !== 429), `${path}: ${statuses}`);
+      assert.equal(statuses[3], 429, path);
+    }
+    const res = await call(limited.base, 'POST', '/api/app/auth/login', { body: { email: 'x@example.com', password: 'whatever1' } });
+    assert.match(res.json.message, /Too many attempts/);
+    assert.equal(res.json.Data.Message, res.json.message);
+  } finally {
+    await limited.close();
+  }
+});

@@ -1,0 +1,85 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, signUp, sleep, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1' });
+});
+after(() => s.close());
+
+const EXPIRED = 'Please provide valid access token';
+const refresh = (refreshToken: string) => call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken } });
+
+test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
+  const a = await signUp(s.base);
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 200);
+
+  await sleep(1100);
+  const expired = await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken });
+  assert.equal(expired.status, 401);
+  assert.equal(expired.json.message, EXPIRED);
+  assert.equal(expired.json.Data.Message, EXPIRED);
+
+  const first = await refresh(a.refreshToken);
+  assert.equal(first.status, 200);
+  assert.equal(first.json.error, false);
+  const { accessToken, refreshToken } = first.json.data;
+  assert.equal(typeof accessToken, 'string');
+  assert.notEqual(refreshToken, a.refreshToken, 'the refresh token rotates');
+  const again = await call(s.base, 'GET', '/api/app/profile', { token: accessToken });
+  assert.equal(again.status, 200);
+  assert.equal(again.json.data[0].id, a.profileId, 'the new token belongs to the same profile');
+
+  // The spent token comes back: the whole log-in ends, also for the holder of the new tokens.
+  const reuse = await refresh(a.refreshToken);
+  assert.equal(reuse.status, 401);
+  assert.notEqual(reuse.json.message, EXPIRED, 'a failed refresh must not ask the client to refresh again');
+  assert.equal((await refresh(refreshToken)).status, 401);
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: accessToken })).status, 401);
+
+  // A fresh log-in is a new family and works.
+  const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: a.email, password: a.password, fcmToken: 'nil' } });
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: login.json.data.accessToken })).status, 200);
+});
+
+test('refresh tokens are stored only as hashes', async () => {
+  const a = await signUp(s.base);
+  const rows = s.app.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+  assert.ok(rows.length > 0);
+  assert.ok(rows.every((r) => r.token_hash !== a.refreshToken));
+});
+
+test('an expired refresh token is refused', async () => {
+  const short = await startServer({ REFRESH_TOKEN_TTL_SECONDS: '1' });
+  try {
+    const a = await signUp(short.base);
+    await sleep(1100);
+    const res = await call(short.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: a.refreshToken } });
+    assert.equal(res.status, 401);
+  } finally {
+    await short.close();
+  }
+});
+
+test('malformed, forged and absent access tokens all answer the expired-token text', async () => {
+  const a = await signUp(s.base);
+  const [head, payload, sig] = a.accessToken.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+  const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: claims.sub + 1 })).toString('base64url')}.${sig}`;
+  const tokens: (string | undefined)[] = [undefined, '', 'null', 'garbage', `${head}.${payload}.${sig.slice(0, -2)}xx`, forged];
+  for (const token of tokens) {
+    const res = await call(s.base, 'GET', '/api/app/profile', { token });
+    assert.equal(res.status, 401, `token ${token}`);
+    assert.equal(res.json.message, EXPIRED);
+  }
+  // "Bearer " in front is accepted too.
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: `Bearer ${a.accessToken}` })).status, 200);
+});
+
+test('refresh with an unknown or empty token is refused without a 5xx', async () => {
+  for (const body of [{ refreshToken: 'nope' }, { refreshToken: '' }, {}]) {
+    const res = await call(s.base, 'POST', '/api/app/auth/refreshToken', { body });
+    assert.ok(res.status === 400 || res.status === 401, `status ${res.status}`);
+  }
+});
