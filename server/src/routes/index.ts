@@ -12,7 +12,11 @@ import media from './media.ts';
 import hairTypes from './hairTypes.ts';
 import recommendations from './recommendations.ts';
 import catalogue from './catalogue.ts';
+import scan from './scan.ts';
+import faceDetection from './faceDetection.ts';
+import faceMatch from './faceMatch.ts';
+import push from './push.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue];
+export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, push, scan, faceDetection, faceMatch];

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { AppContext } from '../context.ts';
+import { badRequest, ok } from '../envelope.ts';
+import { Url } from '../schemas.ts';
+import { detectFile, detectorFor, faceCountMessage } from '../services/detectorAccess.ts';
+
+const Body = Type.Object({ url: Type.String({ minLength: 1, maxLength: Url.maxLength }) }, { additionalProperties: true });
+
+/**
+ * Face check of one stored photo. Only this deployment's stored images of the
+ * signed-in account are read, from local storage; no address is ever fetched.
+ */
+export default async function faceDetection(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  if (ctx.settings.env.FACE_DETECTION_MOUNTED?.trim() === '0') return;
+  const detector = detectorFor(app, ctx);
+  app.post<{ Body: Static<typeof Body> }>(
+    '/fetch_image_and_detect_face',
+    { onRequest: app.authenticate, schema: { body: Body } },
+    async (request) => {
+      const image = ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
+      if (!image) throw badRequest('Only photos stored through this app can be checked');
+      const result = await detectFile(detector, image.path, 'photo');
+      const problem = faceCountMessage(result.faces.length, 'photo');
+      if (problem) throw badRequest(problem);
+      const [x, y, width, height] = result.faces[0].box;
+      return ok('Face detected successfully', {
+        faces: 1,
+        box: { x, y, width, height },
+        score: result.faces[0].score,
+        image_width: result.width,
+        image_height: result.height,
+      });
+    },
+  );
+}

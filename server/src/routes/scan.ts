@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import sharp from 'sharp';
+import type { AppContext } from '../context.ts';
+import { notFound, ok } from '../envelope.ts';
+import { Age, IdParams, Name, Url } from '../schemas.ts';
+import { detectorFor } from '../services/detectorAccess.ts';
+import { pushFor } from '../services/push.ts';
+import { CELEBRITY_PICTURE_PREFIX, ScanService } from '../services/scan.ts';
+import { CELEBRITIES, portraitSvg } from '../seed/celebrities.ts';
+
+const ScanBody = Type.Object(
+  {
+    frontSelfie: Type.String({ minLength: 1, maxLength: Url.maxLength }),
+    sideSelfie: Type.String({ minLength: 1, maxLength: Url.maxLength }),
+    name: Name,
+    age: Age,
+    hair_type: Type.String({ maxLength: 100 }),
+    country: Type.String({ maxLength: 100 }),
+    gender: Type.String({ enum: ['male', 'female'] }),
+  },
+  { additionalProperties: true },
+);
+
+const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
+
+export default async function scan(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const service = new ScanService(ctx, detectorFor(app, ctx));
+  const push = pushFor(app, ctx);
+
+  app.post<{ Body: Static<typeof ScanBody> }>(
+    '/api/app/scan/processScan',
+    { onRequest: app.authenticate, schema: { body: ScanBody } },
+    async (request, reply) => {
+      const { userId, profileId } = request.auth;
+      const id = await service.process(userId, profileId, request.body);
+      // the announcement follows the answer, so the app knows the id before the push can arrive
+      reply.raw.once('finish', () => {
+        push
+          .then((g) => g.scanResultReady({ userId, profileId }, id))
+          .catch((err) => ctx.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push gateway unavailable'));
+      });
+      return reply.send(ok('Scan processed successfully', { id }));
+    },
+  );
+
+  app.get<{ Params: Static<typeof IdParams> }>(
+    '/api/app/scan/getSingleResult/:id',
+    { onRequest: app.authenticate, schema: { params: IdParams } },
+    async (request) => {
+      const result = service.single(request.auth.userId, Number(request.params.id));
+      if (!result) throw notFound('Scan result not found');
+      return ok('Scan result', result);
+    },
+  );
+
+  app.get('/api/app/scan/getResults', { onRequest: app.authenticate }, async (request) =>
+    ok('Scan results', service.history(request.auth.userId, request.auth.profileId)),
+  );
+
+  app.get('/api/app/scan/getLatestScan', { onRequest: app.authenticate }, async (request) => {
+    const latest = service.latest(request.auth.userId, request.auth.profileId);
+    return ok(latest ? 'Latest scan' : 'No scan yet', latest);
+  });
+
+  // portraits of the demo look-alike catalogue, drawn once per process
+  const pictures = new Map<string, Promise<Buffer>>();
+  const bySlug = new Map(CELEBRITIES.map((c) => [c.slug, c]));
+  app.get<{ Params: Static<typeof PictureParams> }>(
+    `${CELEBRITY_PICTURE_PREFIX}:file`,
+    { schema: { params: PictureParams } },
+    async (request, reply) => {
+      const slug = request.params.file.replace(/\.png$/, '');
+      const celeb = bySlug.get(slug);
+      if (!celeb) throw notFound('Image not found');
+      let png = pictures.get(slug);
+      if (!png) {
+        png = sharp(Buffer.from(portraitSvg(celeb))).png().toBuffer();
+        pictures.set(slug, png);
+      }
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(await png);
+    },
+  );
+}

@@ -1,0 +1,49 @@
+// The one detector pool of a server, and the answers its outcomes lead to.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { ApiError, badRequest } from '../envelope.ts';
+import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
+import { createDetector, detectorSettings, DetectorError, type Detector } from './detector.ts';
+
+const pools = new WeakMap<FastifyInstance, Detector>();
+
+/** The server's detector pool, created on first use and closed with the server. */
+export function detectorFor(app: FastifyInstance, ctx: AppContext): Detector {
+  let d = pools.get(app);
+  if (!d) {
+    d = createDetector(detectorSettings(ctx.settings.env));
+    pools.set(app, d);
+    const pool = d;
+    app.addHook('onClose', async () => {
+      await pool.close();
+    });
+  }
+  return d;
+}
+
+/** Runs the detector, turning its failures into answers for the client. */
+export async function detectFile(detector: Detector, file: string, label: string): Promise<DetectionResult> {
+  try {
+    return await detector.detect({ file });
+  } catch (err) {
+    if (err instanceof DetectorError) {
+      if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
+      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly');
+    }
+    throw err;
+  }
+}
+
+export function faceCountMessage(count: number, label: string): string | null {
+  if (count === 0) return `No face found in the ${label}. Please use a photo in which your face is clearly visible.`;
+  if (count > 1) return `${count} faces found in the ${label}. Please use a photo with only one face.`;
+  return null;
+}
+
+/** The single face of a photo; 400 naming the problem when there is none or more than one. */
+export async function detectOne(detector: Detector, file: string, label: string): Promise<DetectedFace> {
+  const result = await detectFile(detector, file, label);
+  const problem = faceCountMessage(result.faces.length, label);
+  if (problem) throw badRequest(problem);
+  return result.faces[0];
+}

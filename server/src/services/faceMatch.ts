@@ -1,0 +1,109 @@
+// Face match: compares the faces of two stored photos of the account and keeps the result.
+import type { AppContext } from '../context.ts';
+import { badRequest } from '../envelope.ts';
+import { compareFaces } from '../analysis/faceMatch.ts';
+import type { Detector } from './detector.ts';
+import { detectOne } from './detectorAccess.ts';
+
+interface FaceMatchRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  person1_image: string;
+  person2_image: string;
+  nose_match_score: number;
+  jawline_match_score: number;
+  cheekbone_match_score: number;
+  lips_match_score: number;
+  eyes_match_score: number;
+  original_total_score: number;
+  adjusted_score: number;
+  face_attributes: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export class FaceMatchService {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly detector: Detector,
+  ) {}
+
+  async compare(userId: number, profileId: number, person1: string, person2: string): Promise<FaceMatchRow> {
+    const a = this.ctx.storage.resolveStoredImage(person1, userId);
+    if (!a) throw badRequest('"person1_image" is not one of your stored photos');
+    const b = this.ctx.storage.resolveStoredImage(person2, userId);
+    if (!b) throw badRequest('"person2_image" is not one of your stored photos');
+    const [fa, fb] = await Promise.all([detectOne(this.detector, a.path, 'first photo'), detectOne(this.detector, b.path, 'second photo')]);
+    const s = compareFaces(fa, fb);
+    const db = this.ctx.db;
+    const info = db
+      .prepare(
+        `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
+           cheekbone_match_score, lips_match_score, eyes_match_score, original_total_score, adjusted_score, face_attributes)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        profileId,
+        person1,
+        person2,
+        s.nose_match_score,
+        s.jawline_match_score,
+        s.cheekbone_match_score,
+        s.lips_match_score,
+        s.eyes_match_score,
+        s.original_total_score,
+        s.adjusted_score,
+        s.face_attributes,
+      );
+    return db.prepare('SELECT * FROM face_matches WHERE id = ?').get(Number(info.lastInsertRowid)) as FaceMatchRow;
+  }
+
+  get(userId: number, id: number): FaceMatchRow | undefined {
+    return this.ctx.db.prepare('SELECT * FROM face_matches WHERE id = ? AND user_id = ?').get(id, userId) as FaceMatchRow | undefined;
+  }
+
+  list(userId: number): FaceMatchRow[] {
+    return this.ctx.db.prepare('SELECT * FROM face_matches WHERE user_id = ? ORDER BY id DESC').all(userId) as FaceMatchRow[];
+  }
+}
+
+/** The comparison answer: scores as JSON texts, "id" a JSON integer, no eye score. */
+export function comparisonJson(r: FaceMatchRow) {
+  return {
+    person1_image: r.person1_image,
+    person2_image: r.person2_image,
+    nose_match_score: String(r.nose_match_score),
+    jawline_match_score: String(r.jawline_match_score),
+    cheekbone_match_score: String(r.cheekbone_match_score),
+    lips_match_score: String(r.lips_match_score),
+    original_total_score: String(r.original_total_score),
+    adjusted_score: String(r.adjusted_score),
+    face_attributes: r.face_attributes,
+    profile_id: r.profile_id,
+    id: r.id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}
+
+/** A stored record: scores as JSON numbers; the list form leaves out the eye score. */
+export function storedJson(r: FaceMatchRow, withEyes: boolean) {
+  return {
+    id: r.id,
+    person1_image: r.person1_image,
+    person2_image: r.person2_image,
+    nose_match_score: r.nose_match_score,
+    jawline_match_score: r.jawline_match_score,
+    cheekbone_match_score: r.cheekbone_match_score,
+    lips_match_score: r.lips_match_score,
+    ...(withEyes ? { eyes_match_score: r.eyes_match_score } : {}),
+    original_total_score: r.original_total_score,
+    adjusted_score: r.adjusted_score,
+    face_attributes: r.face_attributes,
+    profile_id: r.profile_id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}

@@ -1,0 +1,223 @@
+/**
+ * Push messages that announce a finished scan result.
+ *
+ * Every message carries the data map {"scanResultId": "<id>"} (the id as decimal
+ * text, because FCM data values are texts). It goes to the profile that was
+ * scanned, through every transport that is configured:
+ *
+ * - Firebase Cloud Messaging (HTTP v1, firebase-admin) when
+ *   FIREBASE_SERVICE_ACCOUNT_FILE names a service-account JSON file: a data
+ *   message to the profile's registered device token ("fcm_token", stored by
+ *   log-in, sign-up and the profile requests). Tokens that FCM reports as
+ *   unknown are forgotten.
+ * - The development channel when DEV_PUSH is on, for the web build on this
+ *   machine: server-sent events.
+ *
+ * Development channel
+ *   GET /api/app/push/events
+ *   "Authorization": the access token, bare or as "Bearer <token>" (the same
+ *   header as every API call). EventSource cannot send headers: read the stream
+ *   with fetch() and response.body.getReader().
+ *   Answers: 200 "text/event-stream"; 401 error envelope without a valid token;
+ *   404 when the channel is off.
+ *   The stream carries, each event ended by a blank line:
+ *     event: ready
+ *     data: {"profileId":5}
+ *       once, as soon as the stream is subscribed;
+ *     event: push
+ *     id: 7
+ *     data: {"scanResultId":"42"}
+ *       one per message for the token's profile (the data map above);
+ *     : ping
+ *       a comment every 25 s, to keep the connection open.
+ *   The stream ends when the access token expires (reconnect with the renewed
+ *   token) and when the server stops. Messages sent while no stream of the
+ *   profile is open are not kept; every open stream of the profile gets each one.
+ */
+import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/connection.ts';
+import { deviceTokensForProfile, forgetDeviceToken } from './deviceTokens.ts';
+
+export type PushData = Record<string, string>;
+
+export interface PushTarget {
+  userId: number;
+  profileId: number;
+}
+
+export interface PushTransport {
+  readonly name: string;
+  send(target: PushTarget, data: PushData): Promise<void>;
+  close?(): Promise<void>;
+}
+
+// ---- development channel -------------------------------------------------
+
+interface Stream {
+  profileId: number;
+  res: ServerResponse;
+  timer: NodeJS.Timeout;
+  expiry: NodeJS.Timeout;
+}
+
+export class DevPushChannel implements PushTransport {
+  readonly name = 'dev-sse';
+  private readonly streams = new Set<Stream>();
+  private nextEventId = 1;
+
+  constructor(private readonly pingMs = 25_000) {}
+
+  /** Takes over the response as an event stream for the profile until `expiresAtMs`. */
+  open(res: ServerResponse, profileId: number, expiresAtMs: number): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    const stream: Stream = {
+      profileId,
+      res,
+      timer: setInterval(() => res.write(': ping\n\n'), this.pingMs),
+      expiry: setTimeout(() => this.end(stream), Math.max(0, expiresAtMs - Date.now())),
+    };
+    this.streams.add(stream);
+    res.on('close', () => this.drop(stream));
+    res.write(`event: ready\ndata: ${JSON.stringify({ profileId })}\n\n`);
+  }
+
+  /** Open streams of the profile. */
+  listeners(profileId: number): number {
+    let n = 0;
+    for (const s of this.streams) if (s.profileId === profileId) n++;
+    return n;
+  }
+
+  async send(target: PushTarget, data: PushData): Promise<void> {
+    const id = this.nextEventId++;
+    const frame = `event: push\nid: ${id}\ndata: ${JSON.stringify(data)}\n\n`;
+    for (const s of this.streams) if (s.profileId === target.profileId) s.res.write(frame);
+  }
+
+  private drop(s: Stream): void {
+    clearInterval(s.timer);
+    clearTimeout(s.expiry);
+    this.streams.delete(s);
+  }
+
+  private end(s: Stream): void {
+    this.drop(s);
+    s.res.end();
+  }
+
+  async close(): Promise<void> {
+    for (const s of [...this.streams]) this.end(s);
+  }
+}
+
+// ---- Firebase Cloud Messaging --------------------------------------------
+
+/** The part of firebase-admin's messaging client used here. */
+export interface FcmClient {
+  sendEachForMulticast(message: {
+    tokens: string[];
+    data: PushData;
+    android?: { priority: 'high' | 'normal' };
+  }): Promise<{ responses: { success: boolean; error?: { code: string; message: string } }[] }>;
+}
+
+const DEAD_TOKEN_CODES = new Set(['messaging/registration-token-not-registered', 'messaging/invalid-registration-token']);
+
+export class FcmTransport implements PushTransport {
+  readonly name = 'fcm';
+
+  constructor(
+    private readonly client: FcmClient,
+    private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
+    private readonly onClose?: () => Promise<void>,
+  ) {}
+
+  async send(target: PushTarget, data: PushData): Promise<void> {
+    const tokens = deviceTokensForProfile(this.db, target.profileId);
+    if (!tokens.length) return;
+    const res = await this.client.sendEachForMulticast({ tokens, data, android: { priority: 'high' } });
+    res.responses.forEach((r, i) => {
+      if (r.success) return;
+      const code = r.error?.code ?? 'unknown';
+      if (DEAD_TOKEN_CODES.has(code)) forgetDeviceToken(this.db, tokens[i]);
+      this.log.warn({ profileId: target.profileId, code }, 'push delivery failed');
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.onClose?.();
+  }
+}
+
+/** FCM through firebase-admin with the service-account file of the settings. */
+export async function fcmFromServiceAccount(file: string, db: Db, log: FastifyBaseLogger): Promise<FcmTransport> {
+  const { initializeApp, cert, deleteApp } = await import('firebase-admin/app');
+  const { getMessaging } = await import('firebase-admin/messaging');
+  const account = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const app = initializeApp({ credential: cert(account), projectId: account.project_id }, `lumetra-push-${process.pid}-${Date.now()}`);
+  return new FcmTransport(getMessaging(app), db, log, () => deleteApp(app));
+}
+
+// ---- gateway ---------------------------------------------------------------
+
+export class PushGateway {
+  constructor(
+    readonly transports: PushTransport[],
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  get dev(): DevPushChannel | undefined {
+    return this.transports.find((t): t is DevPushChannel => t instanceof DevPushChannel);
+  }
+
+  /** Announces a finished scan result to the scanned profile; failures are logged, never thrown. */
+  async scanResultReady(target: PushTarget, scanResultId: number): Promise<void> {
+    const data: PushData = { scanResultId: String(scanResultId) };
+    await Promise.all(
+      this.transports.map(async (t) => {
+        try {
+          await t.send(target, data);
+        } catch (err) {
+          this.log.warn({ transport: t.name, profileId: target.profileId, err: err instanceof Error ? err.message : String(err) }, 'push failed');
+        }
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.transports.map((t) => t.close?.()));
+  }
+}
+
+const gateways = new WeakMap<FastifyInstance, Promise<PushGateway>>();
+
+/** The server's push gateway, built from the settings on first use and closed with the server. */
+export function pushFor(app: FastifyInstance, ctx: AppContext): Promise<PushGateway> {
+  let g = gateways.get(app);
+  if (!g) {
+    g = (async () => {
+      const transports: PushTransport[] = [];
+      if (ctx.settings.devPush) transports.push(new DevPushChannel());
+      if (ctx.settings.firebaseServiceAccountFile) {
+        transports.push(await fcmFromServiceAccount(ctx.settings.firebaseServiceAccountFile, ctx.db, ctx.log));
+      }
+      return new PushGateway(transports, ctx.log);
+    })();
+    gateways.set(app, g);
+    const pending = g;
+    // streams are ended before the server waits for open connections
+    app.addHook('preClose', async () => {
+      await (await pending).close();
+    });
+  }
+  return g;
+}

@@ -1,0 +1,330 @@
+// Scan analysis: checks the two stored photos, runs the detector on both,
+// computes the analysis and keeps it in one transaction.
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db/connection.ts';
+import { badRequest } from '../envelope.ts';
+import type { DetectedFace } from '../analysis/detection/types.ts';
+import { analyseScan, type ScanAnalysis } from '../analysis/analyse.ts';
+import { chooseCelebrities, chooseRecommendations, type ArticleRow, type CelebrityRow, type CriterionRow } from '../analysis/recommend.ts';
+import type { Detector } from './detector.ts';
+import { detectOne } from './detectorAccess.ts';
+
+export interface ScanRequest {
+  frontSelfie: string;
+  sideSelfie: string;
+  name: string;
+  age: number;
+  hair_type: string;
+  country: string;
+  gender: string;
+}
+
+interface ScanRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  name: string;
+  age: number;
+  gender: string;
+  hair_type: string;
+  country: string;
+  race: string | null;
+  front_selfie: string;
+  side_selfie: string;
+  face_shape: string;
+  eye_shape: string;
+  lip_shape: string;
+  chin_shape: string;
+  cheekbone_shape: string;
+  jaw_angularity: string;
+  eye_color: string;
+  adjusted_score: number;
+  original_total_score: number;
+  potential_score: number;
+  ratios: string;
+  scores: string;
+  features: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface RecommendationRow {
+  id: number;
+  parent_id: number | null;
+  is_general: number;
+  title: string;
+  intro: string | null;
+  description: string | null;
+  details: string | null;
+  title_image: string | null;
+  icon_image: string | null;
+  images: string | null;
+  is_personalised_tip: number;
+  is_active: number;
+  has_criterias: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface CelebrityFullRow extends CelebrityRow {
+  slug: string;
+  name: string;
+  profession: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
+
+export class ScanService {
+  private readonly db: Db;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly detector: Detector,
+  ) {
+    this.db = ctx.db;
+  }
+
+  private absolute(rel: string | null): string | null {
+    if (!rel) return rel;
+    return /^https?:\/\//.test(rel) ? rel : `${this.ctx.settings.publicUrl}/${rel.replace(/^\/+/, '')}`;
+  }
+
+  /** Analyses and stores one scan; answers the new result's id. */
+  async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
+    const front = this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
+    if (!front) throw badRequest('"frontSelfie" is not one of your stored photos');
+    const side = this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
+    if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
+
+    const [frontFace, sideFace] = await Promise.all([
+      detectOne(this.detector, front.path, 'front selfie'),
+      detectOne(this.detector, side.path, 'side selfie'),
+    ]);
+    const analysis = analyseScan(frontFace, sideFace);
+    return this.store(userId, profileId, req, analysis);
+  }
+
+  /** Analysis from already detected faces (used by the bench and tests of the storing path). */
+  analyse(front: DetectedFace, side: DetectedFace): ScanAnalysis {
+    return analyseScan(front, side);
+  }
+
+  private store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): number {
+    const gender = req.gender.toLowerCase();
+    const hair = req.hair_type.toLowerCase();
+    return this.db.transaction(() => {
+      const articles = this.db
+        .prepare('SELECT id, position, is_general FROM recommendations WHERE is_active = 1 AND parent_id IS NULL')
+        .all() as ArticleRow[];
+      const criteria = this.db
+        .prepare(
+          'SELECT recommendation_id, races, genders, is_ratio_numeric, ratio_name, ratio_value, min_value, max_value FROM recommendation_criteria WHERE is_active = 1',
+        )
+        .all() as CriterionRow[];
+      const recs = chooseRecommendations(articles, criteria, {
+        gender,
+        hair_type: hair,
+        race: null,
+        ratios: a.ratios,
+        scores: a.scores,
+        shapes: { ...a.shapes },
+      });
+      const celebRows = this.db.prepare('SELECT id, min_score, max_score, gender FROM celebrities').all() as CelebrityRow[];
+      const celebs = chooseCelebrities(celebRows, gender, a.adjusted_score);
+
+      const info = this.db
+        .prepare(
+          `INSERT INTO scan_results (user_id, profile_id, name, age, gender, hair_type, country, race, front_selfie, side_selfie,
+             face_shape, eye_shape, lip_shape, chin_shape, cheekbone_shape, jaw_angularity, eye_color,
+             adjusted_score, original_total_score, potential_score, ratios, scores, features)
+           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          profileId,
+          req.name,
+          req.age,
+          gender,
+          hair,
+          req.country,
+          req.frontSelfie,
+          req.sideSelfie,
+          a.shapes.face_shape,
+          a.shapes.eye_shape,
+          a.shapes.lip_shape,
+          a.shapes.chin_shape,
+          a.shapes.cheekbone_shape,
+          a.shapes.jaw_angularity,
+          a.shapes.eye_color,
+          a.adjusted_score,
+          a.original_total_score,
+          a.potential_score,
+          JSON.stringify(a.ratios),
+          JSON.stringify(a.scores),
+          JSON.stringify(a.features),
+        );
+      const id = Number(info.lastInsertRowid);
+      const addRec = this.db.prepare('INSERT INTO scan_result_recommendations (scan_result_id, recommendation_id, position) VALUES (?, ?, ?)');
+      recs.forEach((r, i) => addRec.run(id, r, i));
+      const addCeleb = this.db.prepare('INSERT INTO scan_result_celebrities (scan_result_id, celebrity_id, position) VALUES (?, ?, ?)');
+      celebs.forEach((c, i) => addCeleb.run(id, c, i));
+      return id;
+    })();
+  }
+
+  /** One result of the account, in the answer's form; null when it is not the account's. */
+  single(userId: number, id: number): Record<string, unknown> | null {
+    const row = this.db.prepare('SELECT * FROM scan_results WHERE id = ? AND user_id = ?').get(id, userId) as ScanRow | undefined;
+    return row ? this.toJson(row) : null;
+  }
+
+  latest(userId: number, profileId: number): Record<string, unknown> | null {
+    const row = this.db
+      .prepare('SELECT * FROM scan_results WHERE profile_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(profileId, userId) as ScanRow | undefined;
+    return row ? this.toJson(row) : null;
+  }
+
+  history(userId: number, profileId: number): { id: number; created_at: string; name: string; age: number }[] {
+    return this.db
+      .prepare('SELECT id, created_at, name, age FROM scan_results WHERE profile_id = ? AND user_id = ? ORDER BY id DESC')
+      .all(profileId, userId) as { id: number; created_at: string; name: string; age: number }[];
+  }
+
+  private toJson(r: ScanRow): Record<string, unknown> {
+    const stamp = { created_at: r.created_at, updated_at: r.updated_at };
+    const ratios = JSON.parse(r.ratios) as Record<string, number>;
+    const scores = JSON.parse(r.scores) as Record<string, number>;
+    const features = JSON.parse(r.features) as Record<string, number>;
+    const recs = this.db
+      .prepare(
+        `SELECT rec.*, EXISTS (SELECT 1 FROM recommendation_criteria c WHERE c.recommendation_id = rec.id AND c.is_active = 1) AS has_criterias
+           FROM scan_result_recommendations s JOIN recommendations rec ON rec.id = s.recommendation_id
+          WHERE s.scan_result_id = ? ORDER BY s.position`,
+      )
+      .all(r.id) as RecommendationRow[];
+    const celebs = this.db
+      .prepare(
+        `SELECT c.* FROM scan_result_celebrities s JOIN celebrities c ON c.id = s.celebrity_id
+          WHERE s.scan_result_id = ? ORDER BY s.position`,
+      )
+      .all(r.id) as CelebrityFullRow[];
+    return {
+      id: r.id,
+      adjusted_score: r.adjusted_score,
+      cheekbone_shape: r.cheekbone_shape,
+      chin_shape: r.chin_shape,
+      eye_color: r.eye_color,
+      eye_shape: r.eye_shape,
+      face_shape: r.face_shape,
+      gender: r.gender,
+      jaw_angularity: r.jaw_angularity,
+      lip_shape: r.lip_shape,
+      front_selfie: r.front_selfie,
+      side_selfie: r.side_selfie,
+      original_total_score: r.original_total_score,
+      potential_score: r.potential_score,
+      race: r.race,
+      name: r.name,
+      age: r.age,
+      hair_type: r.hair_type,
+      country: r.country,
+      profile_id: r.profile_id,
+      ...stamp,
+      ratiosAndAngles: {
+        id: r.id,
+        brow_ratio: ratios.brow_ratio,
+        brow_tilt: ratios.brow_tilt,
+        canthus_tilt: ratios.canthus_tilt,
+        cheekbone_setness: ratios.cheekbone_setness,
+        chin_angle: ratios.chin_angle,
+        chin_to_philtrum_ratio: ratios.chin_to_philtrum_ratio,
+        eye_spacing_ratio: ratios.eye_spacing_ratio,
+        eye_width_to_height_ratio: ratios.eye_width_to_height_ratio,
+        face_shape_ratio: ratios.face_shape_ratio,
+        facial_width_to_height_ratio: ratios.facial_width_to_height_ratio,
+        fat_angle: ratios.fat_angle,
+        first_facial_third_percentage: ratios.first_facial_third_percentage,
+        jaw_frontal_angle: ratios.jaw_frontal_angle,
+        jaw_to_cheekbone_ratio: ratios.jaw_to_cheekbone_ratio,
+        lip_ratio: ratios.lip_ratio,
+        lip_to_nose_ratio: ratios.lip_to_nose_ratio,
+        mid_face_ratio: ratios.mid_face_ratio,
+        second_facial_third_percentage: ratios.second_facial_third_percentage,
+        third_facial_third_percentage: ratios.third_facial_third_percentage,
+        scan_result_id: r.id,
+        ...stamp,
+      },
+      scores: {
+        id: r.id,
+        body_fat_angle_score: scores.body_fat_angle_score,
+        brow_setness_score: scores.brow_setness_score,
+        brow_tilt_score: scores.brow_tilt_score,
+        canthus_tilt_score: scores.canthus_tilt_score,
+        cheekbone_setness_score: scores.cheekbone_setness_score,
+        chin_angle_score: scores.chin_angle_score,
+        chin_to_philtrum_score: scores.chin_to_philtrum_score,
+        eye_color_score: scores.eye_color_score,
+        eye_spacing_score: scores.eye_spacing_score,
+        eye_width_to_height_score: scores.eye_width_to_height_score,
+        face_shape_score: scores.face_shape_score,
+        facial_thirds_score: scores.facial_thirds_score,
+        facial_width_to_height_score: scores.facial_width_to_height_score,
+        jaw_frontal_score: scores.jaw_frontal_score,
+        jaw_to_cheekbone_score: scores.jaw_to_cheekbone_score,
+        lip_ratio_score: scores.lip_ratio_score,
+        lip_to_nose_score: scores.lip_to_nose_score,
+        mid_face_score: scores.mid_face_score,
+        scan_result_id: r.id,
+        ...stamp,
+      },
+      scoresPerMajorFeatures: {
+        id: r.id,
+        cheekbone: features.cheekbone,
+        eye_tilt: features.eye_tilt,
+        eyebrows: features.eyebrows,
+        eyes: features.eyes,
+        harmony: features.harmony,
+        jawline: features.jawline,
+        lips: features.lips,
+        nose: features.nose,
+        scan_result_id: r.id,
+        ...stamp,
+      },
+      scanResultsRecommendations: recs.map((x) => ({
+        id: x.id,
+        is_general: x.is_general === 1,
+        title_image: this.absolute(x.title_image),
+        icon_image: this.absolute(x.icon_image),
+        title: x.title,
+        intro: x.intro,
+        description: x.description,
+        details: x.details,
+        images: (x.images ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map((i) => this.absolute(i))
+          .join(','),
+        has_criterias: x.has_criterias === 1,
+        is_personalised_tip: x.is_personalised_tip === 1,
+        parent_id: x.parent_id,
+        is_active: x.is_active === 1,
+        created_at: x.created_at,
+        updated_at: x.updated_at,
+      })),
+      scanResultsCelebrities: celebs.map((c) => ({
+        id: c.id,
+        name: c.name,
+        display_picture: `${this.ctx.settings.publicUrl}${CELEBRITY_PICTURE_PREFIX}${c.slug}.png`,
+        profession: c.profession,
+        min_score: c.min_score,
+        max_score: c.max_score,
+        gender: c.gender,
+        created_at: c.created_at,
+        updated_at: c.updated_at,
+      })),
+    };
+  }
+}
