@@ -1,0 +1,150 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { call, jpegBytes, latestCode, startServer, type TestServer } from './helpers.ts';
+import { openDatabase } from '../src/db/connection.ts';
+import { migrate } from '../src/db/migrate.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('web build hosting', () => {
+  let s: TestServer;
+  let web: string;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Lumetra</title><div id="root"></div>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    s = await startServer({ WEB_DIR: web });
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('serves the app with cross-origin isolation headers', async () => {
+    for (const p of ['/', '/_expo/app.js', '/api/app/constants/getAppVersions']) {
+      const res = await fetch(`${s.base}${p}`);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin', p);
+      assert.equal(res.headers.get('cross-origin-embedder-policy'), 'require-corp', p);
+    }
+    assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
+  });
+
+  test('client routes fall back to index.html; server paths never do', async () => {
+    const route = await fetch(`${s.base}/onboarding/step-2`);
+    assert.equal(route.status, 200);
+    assert.match(route.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await route.text(), /<title>Lumetra<\/title>/);
+    for (const p of ['/api/app/nothing', '/media/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', '/missing.js']) {
+      const res = await call(s.base, 'GET', p);
+      assert.equal(res.status, 404, p);
+      assert.equal(res.json?.error, true, p);
+    }
+  });
+});
+
+describe('migrations', () => {
+  test('apply in number order, each once, .sql and .ts alike', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
+    try {
+      fs.writeFileSync(path.join(dir, '002_second.ts'), "export function up(db) { db.exec(\"INSERT INTO log VALUES ('second')\"); }\n");
+      fs.writeFileSync(path.join(dir, '001_first.sql'), "CREATE TABLE log (step TEXT); INSERT INTO log VALUES ('first');");
+      fs.writeFileSync(path.join(dir, '100_third.sql'), "INSERT INTO log VALUES ('third');");
+      fs.writeFileSync(path.join(dir, 'README.md'), 'not a migration');
+      const db = openDatabase(path.join(dir, 'db.sqlite'));
+      assert.deepEqual(await migrate(db, dir), ['001_first.sql', '002_second.ts', '100_third.sql']);
+      assert.deepEqual(await migrate(db, dir), []);
+      assert.deepEqual(
+        db.prepare('SELECT step FROM log').all().map((r) => (r as { step: string }).step),
+        ['first', 'second', 'third'],
+      );
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a failing migration leaves nothing half-applied', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
+    try {
+      fs.writeFileSync(path.join(dir, '001_bad.sql'), 'CREATE TABLE t (x TEXT); INSERT INTO nowhere VALUES (1);');
+      const db = openDatabase(path.join(dir, 'db.sqlite'));
+      await assert.rejects(migrate(db, dir));
+      assert.equal(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'").get().n, 0);
+      assert.equal(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get().n, 0);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('two migrations with one number are refused', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
+    try {
+      fs.writeFileSync(path.join(dir, '100_a.sql'), 'SELECT 1;');
+      fs.writeFileSync(path.join(dir, '100_b.sql'), 'SELECT 1;');
+      const db = openDatabase(path.join(dir, 'db.sqlite'));
+      await assert.rejects(migrate(db, dir), /share number 100/);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test('the log holds no password, token, code or upload signature', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-log-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'debug', DEV_OUTBOX: '1', WEB_DIR: path.join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  try {
+    const base = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
+      child.stdout.on('data', () => {
+        const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+    });
+    const password = 'very-secret-password-1';
+    const email = 'logcheck@example.com';
+    const up = await call(base, 'POST', '/api/app/auth/signUp', { body: { email, password, name: 'Log', fcmToken: 'device-token-xyz', avatar: '' } });
+    const { accessToken, refreshToken } = up.json.data;
+    await call(base, 'POST', '/api/app/auth/login', { body: { email, password, fcmToken: 'device-token-xyz' } });
+    await call(base, 'GET', '/api/app/profile', { token: accessToken });
+    await call(base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken } });
+    await call(base, 'POST', '/api/app/auth/forgotPassword', { body: { email } });
+    const code = latestCode(dataDir, email);
+    const otp = (await call(base, 'POST', '/api/app/auth/verifyOTP', { body: { email, otp: code } })).json.data.token;
+    const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', { token: accessToken, body: { fileName: 'a.jpg', contentType: 'image/jpeg' } });
+    await call(base, 'PUT', pre.json.data.url, { raw: await jpegBytes(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    await fetch(pre.json.data.profileImage);
+    await call(base, 'POST', '/api/app/auth/login', { body: { email, password: 42 } }); // a refused body
+    await new Promise((r) => setTimeout(r, 200));
+
+    assert.match(out, /request completed/, 'requests are logged');
+    const sig = new URL(pre.json.data.url).searchParams.get('sig')!;
+    const imageKey = pre.json.data.profileImage.split('/media/')[1];
+    for (const [label, secret] of Object.entries({ password, accessToken, refreshToken, code: `"${code}"`, otp, sig, imageKey, device: 'device-token-xyz' })) {
+      assert.ok(!out.includes(secret), `${label} appears in the log`);
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
