@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import NetInfo from '@react-native-community/netinfo';
 
 import { config } from '../src/config';

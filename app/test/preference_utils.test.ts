@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { backings, resetBackings } from './support/memory_stores';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({

@@ -1,0 +1,106 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { popRoute } from '../navigation/navigator_key';
+import { AppSizes, W } from '../res/app_sizes';
+import { AppColors } from '../res/colors';
+import { BackArrowIcon, InfoIcon, MenuIcon } from '../res/artwork';
+import { Fonts } from '../res/fonts';
+import { CommonText } from './common_text';
+
+export const MENU_AND_INFO_ERROR = "You can't place menu and info at the same time make one them false";
+
+export interface CustomAppbarProps {
+  title?: string;
+  subtitle?: string;
+  showBack?: boolean;
+  /** Runs after the back arrow has closed the current route. */
+  onBack?: () => void;
+  showMenu?: boolean;
+  onMenu?: () => void;
+  showInfo?: boolean;
+  onInfo?: () => void;
+  titleLines?: number;
+}
+
+function IconButton({ label, onPress, children }: { label: string; onPress?: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={styles.icon}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The top bar of inner screens. */
+export function CustomAppbar({
+  title = ' Lumetra',
+  subtitle,
+  showBack = true,
+  onBack,
+  showMenu = true,
+  onMenu,
+  showInfo = false,
+  onInfo,
+  titleLines = 1,
+}: CustomAppbarProps) {
+  if (showMenu && showInfo) throw new Error(MENU_AND_INFO_ERROR);
+  const s = AppSizes.current;
+  const iconSize = s.fontSize24;
+  return (
+    <View style={styles.row}>
+      {showBack ? (
+        <IconButton
+          label="Back"
+          onPress={() => {
+            popRoute();
+            onBack?.();
+          }}
+        >
+          <BackArrowIcon size={iconSize} />
+        </IconButton>
+      ) : null}
+      <View style={styles.titles}>
+        <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={titleLines} />
+        {subtitle ? (
+          <CommonText
+            text={subtitle}
+            fontSize={s.fontSize14}
+            color={subtitle.includes('-') ? AppColors.white : AppColors.white60}
+            maxLines={1}
+          />
+        ) : null}
+      </View>
+      {showMenu ? (
+        <IconButton label="Menu" onPress={onMenu}>
+          <MenuIcon size={iconSize} />
+        </IconButton>
+      ) : null}
+      {showInfo ? (
+        <IconButton label="Info" onPress={onInfo}>
+          <InfoIcon size={iconSize} />
+        </IconButton>
+      ) : null}
+    </View>
+  );
+}
+
+/** The greeting bar of the main tabs. */
+export function CommonAppbar({ title = 'Lumetra', onMenu }: { title?: string; onMenu?: () => void }) {
+  const s = AppSizes.current;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.titles, { marginLeft: 0 }]}>
+        <CommonText text="Hello," fontSize={s.fontSize16} color={AppColors.white70} />
+        <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize24} maxLines={1} style={{ maxWidth: W(0.5) }} />
+      </View>
+      <IconButton label="Menu" onPress={onMenu}>
+        <MenuIcon size={s.fontSize24} />
+      </IconButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  titles: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  icon: { padding: 6 },
+});

@@ -1,0 +1,39 @@
+import { Pressable } from 'react-native';
+
+import { AppSizes, H, W } from '../res/app_sizes';
+import { Fonts } from '../res/fonts';
+import { CommonText } from './common_text';
+
+export interface CustomOutlinedButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** Space above and below the label; 2.4 % of the height unless told. */
+  verticalPadding?: number;
+  width?: number;
+  testID?: string;
+}
+
+/** The secondary button: white outline, white label. */
+export function CustomOutlinedButton({ label, onPress, verticalPadding, width, testID }: CustomOutlinedButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        width,
+        paddingVertical: verticalPadding ?? H(0.024),
+        borderRadius: W(0.04),
+        borderWidth: 1,
+        borderColor: '#FFFFFF',
+        alignItems: 'center',
+        justifyContent: 'center',
+        marginRight: label === 'Cancel' ? 0 : 10,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
+      <CommonText text={label} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize18} maxLines={1} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,191 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CommonText } from '../controls/common_text';
+import { CrossIconWidget } from '../controls/cross_icon_widget';
+import { GradientButton } from '../controls/gradient_button';
+import { CustomOutlinedButton } from '../controls/custom_outlined_button';
+import { AppSizes, H, W } from '../res/app_sizes';
+import { DoneCheck, EllipseRing, LogoutIcon, SuccessBackdrop, WarningIcon, WhiteStar, type ArtProps } from '../res/artwork';
+import { Fonts } from '../res/fonts';
+import { GradientDialog } from './gradient_dialog';
+import { overlayStack } from './overlay_stack';
+
+type Art = ComponentType<ArtProps>;
+
+export interface GeneralDialogueOptions {
+  title?: string;
+  paragraph?: string;
+  buttonText?: string;
+  onButtonTap?: () => void;
+  hideButton?: boolean;
+  hideIconButton?: boolean;
+  onCrossIconTap?: () => void;
+  /** A picture 15 % of the screen height tall instead of the illustration. */
+  svgIcon?: Art;
+  /** The picture at the centre of the illustration. */
+  elipseImage?: Art;
+  barrierDismissible?: boolean;
+}
+
+/** The success illustration: confetti, glowing rings and a centre picture. */
+function Illustration({ centre: Centre, centreSize }: { centre: Art; centreSize: number }) {
+  const width = W(0.5);
+  const ring = H(0.15);
+  return (
+    <View style={[styles.illustration, { width, height: Math.max(ring, width / 2) }]}>
+      <View style={StyleSheet.absoluteFill}>
+        <SuccessBackdrop size={width} />
+      </View>
+      <EllipseRing size={ring} />
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <Centre size={centreSize} />
+      </View>
+    </View>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return <CommonText text={text} fontFamily={Fonts.bold} fontSize={AppSizes.current.fontSize24} textAlign="center" maxLines={1} style={{ marginTop: H(0.02) }} />;
+}
+
+export const Dialogues = {
+  /** A general message dialog; resolves when it has been closed. */
+  generalDialogue(message: string, options: GeneralDialogueOptions = {}): Promise<void> {
+    const {
+      title = 'Congratulations',
+      paragraph,
+      buttonText = 'Rate our App',
+      onButtonTap,
+      hideButton = false,
+      hideIconButton = false,
+      onCrossIconTap = () => Dialogues.close(),
+      svgIcon: SvgIcon,
+      elipseImage = WhiteStar,
+      barrierDismissible = true,
+    } = options;
+    return overlayStack.openDialog(
+      () => (
+        <GradientDialog testID="general-dialogue" margins={{ left: 0, right: 0, top: H(0.02), bottom: H(0.02) }}>
+          {hideIconButton ? (
+            <View style={{ height: H(0.03) }} />
+          ) : (
+            <CrossIconWidget onPress={onCrossIconTap} style={{ marginRight: W(0.04) }} />
+          )}
+          {SvgIcon ? <SvgIcon size={H(0.15)} /> : <Illustration centre={elipseImage} centreSize={H(0.1) * 0.6} />}
+          <Title text={title} />
+          <CommonText
+            text={message}
+            fontSize={AppSizes.current.fontSize16}
+            fontFamily={Fonts.medium}
+            textAlign="center"
+            style={{ marginHorizontal: W(0.04), marginTop: H(0.01) }}
+          />
+          {paragraph ? (
+            <CommonText
+              text={paragraph}
+              fontSize={AppSizes.current.fontSize14}
+              textAlign="center"
+              maxLines={3}
+              style={{ marginHorizontal: W(0.04), marginTop: H(0.05) }}
+            />
+          ) : null}
+          {hideButton ? null : (
+            <GradientButton label={buttonText} onPress={onButtonTap} width={W(0.62)} height={H(0.065)} margin={{ marginTop: H(0.03) }} />
+          )}
+        </GradientDialog>
+      ),
+      barrierDismissible,
+    );
+  },
+
+  /** The "password changed" dialog; resolves when it has been closed. */
+  passwordChangedDialogue(
+    onButton: () => void,
+    {
+      title = 'Password Changed',
+      subTitle = 'Your password has been changed successfully.',
+      paragraph,
+      buttonText = 'Log In',
+    }: { title?: string; subTitle?: string; paragraph?: string; buttonText?: string } = {},
+  ): Promise<void> {
+    return overlayStack.openDialog(
+      () => (
+        <GradientDialog testID="password-changed-dialogue">
+          <Illustration centre={DoneCheck} centreSize={H(0.07)} />
+          <Title text={title} />
+          <CommonText
+            text={subTitle}
+            fontSize={AppSizes.current.fontSize16}
+            fontFamily={Fonts.medium}
+            textAlign="center"
+            maxLines={3}
+            style={{ marginTop: H(0.01) }}
+          />
+          {paragraph ? <CommonText text={paragraph} textAlign="center" maxLines={3} style={{ marginTop: H(0.02) }} /> : null}
+          <GradientButton label={buttonText} onPress={onButton} width={W(0.62)} height={H(0.065)} margin={{ marginTop: H(0.03) }} />
+        </GradientDialog>
+      ),
+      true,
+    );
+  },
+
+  /** A confirmation (log-out, deletion). The confirm action closes nothing itself. */
+  showLogoutDialogs(message: string, title: string, confirmLabel: string, onConfirm: () => void): void {
+    void overlayStack.openDialog(
+      () => (
+        <GradientDialog testID="confirm-dialogue">
+          <View style={[styles.badge, { width: H(0.1), height: H(0.1), borderRadius: H(0.05) }]}>
+            <LogoutIcon size={H(0.045)} />
+          </View>
+          <Title text={title} />
+          <CommonText
+            text={message}
+            fontSize={AppSizes.current.fontSize16}
+            textAlign="center"
+            maxLines={3}
+            style={{ marginTop: H(0.01), marginBottom: H(0.03) }}
+          />
+          <GradientButton label={confirmLabel} onPress={onConfirm} width={W(0.62)} height={H(0.065)} />
+          <View style={{ height: H(0.015) }} />
+          <CustomOutlinedButton label="Cancel" onPress={() => Dialogues.close()} width={W(0.62)} />
+        </GradientDialog>
+      ),
+      true,
+    );
+  },
+
+  /** The media-permission dialog. */
+  showDialogs(onButton: () => void): void {
+    void overlayStack.openDialog(
+      () => (
+        <GradientDialog testID="permission-dialogue">
+          <CrossIconWidget onPress={() => Dialogues.close()} />
+          <WarningIcon size={W(0.2)} />
+          <Title text="Permission Denied" />
+          <CommonText text="ok" textAlign="center" fontSize={AppSizes.current.fontSize16} style={{ marginVertical: H(0.02) }} />
+          <GradientButton label="Go to Settings to enable Media permissions" onPress={onButton} width={W(0.7)} height={H(0.065)} />
+        </GradientDialog>
+      ),
+      true,
+    );
+  },
+
+  /** Closes the dialog opened last (what a dialog's own buttons call). */
+  close(): boolean {
+    return overlayStack.closeTopDialog();
+  },
+};
+
+const styles = StyleSheet.create({
+  illustration: { alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+  },
+});
+
