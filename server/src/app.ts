@@ -12,7 +12,9 @@
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
  * - routes/index.ts: `routeModules`, each `(app, ctx: AppContext) => Promise<void>`.
  * - context.ts: `AppContext` (settings, db, keys, storage, uploads, tokens,
- *   mailer, social, log); also reachable as `app.ctx`.
+ *   mailer, social, log, routes); also reachable as `app.ctx`. `routes` lists
+ *   every route with its schema; the fuzz test walks it, so give every body,
+ *   params and querystring a schema.
  * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
  *   ({ userId, profileId, claims }) on the request, or answers 401
  *   "Please provide valid access token".
@@ -29,10 +31,10 @@
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
  */
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Settings } from './settings.ts';
-import type { AppContext } from './context.ts';
+import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { loggerOptions } from './logging.ts';
@@ -47,7 +49,7 @@ import { createMailer } from './services/mailer.ts';
 import { createSocialVerifiers } from './services/social.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
-import { ApiError } from './envelope.ts';
+import { ApiError, errorBody } from './envelope.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: settings.jsonBodyLimitBytes,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Router-level refusals (malformed or overlong path parts) in the same envelope as every other error.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.status(tooLong ? 414 : 400).send(errorBody(tooLong ? 'A part of the address is too long' : 'The address is not valid'));
+    },
   });
 
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
@@ -88,6 +95,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     mailer: createMailer(settings),
     social: createSocialVerifiers(settings),
     log: app.log,
+    routes: [],
   };
   app.decorate('ctx', ctx);
 
@@ -114,6 +122,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   installErrorHandling(app);
   installAuthenticate(app, db, tokens);
+  app.addHook('onRoute', (route) => {
+    const hooks = ([] as unknown[]).concat(route.onRequest ?? [], route.preHandler ?? []);
+    for (const method of ([] as string[]).concat(route.method)) {
+      if (method === 'HEAD') continue;
+      ctx.routes.push({ method, url: route.url, schema: route.schema as RouteInfo['schema'], authenticated: hooks.includes(app.authenticate) });
+    }
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),

@@ -9,6 +9,14 @@ import type { TokenService } from './services/tokens.ts';
 import type { Mailer } from './services/mailer.ts';
 import type { SocialVerifiers } from './services/social.ts';
 
+export interface RouteInfo {
+  method: string;
+  url: string;
+  schema?: { body?: unknown; params?: unknown; querystring?: unknown };
+  /** Protected by `app.authenticate`. */
+  authenticated: boolean;
+}
+
 export interface AppContext {
   settings: Settings;
   db: Db;
@@ -19,4 +27,6 @@ export interface AppContext {
   mailer: Mailer;
   social: SocialVerifiers;
   log: FastifyBaseLogger;
+  /** Every route as registered, for tools that walk the whole API. */
+  routes: RouteInfo[];
 }

@@ -77,8 +77,8 @@ describe('migrations', () => {
       fs.writeFileSync(path.join(dir, '001_bad.sql'), 'CREATE TABLE t (x TEXT); INSERT INTO nowhere VALUES (1);');
       const db = openDatabase(path.join(dir, 'db.sqlite'));
       await assert.rejects(migrate(db, dir));
-      assert.equal(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'").get().n, 0);
-      assert.equal(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get().n, 0);
+      assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'").get() as { n: number }).n, 0);
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 0);
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
