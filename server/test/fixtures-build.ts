@@ -31,7 +31,7 @@ const crops = {
   empty: { sample: 1, left: 1300, top: 860, width: 600, height: 400 },
 } satisfies Record<string, Crop>;
 
-export type FixtureName = keyof typeof crops | 'twoFaces' | 'fiveFaces' | 'faceA_1mp' | 'faceD_1mp' | 'notAnImage';
+export type FixtureName = keyof typeof crops | 'twoFaces' | 'fiveFaces' | 'faceA_1mp' | 'faceD_1mp' | 'brokenJpeg';
 
 const recipe = JSON.stringify({ crops, v: 2 });
 const cacheDir = path.join(os.tmpdir(), `lumetra-fixtures-${createHash('sha256').update(recipe).digest('hex').slice(0, 12)}`);
@@ -66,8 +66,9 @@ async function build(name: FixtureName): Promise<Buffer> {
       return sharp(await cropJpeg(crops.faceA)).resize({ width: 912, height: 1088 }).jpeg({ quality: 92 }).toBuffer();
     case 'faceD_1mp':
       return sharp(await cropJpeg(crops.faceD)).resize({ width: 888, height: 1093 }).jpeg({ quality: 92 }).toBuffer();
-    case 'notAnImage':
-      return Buffer.from('this is not a photo\n');
+    case 'brokenJpeg':
+      // a JPEG cut off after its first bytes: the upload accepts it, decoding cannot
+      return (await cropJpeg(crops.faceA)).subarray(0, 300);
   }
   throw new Error(`unknown fixture ${name}`);
 }

@@ -34,10 +34,10 @@ export function nameColour(r: number, g: number, b: number): string {
   if (L < 22) return 'Dark Brown';
   if (chroma < 6) return L > 45 ? 'Grey' : 'Dark Brown';
   if (hue >= 180 && hue < 315) return chroma < 10 && L > 40 ? 'Grey' : 'Blue';
-  if (hue >= 95 && hue < 180) return 'Green';
-  if (hue >= 70 && hue < 95) return 'Hazel';
-  if (L >= 50) return 'Amber';
-  return L < 32 ? 'Dark Brown' : 'Brown';
+  if (hue >= 105 && hue < 180) return 'Green';
+  if (hue >= 85 && hue < 105) return 'Hazel';
+  if (L >= 50 && chroma >= 35) return 'Amber';
+  return L < 30 ? 'Dark Brown' : 'Brown';
 }
 
 export function eyeColour(eyes: EyeSample[]): EyeColour {

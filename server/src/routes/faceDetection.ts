@@ -11,9 +11,8 @@ const Body = Type.Object({ url: Type.String({ minLength: 1, maxLength: Url.maxLe
  * Face check of one stored photo. Only this deployment's stored images of the
  * signed-in account are read, from local storage; no address is ever fetched.
  */
-export default async function faceDetection(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  if (ctx.settings.env.FACE_DETECTION_MOUNTED?.trim() === '0') return;
-  const detector = detectorFor(app, ctx);
+export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppContext, 'settings' | 'storage'>): Promise<void> {
+  const detector = detectorFor(app, ctx.settings);
   app.post<{ Body: Static<typeof Body> }>(
     '/fetch_image_and_detect_face',
     { onRequest: app.authenticate, schema: { body: Body } },
@@ -33,4 +32,10 @@ export default async function faceDetection(app: FastifyInstance, ctx: AppContex
       });
     },
   );
+}
+
+/** Mounted in the main server unless FACE_DETECTION_MOUNTED=0 (the check then runs as its own service). */
+export default async function faceDetection(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  if (ctx.settings.env.FACE_DETECTION_MOUNTED?.trim() === '0') return;
+  await registerFaceDetection(app, ctx);
 }

@@ -15,7 +15,7 @@ const Body = Type.Object(
 );
 
 export default async function faceMatch(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const service = new FaceMatchService(ctx, detectorFor(app, ctx));
+  const service = new FaceMatchService(ctx, detectorFor(app, ctx.settings));
 
   app.post<{ Body: Static<typeof Body> }>(
     '/api/app/faceMatch/faceMatch',

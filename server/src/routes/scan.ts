@@ -25,7 +25,7 @@ const ScanBody = Type.Object(
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const service = new ScanService(ctx, detectorFor(app, ctx));
+  const service = new ScanService(ctx, detectorFor(app, ctx.settings));
   const push = pushFor(app, ctx);
 
   app.post<{ Body: Static<typeof ScanBody> }>(

@@ -1,6 +1,6 @@
 // The one detector pool of a server, and the answers its outcomes lead to.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
 import { createDetector, detectorSettings, DetectorError, type Detector } from './detector.ts';
@@ -8,10 +8,10 @@ import { createDetector, detectorSettings, DetectorError, type Detector } from '
 const pools = new WeakMap<FastifyInstance, Detector>();
 
 /** The server's detector pool, created on first use and closed with the server. */
-export function detectorFor(app: FastifyInstance, ctx: AppContext): Detector {
+export function detectorFor(app: FastifyInstance, settings: Settings): Detector {
   let d = pools.get(app);
   if (!d) {
-    d = createDetector(detectorSettings(ctx.settings.env));
+    d = createDetector(detectorSettings(settings.env));
     pools.set(app, d);
     const pool = d;
     app.addHook('onClose', async () => {

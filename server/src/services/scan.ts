@@ -308,7 +308,8 @@ export class ScanService {
           .map((i) => this.absolute(i))
           .join(','),
         has_criterias: x.has_criterias === 1,
-        is_personalised_tip: x.is_personalised_tip === 1,
+        // a number rather than true/false: the reader of this field takes numbers, texts and null
+        is_personalised_tip: x.is_personalised_tip,
         parent_id: x.parent_id,
         is_active: x.is_active === 1,
         created_at: x.created_at,

@@ -1,0 +1,81 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { call, signUp, type Session, type TestServer } from './helpers.ts';
+import { startAnalysisServer, storeFixture } from './scanSupport.ts';
+
+let s: TestServer;
+let me: Session;
+let other: Session;
+
+before(async () => {
+  s = await startAnalysisServer();
+  [me, other] = await Promise.all([signUp(s.base), signUp(s.base)]);
+});
+after(async () => s?.close());
+
+const check = (token: string | undefined, url: unknown) => call(s.base, 'POST', '/fetch_image_and_detect_face', { token, body: { url } });
+
+test('a photo with exactly one face passes with a message and its face box; none or several fail saying which', async () => {
+  const cases = [
+    ['faceA', 200, /^Face detected/],
+    ['empty', 400, /^No face found in the photo/],
+    ['twoFaces', 400, /^2 faces found in the photo/],
+    ['fiveFaces', 400, /^5 faces found in the photo/],
+    ['brokenJpeg', 400, /could not be read as an image/],
+  ] as const;
+  for (const [fixture, status, message] of cases) {
+    const url = await storeFixture(s.base, me.accessToken, fixture, '/api/app/profile/getPreSignedUrl');
+    const res = await check(me.accessToken, url);
+    assert.equal(res.status, status, `${fixture}: ${res.text}`);
+    assert.match(res.json.message, message, fixture);
+    if (status === 200) {
+      assert.equal(res.json.error, false);
+      const { box, image_width, image_height } = res.json.data;
+      // the face of the crop sits well inside it
+      assert.ok(box.x > 0 && box.y > 0 && box.width > 100 && box.height > 100, JSON.stringify(box));
+      assert.ok(box.x + box.width <= image_width && box.y + box.height <= image_height);
+    } else {
+      assert.equal(res.json.error, true);
+      assert.equal(res.json.Data.Message, res.json.message);
+    }
+  }
+});
+
+test('outside, internal and other accounts\u2019 addresses are refused without being fetched', async () => {
+  let hits = 0;
+  const trap = http.createServer((_req, res) => {
+    hits++;
+    res.end('x');
+  });
+  await new Promise<void>((r) => trap.listen(0, '127.0.0.1', r));
+  const port = (trap.address() as { port: number }).port;
+  try {
+    const othersPhoto = await storeFixture(s.base, other.accessToken, 'faceA', '/api/app/profile/getPreSignedUrl');
+    const mine = await storeFixture(s.base, me.accessToken, 'faceA', '/api/app/profile/getPreSignedUrl');
+    const key = mine.slice(mine.lastIndexOf('/') + 1);
+    for (const url of [
+      `http://127.0.0.1:${port}/photo.jpg`,
+      'http://169.254.169.254/latest/meta-data/',
+      'file:///etc/passwd',
+      `${s.base}/media/${'A'.repeat(32)}`,
+      `http://127.0.0.1:${port}/media/${key}`,
+      `${s.base}/media/../media/${key}`,
+      othersPhoto,
+    ]) {
+      const res = await check(me.accessToken, url);
+      assert.equal(res.status, 400, url);
+      assert.equal(res.json.message, 'Only photos stored through this app can be checked', url);
+    }
+    assert.equal(hits, 0);
+  } finally {
+    trap.close();
+  }
+});
+
+test('the check needs a signed-in account and a text address', async () => {
+  assert.equal((await check(undefined, 'x')).status, 401);
+  const res = await check(me.accessToken, 42);
+  assert.equal(res.status, 400);
+  assert.match(res.json.message, /"url" must be of type string/);
+});

@@ -1,0 +1,144 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, signUp, type Session, type TestServer } from './helpers.ts';
+import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { checkShape, SCAN_HISTORY_ROW, SINGLE_SCAN_RESULT } from './scanShape.ts';
+
+let s: TestServer;
+let me: Session;
+let other: Session;
+let front: string;
+let side: string;
+
+before(async () => {
+  s = await startAnalysisServer();
+  [me, other] = await Promise.all([signUp(s.base), signUp(s.base)]);
+  [front, side] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceA'), storeFixture(s.base, me.accessToken, 'turnedF')]);
+});
+after(async () => s?.close());
+
+const process = (token: string, body: unknown) => call(s.base, 'POST', '/api/app/scan/processScan', { token, body });
+const single = (token: string, id: number | string) => call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token });
+
+/** The analysis part of a result: everything but ids, times and addresses. */
+function analysisOf(r: Record<string, unknown>) {
+  const drop = new Set(['id', 'scan_result_id', 'created_at', 'updated_at', 'front_selfie', 'side_selfie']);
+  return JSON.parse(JSON.stringify(r, (k, v) => (drop.has(k) ? undefined : v)));
+}
+
+test('a scan is analysed, stored and read back in exactly the result format', async () => {
+  const res = await process(me.accessToken, scanBody(front, side));
+  assert.equal(res.status, 200, res.text);
+  assert.equal(res.json.error, false);
+  assert.deepEqual(Object.keys(res.json.data), ['id']);
+  assert.ok(Number.isInteger(res.json.data.id));
+
+  const got = await single(me.accessToken, res.json.data.id);
+  assert.equal(got.status, 200, got.text);
+  const r = got.json.data;
+  checkShape(r, SINGLE_SCAN_RESULT);
+  assert.equal(r.id, res.json.data.id);
+  assert.equal(r.profile_id, me.profileId);
+  assert.deepEqual([r.front_selfie, r.side_selfie, r.name, r.age, r.gender, r.hair_type, r.country], [front, side, 'Ada', 29, 'female', 'wavy & curly hair', 'Portugal']);
+  for (const v of [r.adjusted_score, r.potential_score, r.original_total_score, ...Object.values(r.scores).filter((x) => typeof x === 'number' && x <= 10)]) {
+    assert.ok(v >= 0 && v <= 10, String(v));
+  }
+  for (const k of ['cheekbone', 'eye_tilt', 'eyebrows', 'eyes', 'harmony', 'jawline', 'lips', 'nose']) {
+    const v = r.scoresPerMajorFeatures[k];
+    assert.ok(v >= 0 && v <= 10, k);
+  }
+  assert.ok(r.potential_score >= r.adjusted_score);
+  const thirds = r.ratiosAndAngles.first_facial_third_percentage + r.ratiosAndAngles.second_facial_third_percentage + r.ratiosAndAngles.third_facial_third_percentage;
+  assert.ok(Math.abs(thirds - 100) < 0.01);
+  for (const word of [r.face_shape, r.eye_shape, r.lip_shape, r.chin_shape, r.cheekbone_shape, r.jaw_angularity, r.eye_color]) assert.ok(word.length > 0);
+  assert.ok(r.scanResultsRecommendations.length > 0);
+  assert.ok(r.scanResultsCelebrities.length > 0);
+  for (const c of r.scanResultsCelebrities) {
+    assert.equal(c.gender, 'female');
+    const pic = await fetch(c.display_picture);
+    assert.equal(pic.status, 200);
+    assert.equal(pic.headers.get('content-type'), 'image/png');
+  }
+});
+
+test('the same two photos give the same numbers to the last digit', async () => {
+  const [a, b] = await Promise.all([process(me.accessToken, scanBody(front, side)), process(me.accessToken, scanBody(front, side))]);
+  const [ra, rb] = await Promise.all([single(me.accessToken, a.json.data.id), single(me.accessToken, b.json.data.id)]);
+  assert.notEqual(ra.json.data.id, rb.json.data.id);
+  assert.deepEqual(analysisOf(ra.json.data), analysisOf(rb.json.data));
+  // and other photos give other numbers
+  const front2 = await storeFixture(s.base, me.accessToken, 'faceD');
+  const c = await process(me.accessToken, scanBody(front2, side));
+  const rc = await single(me.accessToken, c.json.data.id);
+  assert.notDeepEqual(analysisOf(rc.json.data).ratiosAndAngles, analysisOf(ra.json.data).ratiosAndAngles);
+});
+
+test('history lists the profile\u2019s scans newest first, and the latest scan is the newest', async () => {
+  const fresh = await signUp(s.base);
+  const empty = await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: fresh.accessToken });
+  assert.equal(empty.status, 200);
+  assert.ok('data' in empty.json);
+  assert.equal(empty.json.data, null);
+  assert.deepEqual((await call(s.base, 'GET', '/api/app/scan/getResults', { token: fresh.accessToken })).json.data, []);
+
+  const f = await storeFixture(s.base, fresh.accessToken, 'faceB');
+  const sd = await storeFixture(s.base, fresh.accessToken, 'faceE');
+  const first = await process(fresh.accessToken, scanBody(f, sd, { name: 'First', age: 7 }));
+  const second = await process(fresh.accessToken, scanBody(f, sd, { name: 'Second', age: 70 }));
+  const list = await call(s.base, 'GET', '/api/app/scan/getResults', { token: fresh.accessToken });
+  list.json.data.forEach((row: unknown, i: number) => checkShape(row, SCAN_HISTORY_ROW, `row ${i}`));
+  assert.deepEqual(
+    list.json.data.map((x: { id: number; name: string; age: number }) => [x.id, x.name, x.age]),
+    [
+      [second.json.data.id, 'Second', 70],
+      [first.json.data.id, 'First', 7],
+    ],
+  );
+  const latest = await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: fresh.accessToken });
+  checkShape(latest.json.data, SINGLE_SCAN_RESULT);
+  assert.equal(latest.json.data.id, second.json.data.id);
+});
+
+test('photos and results of another account are refused', async () => {
+  const mine = await process(me.accessToken, scanBody(front, side));
+  assert.equal(mine.status, 200);
+  const stolen = await process(other.accessToken, scanBody(front, side));
+  assert.equal(stolen.status, 400);
+  assert.equal(stolen.json.message, '"frontSelfie" is not one of your stored photos');
+  const own = await storeFixture(s.base, other.accessToken, 'faceB');
+  const half = await process(other.accessToken, scanBody(own, side));
+  assert.equal(half.json.message, '"sideSelfie" is not one of your stored photos');
+
+  const peek = await single(other.accessToken, mine.json.data.id);
+  assert.equal(peek.status, 404);
+  assert.equal(peek.json.message, 'Scan result not found');
+  assert.equal((await single(me.accessToken, 999999)).status, 404);
+  const otherList = await call(s.base, 'GET', '/api/app/scan/getResults', { token: other.accessToken });
+  assert.deepEqual(otherList.json.data, []);
+  assert.equal((await call(s.base, 'GET', '/api/app/scan/getResults', {})).status, 401);
+});
+
+test('a scan request is checked field by field, and photos without one face are refused', async () => {
+  const empty = await storeFixture(s.base, me.accessToken, 'empty');
+  const two = await storeFixture(s.base, me.accessToken, 'twoFaces');
+  const cases: [unknown, RegExp][] = [
+    [{ ...scanBody(front, side), gender: undefined }, /"gender" is required/],
+    [scanBody(front, side, { gender: 'other' }), /"gender"/],
+    [scanBody(front, side, { age: '29' }), /"age" must be of type integer/],
+    [scanBody(front, side, { age: 31.5 }), /"age" must be of type integer/],
+    [scanBody(front, side, { name: '' }), /"name" must not be empty/],
+    [scanBody(null, side), /"frontSelfie" must be of type string/],
+    [scanBody('http://169.254.169.254/x.jpg', side), /"frontSelfie" is not one of your stored photos/],
+    [scanBody(empty, side), /^No face found in the front selfie/],
+    [scanBody(front, two), /^2 faces found in the side selfie/],
+  ];
+  const count = async () => (await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data.length;
+  const before = await count();
+  for (const [body, message] of cases) {
+    const res = await process(me.accessToken, body);
+    assert.equal(res.status, 400, JSON.stringify(body));
+    assert.match(res.json.message, message);
+  }
+  // a refused scan leaves nothing behind
+  assert.equal(await count(), before);
+});
