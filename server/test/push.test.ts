@@ -1,0 +1,172 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
+import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { DevPushChannel, FcmTransport, PushGateway, type FcmClient, type PushTransport } from '../src/services/push.ts';
+import { setDeviceToken } from '../src/services/deviceTokens.ts';
+
+interface Event {
+  event: string;
+  id?: string;
+  data: unknown;
+}
+
+/** Opens the development stream and hands out its events one by one. */
+async function openStream(base: string, token: string) {
+  const ac = new AbortController();
+  const res = await fetch(`${base}/api/app/push/events`, { headers: { Authorization: token }, signal: ac.signal });
+  const events: Event[] = [];
+  const waiters: (() => void)[] = [];
+  let buffer = '';
+  const pump = (async () => {
+    const reader = res.body!.getReader();
+    const dec = new TextDecoder();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += dec.decode(value, { stream: true });
+        let cut;
+        while ((cut = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          const fields = Object.fromEntries(
+            block
+              .split('\n')
+              .filter((l) => l && !l.startsWith(':'))
+              .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+          );
+          if (!fields.event) continue;
+          events.push({ event: fields.event, id: fields.id, data: JSON.parse(fields.data) });
+          waiters.splice(0).forEach((w) => w());
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  let read = 0;
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    async next(timeoutMs = 20_000): Promise<Event> {
+      const deadline = Date.now() + timeoutMs;
+      while (read >= events.length) {
+        if (Date.now() > deadline) throw new Error('no event arrived');
+        await new Promise<void>((r) => {
+          waiters.push(r);
+          setTimeout(r, 200);
+        });
+      }
+      return events[read++];
+    },
+    async close() {
+      ac.abort();
+      await pump;
+    },
+  };
+}
+
+let s: TestServer;
+let me: Session;
+let other: Session;
+
+before(async () => {
+  s = await startAnalysisServer({ DEV_PUSH: '1' });
+  [me, other] = await Promise.all([signUp(s.base), signUp(s.base)]);
+});
+after(async () => s?.close());
+
+test('a finished scan is announced on the development stream of the scanned profile only', async () => {
+  const mine = await openStream(s.base, me.accessToken);
+  const theirs = await openStream(s.base, other.accessToken);
+  try {
+    assert.equal(mine.status, 200);
+    assert.match(mine.contentType ?? '', /^text\/event-stream/);
+    assert.deepEqual(await mine.next(), { event: 'ready', id: undefined, data: { profileId: me.profileId } });
+    assert.deepEqual((await theirs.next()).data, { profileId: other.profileId });
+
+    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'faceE')]);
+    const scan = await call(s.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(f, sd) });
+    assert.equal(scan.status, 200, scan.text);
+    const pushed = await mine.next();
+    assert.equal(pushed.event, 'push');
+    assert.deepEqual(pushed.data, { scanResultId: String(scan.json.data.id) });
+
+    // the other account's stream gets its own scan's notice and never the first one
+    const [f2, s2] = await Promise.all([storeFixture(s.base, other.accessToken, 'faceB'), storeFixture(s.base, other.accessToken, 'faceE')]);
+    const scan2 = await call(s.base, 'POST', '/api/app/scan/processScan', { token: other.accessToken, body: scanBody(f2, s2) });
+    assert.deepEqual((await theirs.next()).data, { scanResultId: String(scan2.json.data.id) });
+  } finally {
+    await mine.close();
+    await theirs.close();
+  }
+});
+
+test('the stream needs a valid access token', async () => {
+  for (const token of ['', 'not-a-token']) {
+    const res = await call(s.base, 'GET', '/api/app/push/events', { token });
+    assert.equal(res.status, 401);
+    assert.equal(res.json.message, 'Please provide valid access token');
+  }
+});
+
+test('without the development setting there is no stream', async () => {
+  const plain = await startServer();
+  try {
+    const u = await signUp(plain.base);
+    assert.equal((await call(plain.base, 'GET', '/api/app/push/events', { token: u.accessToken })).status, 404);
+  } finally {
+    await plain.close();
+  }
+});
+
+test('FCM gets the data map for the profile\u2019s device; tokens it reports as unknown are forgotten', async () => {
+  const db = s.app.ctx.db;
+  const sent: unknown[] = [];
+  let answer = { responses: [{ success: true }] as { success: boolean; error?: { code: string; message: string } }[] };
+  const client: FcmClient = {
+    async sendEachForMulticast(message) {
+      sent.push(message);
+      return answer;
+    },
+  };
+  const fcm = new FcmTransport(client, db, s.app.log);
+  const u = await signUp(s.base);
+  setDeviceToken(db, u.profileId, 'device-token-1');
+
+  await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '42' });
+  assert.deepEqual(sent, [{ tokens: ['device-token-1'], data: { scanResultId: '42' }, android: { priority: 'high' } }]);
+
+  const tokenOf = () => (db.prepare('SELECT fcm_token FROM profiles WHERE id = ?').get(u.profileId) as { fcm_token: string | null }).fcm_token;
+  answer = { responses: [{ success: false, error: { code: 'messaging/internal-error', message: 'try later' } }] };
+  await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '43' });
+  assert.equal(tokenOf(), 'device-token-1');
+  answer = { responses: [{ success: false, error: { code: 'messaging/registration-token-not-registered', message: 'gone' } }] };
+  await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '44' });
+  assert.equal(tokenOf(), null);
+
+  // a profile without a device sends nothing
+  sent.length = 0;
+  await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '45' });
+  assert.deepEqual(sent, []);
+});
+
+test('one failing transport does not keep the message from the others', async () => {
+  const got: unknown[] = [];
+  const broken: PushTransport = {
+    name: 'broken',
+    async send() {
+      throw new Error('down');
+    },
+  };
+  const working: PushTransport = {
+    name: 'working',
+    async send(target, data) {
+      got.push([target.profileId, data]);
+    },
+  };
+  const gateway = new PushGateway([broken, working, new DevPushChannel()], s.app.log);
+  await gateway.scanResultReady({ userId: 1, profileId: 9 }, 77);
+  assert.deepEqual(got, [[9, { scanResultId: '77' }]]);
+});
