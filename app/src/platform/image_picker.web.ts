@@ -31,6 +31,9 @@ export async function pickImage(source: ImageSource, quality: number): Promise<P
     // Not decodable by the browser: keep the file as chosen.
   }
   const name = asset.fileName && asset.fileName !== '' ? asset.fileName : 'photo.jpg';
-  // Browsers hide the real folder; the file's name is all we know of its path.
-  return { path: `/browser-files/${name}`, uri };
+  // Browsers hide the real folder; the file's name is all we know of its
+  // path. A blob: address ignores its fragment when read, so the name rides
+  // there and address-based naming (uploads) sees the chosen file's name.
+  const path = `/browser-files/${name}`;
+  return { path, uri: uri.startsWith('blob:') ? `${uri}#${path}` : uri };
 }

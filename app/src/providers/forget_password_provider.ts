@@ -1,0 +1,183 @@
+import { apiUrl } from '../config';
+import { Loader } from '../dialogues/loader';
+import { AuthenticationResponse } from '../models/authentication_response';
+import { isJsonObject } from '../models/json';
+import { MyApi, type JsonBody } from '../network/api';
+import { Toasts } from '../res/toasts';
+import { debugLog } from '../utilities/debug_log';
+import { hideKeyboard } from '../utilities/keyboard';
+import { validEmail, validatePassword } from '../utilities/validators';
+import { Dialogues } from '../dialogues/dialogues';
+import { navigatorKey, popRoute, pushRoute } from '../navigation/navigator_key';
+import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
+import { StackActions } from '@react-navigation/native';
+import { ChangeNotifier } from './change_notifier';
+import { confirmPasswordError } from './sign_up_provider';
+import { TextController } from './text_controller';
+
+export const FORGOT_PASSWORD_PATH = '/api/app/auth/forgotPassword';
+export const VERIFY_OTP_PATH = '/api/app/auth/verifyOTP';
+export const RESET_PASSWORD_PATH = '/api/app/auth/passwordResetOtp';
+export const CREATE_PASSWORD_PATH = '/api/app/profile/createPassword';
+
+/** Password reset by e-mailed code, and password creation after a social log-in. */
+export class ForgetPasswordProvider extends ChangeNotifier {
+  readonly loader = new Loader();
+  emailController = new TextController();
+  otpController = new TextController();
+  newPasswordController = new TextController();
+  confirmPasswordController = new TextController();
+  /** The reset token handed out by the code check. */
+  resetToken = '';
+  hideNewPassword = true;
+  hideConfirmPassword = true;
+  isInitialized = false;
+  checkFields = false;
+  /** The e-mail failed its rule on "Send OTP Code": its message shows. */
+  emailRejected = false;
+
+  constructor() {
+    super();
+    this.initializeControllers();
+  }
+
+  initializeControllers(): void {
+    this.emailController = new TextController();
+    this.otpController = new TextController();
+    this.newPasswordController = new TextController();
+    this.confirmPasswordController = new TextController();
+    this.hideNewPassword = true;
+    this.hideConfirmPassword = true;
+    this.isInitialized = true;
+    this.checkFields = false;
+    this.emailRejected = false;
+  }
+
+  private passwordFormValid(): boolean {
+    const password = this.newPasswordController.text;
+    return (
+      validatePassword(password) === undefined &&
+      confirmPasswordError(password, this.confirmPasswordController.text) === undefined
+    );
+  }
+
+  /** "Send OTP Code". */
+  async onSendOtpPressed(): Promise<void> {
+    if (this.emailController.text === '') return;
+    hideKeyboard();
+    if (validEmail(this.emailController.text)) {
+      this.emailRejected = true;
+      this.notifyListeners();
+      return;
+    }
+    if (await this.forgetPassword()) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      pushRoute('OtpScreen');
+      this.checkField(false);
+    } else {
+      this.checkField(true);
+    }
+  }
+
+  /** "Verify and Proceed". */
+  async onVerifyPressed(): Promise<void> {
+    hideKeyboard();
+    if (this.otpController.text.length < 4) {
+      Toasts.getErrorToast('Enter a valid otp');
+      return;
+    }
+    if (await this.verifyOtp()) pushRoute('ChangePasswordScreen', { createMode: false });
+  }
+
+  /** "Change Password" (reset) or "Create Now" (creation). */
+  async onPasswordSubmitted(createMode: boolean): Promise<void> {
+    hideKeyboard();
+    if (!this.passwordFormValid()) {
+      this.checkField(true);
+      return;
+    }
+    if (createMode) {
+      if (await this.createPassword()) {
+        popRoute();
+        await PreferenceUtils.setBool(PreferenceKeys.passwordCreated, true);
+      }
+      return;
+    }
+    if (await this.changePassword()) {
+      void Dialogues.passwordChangedDialogue(() => {
+        Dialogues.close();
+        // Back to the log-in screen that started the flow.
+        if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.popToTop());
+      });
+    }
+  }
+
+  checkField(value: boolean): void {
+    this.checkFields = value;
+    this.notifyListeners();
+  }
+
+  onHideClick(): void {
+    this.hideNewPassword = !this.hideNewPassword;
+    this.notifyListeners();
+  }
+
+  onConfirmHide(): void {
+    this.hideConfirmPassword = !this.hideConfirmPassword;
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the overlay, sends the request and succeeds only on an answer whose
+   * "error" is exactly false; `then` runs after the success toast.
+   */
+  private async run(path: string, body: JsonBody, then?: (data: unknown) => void): Promise<boolean> {
+    this.loader.showLoader();
+    try {
+      const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(path), body);
+      if (!result || result.error !== false) return false;
+      Toasts.getSuccessToast(result.message);
+      then?.(result.data);
+      return true;
+    } catch (e) {
+      debugLog('password request failed', path, String(e));
+      return false;
+    } finally {
+      this.loader.hideLoader();
+    }
+  }
+
+  forgetPassword(): Promise<boolean> {
+    return this.run(FORGOT_PASSWORD_PATH, { email: this.emailController.text });
+  }
+
+  verifyOtp(): Promise<boolean> {
+    return this.run(VERIFY_OTP_PATH, { email: this.emailController.text, otp: this.otpController.text }, (data) => {
+      const token = isJsonObject(data) ? data.token : undefined;
+      this.resetToken = typeof token === 'string' ? token : '';
+    });
+  }
+
+  changePassword(): Promise<boolean> {
+    return this.run(
+      RESET_PASSWORD_PATH,
+      { email: this.emailController.text, newPassword: this.newPasswordController.text, otp: this.resetToken },
+      // Read to check the answer, then dropped: the user signs in anew.
+      (data) => void AuthenticationResponse.fromJson(data),
+    );
+  }
+
+  createPassword(): Promise<boolean> {
+    return this.run(CREATE_PASSWORD_PATH, { newPassword: this.newPasswordController.text });
+  }
+
+  clearData(): void {
+    this.emailController.dispose();
+    this.otpController.dispose();
+    this.newPasswordController.dispose();
+    this.confirmPasswordController.dispose();
+    this.isInitialized = false;
+    this.resetToken = '';
+    this.emailRejected = false;
+  }
+}

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { overlayStack } from '../../src/dialogues/overlay_stack';
+import { Toasts } from '../../src/res/toasts';
+import { LoopbackServer, type Reply, type SeenRequest } from '../support/loopback_server';
+import { nodeFetch } from '../support/node_fetch';
+
+/** A small JPEG, as a data: address the photo reader understands. */
+export const FACE_JPEG_URI = `data:image/jpeg;base64,${fs.readFileSync(path.join(__dirname, 'fixtures', 'face.jpg')).toString('base64')}`;
+
+/**
+ * A recording HTTP proxy in front of the real backend: every request the app
+ * sends is kept (to check bodies as sent) and then answered by the backend,
+ * unless `override` answers it first.
+ */
+export class RecordingProxy {
+  private readonly server = new LoopbackServer();
+  override: ((req: SeenRequest) => Reply | undefined) | undefined;
+
+  constructor(private readonly backendUrl: string) {}
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  async start(): Promise<this> {
+    await this.server.start();
+    this.server.handler = async (req) => {
+      const own = this.override?.(req);
+      if (own) return own;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string' && !['host', 'content-length', 'connection'].includes(k)) headers[k] = v;
+      }
+      const res = await nodeFetch(`${this.backendUrl}${req.path}`, {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : req.body,
+      });
+      const text = await res.text();
+      try {
+        return { status: res.status, json: JSON.parse(text) };
+      } catch {
+        return { status: res.status, text };
+      }
+    };
+    return this;
+  }
+
+  /** Requests whose path (without the query) is `p`. */
+  to(p: string): SeenRequest[] {
+    return this.server.seen.filter((r) => r.path.split('?')[0] === p);
+  }
+
+  /** The JSON bodies sent to `p`, in order. */
+  bodies(p: string): unknown[] {
+    return this.to(p).map((r) => (r.body.length ? JSON.parse(r.body.toString()) : undefined));
+  }
+
+  get seen(): SeenRequest[] {
+    return this.server.seen;
+  }
+
+  reset(): void {
+    this.server.seen.length = 0;
+    this.override = undefined;
+  }
+
+  stop(): Promise<void> {
+    return this.server.stop();
+  }
+}
+
+/** Counts progress overlays: how many were shown, and how many are up now. */
+export function trackOverlays() {
+  const seen = new Set<number>();
+  const stop = overlayStack.subscribe(() => {
+    for (const e of overlayStack.entries) if (e.kind === 'loader') seen.add(e.id);
+  });
+  return {
+    get shown() {
+      return seen.size;
+    },
+    get up() {
+      return overlayStack.entries.filter((e) => e.kind === 'loader').length;
+    },
+    stop,
+  };
+}
+
+/** Records toasts as "kind:text". */
+export function collectToasts() {
+  const list: string[] = [];
+  const stop = Toasts.subscribe((t) => list.push(`${t.kind}:${t.text}`));
+  return { list, stop };
+}
+
+/** Creates an account directly on the backend. */
+export async function createAccount(backendUrl: string, email: string, password: string, name = 'Test Person'): Promise<void> {
+  const res = await nodeFetch(`${backendUrl}/api/app/auth/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, name, fcmToken: '', avatar: '' }),
+  });
+  if (res.status !== 200) throw new Error(`sign-up refused: ${await res.text()}`);
+}
+
+/** Every persisted preference (after the pending writes), key to value. */
+export async function storedKeys(): Promise<Record<string, unknown>> {
+  const { PreferenceUtils } = require('../../src/utilities/preference_utils') as typeof import('../../src/utilities/preference_utils');
+  const { backings } = require('../support/memory_stores') as typeof import('../support/memory_stores');
+  await PreferenceUtils.flush();
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of backings.async) if (k.startsWith('lumetra.pref.')) out[k.slice('lumetra.pref.'.length)] = JSON.parse(v);
+  for (const [k, v] of backings.secure) out[k] = JSON.parse(v);
+  return out;
+}
