@@ -42,8 +42,9 @@ export default async function profile(app: FastifyInstance, ctx: AppContext): Pr
   /** The image key of the address when it is one of the account's stored images. */
   const ownImageKey = (userId: number, url: string | null | undefined) => (url ? (storage.resolveStoredImage(url, userId)?.key ?? null) : null);
 
+  const listProfiles = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id');
   app.get('/api/app/profile', { onRequest: app.authenticate }, async (request) => {
-    const rows = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(request.auth.userId) as ProfileRow[];
+    const rows = listProfiles.all(request.auth.userId) as ProfileRow[];
     return ok('Profiles', rows.map(json));
   });
 
