@@ -9,7 +9,7 @@ import type { RouteInfo } from '../src/context.ts';
 
 let s: TestServer;
 before(async () => {
-  s = await startServer();
+  s = await startServer({ DEV_ANALYTICS: '1' });
 });
 after(() => s.close());
 

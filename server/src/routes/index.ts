@@ -12,6 +12,7 @@ import media from './media.ts';
 import hairTypes from './hairTypes.ts';
 import recommendations from './recommendations.ts';
 import catalogue from './catalogue.ts';
+import devAnalytics from './devAnalytics.ts';
 import scan from './scan.ts';
 import faceDetection from './faceDetection.ts';
 import faceMatch from './faceMatch.ts';
@@ -19,4 +20,4 @@ import push from './push.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, push, scan, faceDetection, faceMatch];
+export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch];

@@ -1,0 +1,58 @@
+// Development analytics collector (DEV_ANALYTICS=1): speaks the product
+// analytics HTTP ingestion form ("data=<JSON>" posted to /track/, /engage/,
+// /groups/), so the app's client can be pointed at PUBLIC_URL/dev/analytics.
+// Events go to DATA_DIR/analytics.jsonl and are listed at /dev/analytics/events.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { AppContext } from '../context.ts';
+import { badRequest, ok } from '../envelope.ts';
+
+const KEEP = 1000;
+const Kind = Type.Object({ kind: Type.Unsafe<'track' | 'engage' | 'groups'>({ type: 'string', enum: ['track', 'engage', 'groups'] }) });
+
+export interface CollectedEvent {
+  kind: string;
+  event?: string;
+  properties?: Record<string, unknown>;
+  received_at: string;
+}
+
+export default async function devAnalytics(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  if (!ctx.settings.devAnalytics) return;
+  const file = path.join(ctx.settings.dataDir, 'analytics.jsonl');
+  const recent: CollectedEvent[] = [];
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, new URLSearchParams(body as string)),
+    );
+    const collect = async (request: { params: Static<typeof Kind>; body: unknown }) => {
+      const raw = request.body instanceof URLSearchParams ? request.body.get('data') : JSON.stringify(request.body ?? null);
+      let items: unknown;
+      try {
+        items = JSON.parse(raw ?? '');
+      } catch {
+        throw badRequest('"data" must be JSON');
+      }
+      const list = (Array.isArray(items) ? items : [items]).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null);
+      const at = new Date().toISOString();
+      const events = list.map((x) => ({
+        kind: request.params.kind,
+        event: typeof x.event === 'string' ? x.event : undefined,
+        properties: typeof x.properties === 'object' && x.properties !== null ? (x.properties as Record<string, unknown>) : x,
+        received_at: at,
+      }));
+      recent.push(...events);
+      recent.splice(0, Math.max(0, recent.length - KEEP));
+      if (events.length) fs.appendFileSync(file, events.map((e) => JSON.stringify(e)).join('\n') + '\n');
+      // The ingestion API answers 1 for an accepted batch.
+      return 1;
+    };
+    scope.post<{ Params: Static<typeof Kind> }>('/dev/analytics/:kind/', { schema: { params: Kind } }, collect);
+    scope.post<{ Params: Static<typeof Kind> }>('/dev/analytics/:kind', { schema: { params: Kind } }, collect);
+  });
+
+  app.get('/dev/analytics/events', async () => ok('Collected analytics events', recent));
+}

@@ -1,0 +1,45 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { call, startServer } from './helpers.ts';
+
+test('the development collector takes batches as the analytics client posts them', async () => {
+  const s = await startServer({ DEV_ANALYTICS: '1' });
+  try {
+    const batch = [
+      { event: 'Scan completed', properties: { token: 'project', distinct_id: 'd1', resultId: 42 } },
+      { event: 'User Age', properties: { token: 'project', age: 31 } },
+    ];
+    const res = await call(s.base, 'POST', '/dev/analytics/track/?ip=1', {
+      raw: `data=${encodeURIComponent(JSON.stringify(batch))}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.json, 1);
+    const listed = await call(s.base, 'GET', '/dev/analytics/events');
+    assert.deepEqual(
+      listed.json.data.map((e: { event: string; properties: { age?: number } }) => [e.event, e.properties.age ?? null]),
+      [
+        ['Scan completed', null],
+        ['User Age', 31],
+      ],
+    );
+    const lines = fs.readFileSync(path.join(s.dataDir, 'analytics.jsonl'), 'utf8').trim().split('\n');
+    assert.equal(lines.length, 2);
+    const bad = await call(s.base, 'POST', '/dev/analytics/track/', { raw: 'data=%7Bnope', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    assert.equal(bad.status, 400);
+  } finally {
+    await s.close();
+  }
+});
+
+test('the collector does not exist unless switched on', async () => {
+  const s = await startServer();
+  try {
+    assert.equal((await call(s.base, 'POST', '/dev/analytics/track/', { raw: 'data=[]', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).status, 404);
+    assert.equal((await call(s.base, 'GET', '/dev/analytics/events')).status, 404);
+  } finally {
+    await s.close();
+  }
+});
