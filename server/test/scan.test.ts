@@ -127,7 +127,7 @@ test('a scan request is checked field by field, and photos without one face are 
     [scanBody(front, side, { age: '29' }), /"age" must be of type integer/],
     [scanBody(front, side, { age: 31.5 }), /"age" must be of type integer/],
     [scanBody(front, side, { name: '' }), /"name" must not be empty/],
-    [scanBody(null, side), /"frontSelfie" must be of type string/],
+    [scanBody(null as unknown as string, side), /"frontSelfie" must be of type string/],
     [scanBody('http://169.254.169.254/x.jpg', side), /"frontSelfie" is not one of your stored photos/],
     [scanBody(empty, side), /^No face found in the front selfie/],
     [scanBody(front, two), /^2 faces found in the side selfie/],
