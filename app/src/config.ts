@@ -66,8 +66,13 @@ export const config: AppConfig = {
     messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
     storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
   },
-  mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, ''),
-  analyticsServerUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL, ''),
+  // Without a project token of its own a build reports to the local server's
+  // development collector, under a placeholder token.
+  mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, '00000000000000000000000000000000'),
+  analyticsServerUrl: pick(
+    process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL,
+    process.env.EXPO_PUBLIC_MIXPANEL_TOKEN ? '' : `${apiBaseUrl}/dev/analytics`,
+  ),
   apiTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30_000),
 };
 
