@@ -29,6 +29,12 @@
  * - services/deviceTokens.ts: `deviceTokensForProfile`, `deviceTokensForUser`,
  *   `forgetDeviceToken` over the profiles' "fcm_token".
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
+ * - Uploads: "/api/app/profile/getPreSignedUrl" also serves signed-out callers
+ *   (the sign-up photo); that photo has no owner until sign-up claims it, so
+ *   resolveStoredImage never returns it. Scan and face-match paths need a token.
+ * - Development switches: DEV_OUTBOX (mail as .eml in DATA_DIR/outbox),
+ *   DEV_SOCIAL_LOGIN (any non-empty token is an identity), DEV_ANALYTICS
+ *   (collector at /dev/analytics), DEV_PUSH (read by the push module).
  */
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';

@@ -152,9 +152,15 @@ export const hairIcons: Record<string, string> = {
       .join(''),
   ),
   coily: icon(
-    `<path d="M22 50 C18 20 78 20 74 50 C70 40 26 40 22 50 Z" fill="${HAIR}"/>${[24, 32, 40, 48, 56, 64, 72]
-      .map((x) => `<path d="M${x} 30 l3 -4 l3 4 l3 -4" stroke="${HAIR}" stroke-width="3" fill="none" transform="translate(-4 ${Math.abs(48 - x) / 3})"/>`)
-      .join('')}`,
+    // A dense cap of tight small coils.
+    Array.from({ length: 26 }, (_, i) => {
+      const row = i < 11 ? 0 : i < 20 ? 1 : 2;
+      const n = [11, 9, 6][row];
+      const j = i - [0, 11, 20][row];
+      const a = Math.PI + ((j + 0.5) / n) * Math.PI;
+      const r = [25, 20, 13][row];
+      return `<circle cx="${(48 + Math.cos(a) * r).toFixed(1)}" cy="${(50 + Math.sin(a) * (r + 4)).toFixed(1)}" r="3.6" fill="none" stroke="${HAIR}" stroke-width="2.6"/>`;
+    }).join(''),
   ),
   buzzed: icon(
     Array.from({ length: 18 }, (_, i) => {
