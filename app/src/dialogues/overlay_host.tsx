@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { onBackAction } from '../platform/back_action';
 import { useHolder } from '../providers/multi_providers';
 import { W } from '../res/app_sizes';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';
 
-function LoaderLayer() {
+function LoaderLayer({ top }: { top: boolean }) {
   const side = W(0.16);
   return (
-    <View testID="progress-overlay" style={[styles.layer, styles.loaderShade]} accessibilityViewIsModal>
+    <View testID="progress-overlay" style={[styles.layer, styles.loaderShade]} accessibilityViewIsModal={top}>
       <View style={[styles.centre, { width: side, height: side }]}>
         <ProgressIndicator size={side * 0.7} strokeWidth={6} />
       </View>
@@ -17,9 +18,9 @@ function LoaderLayer() {
   );
 }
 
-function DialogLayer({ entry }: { entry: Extract<OverlayEntry, { kind: 'dialog' }> }) {
+function DialogLayer({ entry, top }: { entry: Extract<OverlayEntry, { kind: 'dialog' }>; top: boolean }) {
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View style={styles.layer} accessibilityViewIsModal={top}>
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="Dismiss"
@@ -40,14 +41,21 @@ export function OverlayHost() {
   const stack = useHolder(overlayStack);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlayStack.handleBack());
-    return () => sub.remove();
+    return onBackAction(() => overlayStack.handleBack());
   }, []);
 
   if (stack.entries.length === 0) return null;
+  const lastLoader = stack.entries.map((e) => e.kind).lastIndexOf('loader');
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      {stack.entries.map((e) => (e.kind === 'loader' ? <LoaderLayer key={e.id} /> : <DialogLayer key={e.id} entry={e} />))}
+      {stack.entries.map((e, i) =>
+        e.kind === 'dialog' ? (
+          <DialogLayer key={e.id} entry={e} top={i === stack.entries.length - 1} />
+        ) : i === lastLoader ? (
+          // one shade however many operations run, at the height of the latest
+          <LoaderLayer key="loader" top={i === stack.entries.length - 1} />
+        ) : null,
+      )}
     </View>
   );
 }

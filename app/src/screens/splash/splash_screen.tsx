@@ -1,5 +1,28 @@
-import { PlaceholderScreen } from '../../navigation/placeholder_screen';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { SplashLogo } from '../../res/artwork';
+import { BackdropGradient } from '../../res/gradients';
+import { SPLASH_DURATION_MS, routeFromSplash } from './splash_routing';
+
+/** The logo on the backdrop for three seconds, then the version check and routing. */
 export function SplashScreen() {
-  return <PlaceholderScreen />;
+  const routed = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (routed.current) return;
+      routed.current = true;
+      void routeFromSplash();
+    }, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <BackdropGradient testID="splash-screen" style={styles.fill}>
+      <SplashLogo size={200} />
+    </BackdropGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

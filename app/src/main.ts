@@ -1,0 +1,27 @@
+import { config } from './config';
+import { initializeFirebase } from './platform/firebase';
+import { lockPortrait, setLightStatusBar } from './platform/system_ui';
+import { debugLog } from './utilities/debug_log';
+import { PreferenceUtils } from './utilities/preference_utils';
+import { startAnalytics } from './main_analytics';
+
+let started: Promise<void> | undefined;
+
+async function startUp(): Promise<void> {
+  // The UI binding exists once the root component is registered (index.ts).
+  await setLightStatusBar();
+  const firebase = await initializeFirebase(config.firebase);
+  if (!firebase.available) debugLog('firebase:', firebase.reason);
+  await PreferenceUtils.init();
+  await startAnalytics();
+  await lockPortrait();
+}
+
+/** Start-up, strictly in order, each step awaited; runs once per process. */
+export function main(): Promise<void> {
+  started ??= startUp().catch((e) => {
+    // A failed service never keeps the app from opening.
+    debugLog('start-up step failed', e instanceof Error ? e.message : 'error');
+  });
+  return started;
+}

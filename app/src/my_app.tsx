@@ -1,0 +1,44 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from './dialogues/overlay_host';
+import { navigatorKey } from './navigation/navigator_key';
+import { RootNavigator } from './navigation/root_navigator';
+import { ProvidersScope, multiProviders } from './providers/multi_providers';
+import { initializeResources } from './res/app_sizes';
+import { AppColors } from './res/colors';
+import { ToastHost } from './res/toast_host';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: { ...DefaultTheme.colors, primary: AppColors.accentGreen, background: 'transparent', card: 'transparent' },
+};
+
+/** The app root: metrics, state holders, navigator, overlays and toasts. */
+export function MyApp() {
+  initializeResources(useWindowDimensions());
+  return (
+    <ProvidersScope registry={multiProviders}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <View style={styles.fill}>
+            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'lumetra' }}>
+              <RootNavigator />
+            </NavigationContainer>
+            <OverlayHost />
+            <ToastHost />
+          </View>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ProvidersScope>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.backdropBottom },
+});

@@ -1,0 +1,51 @@
+import { apiUrl } from '../../config';
+import { CommonResponse } from '../../models/common_response';
+import { isJsonObject } from '../../models/json';
+import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { Routes } from '../../navigation/route_table';
+import { MyApi } from '../../network/api';
+import { getAppVersion } from '../../platform/app_version';
+import { debugLog } from '../../utilities/debug_log';
+import { PreferenceUtils } from '../../utilities/preference_utils';
+import { isUpdateRequired } from '../../utilities/version';
+
+export const VERSIONS_PATH = '/api/app/constants/getAppVersions';
+export const SPLASH_DURATION_MS = 3000;
+
+/** The splash screen's state: the last answer of the version check. */
+export const splashState = { versionResponse: new CommonResponse() };
+
+/** The live version published for the app, or nothing when it is not known. */
+export async function checkVersionUpdate(): Promise<string | undefined> {
+  try {
+    const response = await MyApi.callGetApi('COMMON_MODEL', apiUrl(VERSIONS_PATH));
+    splashState.versionResponse = response ?? new CommonResponse();
+    if (!response || !isJsonObject(response.data)) return undefined;
+    const versions = response.data.app_live_versions;
+    if (!isJsonObject(versions)) return undefined;
+    // The app is the Android app; the web build stands in for it.
+    return typeof versions.ANDROID === 'string' ? versions.ANDROID : undefined;
+  } catch (e) {
+    debugLog('version check failed', e instanceof Error ? e.name : 'error');
+    return undefined;
+  }
+}
+
+export type SplashOutcome = 'force_update' | 'onboarding' | 'shell';
+
+/** Where the app goes once the splash has been shown. */
+export async function routeFromSplash(): Promise<SplashOutcome> {
+  const token = PreferenceUtils.getString('token');
+  const installed = getAppVersion();
+  const live = (await checkVersionUpdate()) ?? '';
+  if (isUpdateRequired(installed, live)) {
+    replaceStack(Routes.ForceUpdateScreen);
+    return 'force_update';
+  }
+  if (!token) {
+    replaceRoute(Routes.OnBoarding);
+    return 'onboarding';
+  }
+  replaceRoute(Routes.BottomBarScreen, { initialIndex: 0, resultId: 0, checkFoundResult: true });
+  return 'shell';
+}

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { GradientButton } from '../src/controls/gradient_button';
+import { Dialogues } from '../src/dialogues/dialogues';
+import { Loader } from '../src/dialogues/loader';
+import { OverlayHost } from '../src/dialogues/overlay_host';
+import { overlayStack } from '../src/dialogues/overlay_stack';
+import { ToastHost } from '../src/res/toast_host';
+import { Toasts } from '../src/res/toasts';
+
+afterEach(() => act(() => overlayStack.clear()));
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    { show: () => Toasts.getErrorToast(), kind: 'error', text: 'error!' },
+    { show: () => Toasts.getErrorToast('Email field is empty'), kind: 'error', text: 'Email field is empty' },
+    { show: () => Toasts.getSuccessToast(), kind: 'success', text: 'Success' },
+    { show: () => Toasts.getWarningToast('Careful'), kind: 'warning', text: 'Careful' },
+  ])('$kind toast shows "$text" for two seconds', ({ show, kind, text }) => {
+    render(<ToastHost />);
+    act(() => show());
+    expect(screen.getByTestId(`toast-${kind}`)).toHaveTextContent(text);
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.queryByText(text)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('a newer toast replaces the one on screen and gets its own two seconds', () => {
+    render(<ToastHost />);
+    act(() => Toasts.getErrorToast('first'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => Toasts.getSuccessToast('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('progress overlay', () => {
+  test('stays through the back action and until every show has its hide; a surplus hide does nothing', () => {
+    render(<OverlayHost />);
+    const a = new Loader();
+    const b = new Loader();
+    act(() => a.showLoader());
+    act(() => b.showLoader());
+    expect(overlayStack.handleBack()).toBe(true);
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    act(() => a.hideLoader());
+    act(() => a.hideLoader());
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    act(() => b.hideLoader());
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  test("hiding never closes a dialog opened above or beneath the overlay", () => {
+    render(<OverlayHost />);
+    const loader = new Loader();
+    act(() => void Dialogues.generalDialogue('beneath'));
+    act(() => loader.showLoader());
+    act(() => loader.hideLoader());
+    act(() => loader.hideLoader());
+    expect(screen.getByText('beneath')).toBeTruthy();
+  });
+
+  test('the back action closes a dialog when no overlay is up', () => {
+    render(<OverlayHost />);
+    act(() => void Dialogues.generalDialogue('hello'));
+    act(() => void overlayStack.handleBack());
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(overlayStack.handleBack()).toBe(false);
+  });
+});
+
+describe('dialogs', () => {
+  test('generalDialogue defaults: title, main button, close control that closes it', async () => {
+    render(<OverlayHost />);
+    const tap = jest.fn();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = Dialogues.generalDialogue('Your scan result is ready to view.', { onButtonTap: tap });
+    });
+    expect(screen.getByText('Congratulations')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate our App' }));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Your scan result is ready to view.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cross-icon'));
+    await act(() => closed);
+    expect(screen.queryByTestId('general-dialogue')).toBeNull();
+  });
+
+  test.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])('without button and close control, a tap outside closes it: $closes', ({ barrierDismissible, closes }) => {
+    render(<OverlayHost />);
+    act(() => void Dialogues.generalDialogue('m', { hideButton: true, hideIconButton: true, barrierDismissible }));
+    expect(screen.queryByRole('button', { name: 'Rate our App' })).toBeNull();
+    expect(screen.queryByTestId('cross-icon')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByTestId('general-dialogue') === null).toBe(closes);
+  });
+
+  test('a confirmation runs its action without closing; "Cancel" closes it', () => {
+    render(<OverlayHost />);
+    const confirm = jest.fn();
+    act(() => Dialogues.showLogoutDialogs('Are you sure you want Logout?', 'Log Out !', 'Log Out', confirm));
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Log Out !')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Log Out !')).toBeNull();
+  });
+
+  test('password changed and permission dialogs carry their texts', () => {
+    render(<OverlayHost />);
+    const login = jest.fn();
+    act(() => void Dialogues.passwordChangedDialogue(login));
+    expect(screen.getByText('Password Changed')).toBeTruthy();
+    expect(screen.getByText('Your password has been changed successfully.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+    expect(login).toHaveBeenCalled();
+    act(() => Dialogues.showDialogs(() => Dialogues.close()));
+    expect(screen.getByText('Permission Denied')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Settings to enable Media permissions' }));
+    expect(screen.queryByText('Permission Denied')).toBeNull();
+    expect(screen.getByText('Password Changed')).toBeTruthy();
+  });
+});
+
+test('GradientButton runs its action on every tap', () => {
+  const tap = jest.fn();
+  render(<GradientButton onPress={tap} />);
+  for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+  expect(tap).toHaveBeenCalledTimes(3);
+});
