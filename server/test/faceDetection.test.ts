@@ -79,3 +79,23 @@ test('the check needs a signed-in account and a text address', async () => {
   assert.equal(res.status, 400);
   assert.match(res.json.message, /"url" must be of type string/);
 });
+
+test('a photo that takes too long fails on its own and the pool carries on', async () => {
+  const { createDetector, DetectorError } = await import('../src/services/detector.ts');
+  const { fixturePath } = await import('./fixtures-build.ts');
+  const pool = createDetector({ workers: 1, timeoutMs: 150, maxFaces: 10, queueLimit: 2 });
+  try {
+    await pool.start();
+    const slow = pool.detect({ file: await fixturePath('fiveFaces') });
+    const next = pool.detect({ file: await fixturePath('empty') });
+    const third = pool.detect({ file: await fixturePath('empty') });
+    // the queue holds two: a fourth photo is turned away at once
+    await assert.rejects(pool.detect({ file: await fixturePath('empty') }), (e: unknown) => e instanceof DetectorError && e.kind === 'busy');
+    await assert.rejects(slow, (e: unknown) => e instanceof DetectorError && e.kind === 'timeout');
+    // the photos behind it are served by the replacement worker
+    assert.equal((await next).faces.length, 0);
+    assert.equal((await third).faces.length, 0);
+  } finally {
+    await pool.close();
+  }
+});

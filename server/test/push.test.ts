@@ -60,6 +60,8 @@ async function openStream(base: string, token: string) {
       }
       return events[read++];
     },
+    /** Resolves when the server ends the stream. */
+    ended: pump,
     async close() {
       ac.abort();
       await pump;
@@ -108,6 +110,20 @@ test('the stream needs a valid access token', async () => {
     const res = await call(s.base, 'GET', '/api/app/push/events', { token });
     assert.equal(res.status, 401);
     assert.equal(res.json.message, 'Please provide valid access token');
+  }
+});
+
+test('the stream ends when its access token expires', async () => {
+  const short = await startServer({ DEV_PUSH: '1', ACCESS_TOKEN_TTL_SECONDS: '2' });
+  try {
+    const u = await signUp(short.base);
+    const stream = await openStream(short.base, u.accessToken);
+    assert.equal((await stream.next()).event, 'ready');
+    const outcome = await Promise.race([stream.ended.then(() => 'ended'), new Promise((r) => setTimeout(() => r('still open'), 10_000))]);
+    assert.equal(outcome, 'ended');
+    await stream.close();
+  } finally {
+    await short.close();
   }
 });
 
