@@ -99,3 +99,18 @@ test('a photo that takes too long fails on its own and the pool carries on', asy
     await pool.close();
   }
 });
+
+test('the check also runs as a service of its own over the same accounts and photos', async () => {
+  const { buildFaceDetectionServer } = await import('../src/services/detectorServer.ts');
+  const service = await buildFaceDetectionServer({ ...s.settings, env: { ...s.settings.env, DETECTOR_WORKERS: '1' } });
+  try {
+    const base = await service.listen({ port: 0, host: '127.0.0.1' });
+    const url = await storeFixture(s.base, me.accessToken, 'faceD', '/api/app/profile/getPreSignedUrl');
+    const res = await call(base, 'POST', '/fetch_image_and_detect_face', { token: me.accessToken, body: { url } });
+    assert.equal(res.status, 200, res.text);
+    assert.equal((await call(base, 'POST', '/fetch_image_and_detect_face', { token: other.accessToken, body: { url } })).status, 400);
+    assert.equal((await call(base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: {} })).status, 404);
+  } finally {
+    await service.close();
+  }
+});
