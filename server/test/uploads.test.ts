@@ -28,9 +28,13 @@ describe('pre-signed uploads', () => {
       // 192 random bits, base64url.
       assert.match(profileImage.split('/media/')[1], /^[A-Za-z0-9_-]{32}$/);
 
+      const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8080', 'Access-Control-Request-Method': 'PUT' } });
+      assert.equal(preflight.headers.get('access-control-allow-methods'), 'PUT');
+
       const png = await pngBytes();
       const res = await put(url, png);
       assert.equal(res.status, 200);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
       const got = await fetch(profileImage);
       assert.equal(got.status, 200);
       assert.equal(got.headers.get('content-type'), 'image/png', 'the type comes from the bytes, not the declared JPEG');

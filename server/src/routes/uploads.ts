@@ -46,11 +46,23 @@ export default async function uploads(app: FastifyInstance, ctx: AppContext): Pr
     scope.put<{ Params: Static<typeof UploadParams>; Querystring: Static<typeof UploadQuery> }>(
       `${UPLOAD_PREFIX}:id`,
       { bodyLimit: ctx.settings.uploadMaxBytes, schema: { params: UploadParams, querystring: UploadQuery } },
-      async (request) => {
+      async (request, reply) => {
+        reply.header('Access-Control-Allow-Origin', '*');
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
         return ok('Image stored', null);
       },
+    );
+    // The signed address is the whole permission, as with cloud storage, so a
+    // page on another origin (localhost vs 127.0.0.1) may upload to it.
+    scope.options(`${UPLOAD_PREFIX}:id`, async (_request, reply) =>
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Access-Control-Allow-Methods', 'PUT')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .status(204)
+        .send(),
     );
   });
 }
