@@ -118,7 +118,7 @@ test('photos and results of another account are refused', async () => {
   assert.equal((await call(s.base, 'GET', '/api/app/scan/getResults', {})).status, 401);
 });
 
-test('a scan request is checked field by field, and photos without one face are refused', async () => {
+test('a scan request is checked field by field; a front photo without exactly one face or a side photo with several is refused', async () => {
   const empty = await storeFixture(s.base, me.accessToken, 'empty');
   const two = await storeFixture(s.base, me.accessToken, 'twoFaces');
   const cases: [unknown, RegExp][] = [
@@ -141,4 +141,11 @@ test('a scan request is checked field by field, and photos without one face are 
   }
   // a refused scan leaves nothing behind
   assert.equal(await count(), before);
+
+  // a side photo in which no face can be found (a full profile, say) still gives a scan
+  const noSide = await process(me.accessToken, scanBody(front, empty));
+  assert.equal(noSide.status, 200, noSide.text);
+  const r = (await single(me.accessToken, noSide.json.data.id)).json.data;
+  checkShape(r, SINGLE_SCAN_RESULT);
+  assert.equal(await count(), before + 1);
 });

@@ -7,7 +7,7 @@ import type { DetectedFace } from '../analysis/detection/types.ts';
 import { analyseScan, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type ArticleRow, type CelebrityRow, type CriterionRow } from '../analysis/recommend.ts';
 import type { Detector } from './detector.ts';
-import { detectOne } from './detectorAccess.ts';
+import { detectFile, detectOne, faceCountMessage } from './detectorAccess.ts';
 
 export interface ScanRequest {
   frontSelfie: string;
@@ -98,10 +98,16 @@ export class ScanService {
     const side = this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
 
-    const [frontFace, sideFace] = await Promise.all([
+    const [frontFace, sideResult] = await Promise.all([
       detectOne(this.detector, front.path, 'front selfie'),
-      detectOne(this.detector, side.path, 'side selfie'),
+      detectFile(this.detector, side.path, 'side selfie'),
     ]);
+    // A full profile is often beyond the detector, and the app sends the side photo
+    // unchecked: then the profile measures come from the front photo's 3-D mesh
+    // rather than the scan being lost. Several faces stay an error.
+    if (sideResult.faces.length > 1) throw badRequest(faceCountMessage(sideResult.faces.length, 'side selfie')!);
+    const sideFace = sideResult.faces[0] ?? frontFace;
+    if (!sideResult.faces.length) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
     const analysis = analyseScan(frontFace, sideFace);
     return this.store(userId, profileId, req, analysis);
   }
