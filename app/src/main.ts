@@ -3,7 +3,7 @@ import { initializeFirebase } from './platform/firebase';
 import { lockPortrait, setLightStatusBar } from './platform/system_ui';
 import { debugLog } from './utilities/debug_log';
 import { PreferenceUtils } from './utilities/preference_utils';
-import { startAnalytics } from './main_analytics';
+import { getMixpanelInstanceProduction } from './network/mixpannel';
 
 let started: Promise<void> | undefined;
 
@@ -13,7 +13,7 @@ async function startUp(): Promise<void> {
   const firebase = await initializeFirebase(config.firebase);
   if (!firebase.available) debugLog('firebase:', firebase.reason);
   await PreferenceUtils.init();
-  await startAnalytics();
+  await getMixpanelInstanceProduction();
   await lockPortrait();
 }
 

@@ -16,7 +16,7 @@ function mockStep(name: string) {
 jest.mock('../src/platform/system_ui', () => ({ setLightStatusBar: mockStep('statusBar'), lockPortrait: mockStep('portrait') }));
 jest.mock('../src/platform/firebase', () => ({ initializeFirebase: mockStep('firebase') }));
 jest.mock('../src/utilities/preference_utils', () => ({ PreferenceUtils: { init: mockStep('preferences') } }));
-jest.mock('../src/main_analytics', () => ({ startAnalytics: mockStep('analytics') }));
+jest.mock('../src/network/mixpannel', () => ({ getMixpanelInstanceProduction: mockStep('analytics') }));
 
 
 const flush = () => new Promise((r) => setImmediate(r));

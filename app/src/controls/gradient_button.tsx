@@ -63,7 +63,7 @@ export function GradientButton({
           fontSize={fontSize ?? AppSizes.current.fontSize14}
           color={AppColors.black}
           textAlign="center"
-          maxLines={1}
+          maxLines={2}
         />
       </AccentGradient>
     </Pressable>
@@ -71,5 +71,5 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', paddingHorizontal: 10 },
 });

@@ -72,7 +72,7 @@ export const Dialogues = {
           ) : (
             <CrossIconWidget onPress={onCrossIconTap} style={{ marginRight: W(0.04) }} />
           )}
-          {SvgIcon ? <SvgIcon size={H(0.15)} /> : <Illustration centre={elipseImage} centreSize={H(0.1) * 0.6} />}
+          {SvgIcon ? <SvgIcon size={H(0.15)} /> : <Illustration centre={elipseImage} centreSize={H(0.1) * 0.7} />}
           <Title text={title} />
           <CommonText
             text={message}
@@ -164,7 +164,7 @@ export const Dialogues = {
           <WarningIcon size={W(0.2)} />
           <Title text="Permission Denied" />
           <CommonText text="ok" textAlign="center" fontSize={AppSizes.current.fontSize16} style={{ marginVertical: H(0.02) }} />
-          <GradientButton label="Go to Settings to enable Media permissions" onPress={onButton} width={W(0.7)} height={H(0.065)} />
+          <GradientButton label="Go to Settings to enable Media permissions" onPress={onButton} width={W(0.66)} height={H(0.07)} />
         </GradientDialog>
       ),
       true,
