@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomAppbar, MENU_AND_INFO_ERROR } from '../src/controls/appbars';
+import { CustomTextField } from '../src/controls/custom_text_field';
+import { GradientButton } from '../src/controls/gradient_button';
+import { FormController } from '../src/controls/form_controller';
+import { validEmail, validatePassword } from '../src/utilities/validators';
+
+function LoginForm({ form, onValid }: { form: FormController; onValid: () => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <>
+      <CustomTextField testID="email" label="Email" value={email} onChangeText={setEmail} validator={validEmail} form={form} />
+      <CustomTextField testID="password" label="Password" value={password} onChangeText={setPassword} validator={validatePassword} form={form} obscure />
+      <GradientButton label="Log In" onPress={() => (form.validate() ? onValid() : undefined)} />
+    </>
+  );
+}
+
+test('a form shows no message until a failed submit, then validates as the user types', () => {
+  const form = new FormController();
+  const onValid = jest.fn();
+  render(<LoginForm form={form} onValid={onValid} />);
+  fireEvent.changeText(screen.getByTestId('email'), 'ada@');
+  expect(screen.queryByText('Enter a valid email')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  expect(onValid).not.toHaveBeenCalled();
+  expect(screen.getByText('Enter a valid email')).toBeTruthy();
+  expect(screen.getByText('Password field is empty')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('email'), 'ada@example.org');
+  expect(screen.queryByText('Enter a valid email')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('password'), '1234567');
+  expect(screen.getByText('Password must contain at least 8 characters.')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('password'), '12345678');
+  expect(screen.queryByText('Password must contain at least 8 characters.')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  expect(onValid).toHaveBeenCalledTimes(1);
+});
+
+test('an input filter rewrites what is typed', () => {
+  const seen: string[] = [];
+  render(<CustomTextField testID="age" value="" onChangeText={(t) => seen.push(t)} inputFilter={(t) => t.replace(/\D/g, '')} />);
+  fireEvent.changeText(screen.getByTestId('age'), '4a2');
+  expect(seen).toEqual(['42']);
+});
+
+test('the app bar refuses the menu and the info control together', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<CustomAppbar showMenu showInfo />)).toThrow(MENU_AND_INFO_ERROR);
+  render(<CustomAppbar showMenu={false} showInfo subtitle="Scan - 12 Mar" />);
+  expect(screen.getByRole('button', { name: 'Info' })).toBeTruthy();
+});
