@@ -1,11 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../src/config';
 import { navigatorKey } from '../src/navigation/navigator_key';
-import { RootNavigator } from '../src/navigation/root_navigator';
+import { PlaceholderScreen } from '../src/navigation/placeholder_screen';
+import type { RootStackParamList } from '../src/navigation/route_table';
+import { ForceUpdateScreen } from '../src/screens/force_update/force_update_screen';
+import { SplashScreen } from '../src/screens/splash/splash_screen';
 import { openUrl } from '../src/platform/url_opener';
 import { Toasts } from '../src/res/toasts';
 import { VERSIONS_PATH } from '../src/screens/splash/splash_routing';
@@ -42,10 +46,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// The routes the splash can lead to; the screens behind onboarding and the
+// shell are not what is tested here.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
 function renderApp() {
   render(
     <NavigationContainer ref={navigatorKey}>
-      <RootNavigator />
+      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="ForceUpdateScreen" component={ForceUpdateScreen} />
+        <Stack.Screen name="OnBoarding" component={PlaceholderScreen} />
+        <Stack.Screen name="BottomBarScreen" component={PlaceholderScreen} />
+      </Stack.Navigator>
     </NavigationContainer>,
   );
 }

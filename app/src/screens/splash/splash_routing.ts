@@ -2,7 +2,6 @@ import { apiUrl } from '../../config';
 import { CommonResponse } from '../../models/common_response';
 import { isJsonObject } from '../../models/json';
 import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
-import { Routes } from '../../navigation/route_table';
 import { MyApi } from '../../network/api';
 import { getAppVersion } from '../../platform/app_version';
 import { debugLog } from '../../utilities/debug_log';
@@ -39,13 +38,13 @@ export async function routeFromSplash(): Promise<SplashOutcome> {
   const installed = getAppVersion();
   const live = (await checkVersionUpdate()) ?? '';
   if (isUpdateRequired(installed, live)) {
-    replaceStack(Routes.ForceUpdateScreen);
+    replaceStack('ForceUpdateScreen');
     return 'force_update';
   }
   if (!token) {
-    replaceRoute(Routes.OnBoarding);
+    replaceRoute('OnBoarding');
     return 'onboarding';
   }
-  replaceRoute(Routes.BottomBarScreen, { initialIndex: 0, resultId: 0, checkFoundResult: true });
+  replaceRoute('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: true });
   return 'shell';
 }
