@@ -36,7 +36,7 @@ export const featured: SeedArticle[] = [
 <p>Broad-spectrum SPF 30 or higher, two finger lengths for face and neck. This single step does more for the look of your skin in ten years than anything else on the shelf.</p>`,
     picture: 'morning-routine',
     images: ['cleanse', 'hydration', 'sunscreen'],
-    criterias: [{ races: '', genders: '', isRatioNumeric: true, ratioName: 'skin_quality', ratioValue: '', min: 0.25, max: 7.5 }],
+    criterias: [{ races: '', genders: '', isRatioNumeric: false, ratioName: 'face_shape', ratioValue: '', min: 0, max: 0 }],
   },
   {
     title: 'Take a selfie the scanner can read',
