@@ -78,15 +78,17 @@ export function GradientText({
   const height = size * 1.3;
   return (
     <View accessible accessibilityLabel={text}>
-      {/* measured, never seen: sizes the drawing */}
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        style={{ position: 'absolute', opacity: 0, fontSize: size, fontFamily }}
-        onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}
-      >
-        {text}
-      </Text>
+      {/* measured, never seen: sizes the drawing; the wide box keeps the text from being clipped to the drawing's width */}
+      <View pointerEvents="none" style={{ position: 'absolute', width: 4000, opacity: 0 }}>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={{ alignSelf: 'flex-start', fontSize: size, fontFamily }}
+          onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
+          {text}
+        </Text>
+      </View>
       <Svg width={Math.max(width, 1)} height={height}>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">

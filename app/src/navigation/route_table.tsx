@@ -5,6 +5,16 @@ import { PlainRoute, SlideRightRoute } from '../animations/slide_right_route';
 import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { ChangePasswordScreen } from '../screens/authentication/change_password_screen';
+import { ForgotPasswordScreen } from '../screens/authentication/forgot_password_screen';
+import { LoginScreen } from '../screens/authentication/login_screen';
+import { OtpScreen } from '../screens/authentication/otp_screen';
+import { SignupScreen } from '../screens/authentication/signup_screen';
+import { BottomBarScreen } from '../screens/bottom_bar/bottom_bar_screen';
+import { ComingSoon } from '../screens/coming_soon/coming_soon';
+import { ContactSupport } from '../screens/contact/contact_support';
+import { OnBoarding } from '../screens/onboarding/on_boarding';
+import { RateUs } from '../screens/rate_us/rate_us';
 
 // The one table of the app's routes. A feature replaces the placeholder of its
 // route with its screen and, where it takes parameters, their type below.
@@ -22,6 +32,8 @@ export const Routes = {
   ContactSupport: 'ContactSupport',
   ComingSoon: 'ComingSoon',
   RateUs: 'RateUs',
+  ScanHistory: 'ScanHistory',
+  FaceMatchHistoryScreen: 'FaceMatchHistoryScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -43,11 +55,13 @@ export type RootStackParamList = {
   SignupScreen: undefined;
   ForgotPasswordScreen: undefined;
   OtpScreen: undefined;
-  ChangePasswordScreen: undefined;
+  ChangePasswordScreen: { createMode?: boolean } | undefined;
   BottomBarScreen: BottomBarParams | undefined;
   ContactSupport: undefined;
   ComingSoon: undefined;
   RateUs: undefined;
+  ScanHistory: undefined;
+  FaceMatchHistoryScreen: undefined;
 };
 
 export interface RouteEntry {
@@ -60,16 +74,18 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SplashScreen, component: SplashScreen, options: PlainRoute },
   // Terminal: the only route, so back leaves the app.
   { name: Routes.ForceUpdateScreen, component: ForceUpdateScreen, options: { ...PlainRoute, gestureEnabled: false } },
-  { name: Routes.OnBoarding, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.LoginScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.SignupScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.ForgotPasswordScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.OtpScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.ChangePasswordScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.BottomBarScreen, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.ContactSupport, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.ComingSoon, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.RateUs, component: PlaceholderScreen, options: SlideRightRoute },
+  { name: Routes.OnBoarding, component: OnBoarding, options: SlideRightRoute },
+  { name: Routes.LoginScreen, component: LoginScreen, options: SlideRightRoute },
+  { name: Routes.SignupScreen, component: SignupScreen, options: SlideRightRoute },
+  { name: Routes.ForgotPasswordScreen, component: ForgotPasswordScreen, options: SlideRightRoute },
+  { name: Routes.OtpScreen, component: OtpScreen, options: SlideRightRoute },
+  { name: Routes.ChangePasswordScreen, component: ChangePasswordScreen, options: SlideRightRoute },
+  { name: Routes.BottomBarScreen, component: BottomBarScreen, options: SlideRightRoute },
+  { name: Routes.ContactSupport, component: ContactSupport, options: SlideRightRoute },
+  { name: Routes.ComingSoon, component: ComingSoon, options: SlideRightRoute },
+  { name: Routes.RateUs, component: RateUs, options: SlideRightRoute },
+  { name: Routes.ScanHistory, component: PlaceholderScreen, options: SlideRightRoute },
+  { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen, options: SlideRightRoute },
 ];
 
 declare global {

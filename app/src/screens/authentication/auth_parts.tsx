@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image } from 'expo-image';
+
+import { CommonText } from '../../controls/common_text';
+import { popRoute } from '../../navigation/navigator_key';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { BackArrowIcon } from '../../res/artwork';
+import { AppColors } from '../../res/colors';
+import { Fonts } from '../../res/fonts';
+import { BackdropGradient } from '../../res/gradients';
+import { hideKeyboard } from '../../utilities/keyboard';
+
+/**
+ * The frame of the account screens: backdrop gradient, a scrolling column
+ * with the standard side margins; a tap outside the fields runs `onTapOutside`
+ * (by default it hides the keyboard).
+ */
+export function AuthScaffold({
+  children,
+  topMargin,
+  onTapOutside = hideKeyboard,
+  header,
+  testID,
+}: {
+  children: ReactNode;
+  topMargin: number;
+  onTapOutside?: () => void;
+  /** Drawn above the scrolling column, outside it. */
+  header?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <BackdropGradient style={styles.fill} testID={testID}>
+      {header}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: topMargin, paddingHorizontal: W(0.05), paddingBottom: H(0.05) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable accessible={false} style={styles.fill} onPress={onTapOutside}>
+          {children}
+        </Pressable>
+      </ScrollView>
+    </BackdropGradient>
+  );
+}
+
+/** An underlined text button. */
+export function LinkText({
+  text,
+  onPress,
+  style,
+  fontSize,
+  testID,
+}: {
+  text: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  fontSize?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={text} hitSlop={8} onPress={onPress} style={style}>
+      <CommonText
+        text={text}
+        fontFamily={Fonts.semiBold}
+        fontSize={fontSize ?? AppSizes.current.fontSize14}
+        color={AppColors.accentYellow}
+        textDecorationLine="underline"
+      />
+    </Pressable>
+  );
+}
+
+/** The back arrow of the recovery screens: pops the top route. */
+export function BackArrow() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => popRoute()} style={styles.back}>
+      <BackArrowIcon size={AppSizes.current.fontSize24} />
+    </Pressable>
+  );
+}
+
+/** A bundled vector or raster picture. */
+export function AssetIcon({ source, size, style }: { source: number; size: number; style?: StyleProp<ViewStyle> }) {
+  return <Image source={source} style={[{ width: size, height: size }, style as object]} contentFit="contain" />;
+}
+
+/** Vertical space as a fraction of the screen height. */
+export function Gap({ h }: { h: number }) {
+  return <View style={{ height: H(h) }} />;
+}
+
+export const authStyles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  back: { alignSelf: 'flex-start', paddingVertical: 6, paddingRight: 12 },
+});

@@ -1,0 +1,58 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { HeaderText } from '../../controls/common_text';
+import { GradientButton } from '../../controls/gradient_button';
+import type { RootStackParamList } from '../../navigation/route_table';
+import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
+import { useHolder, useProvider } from '../../providers/multi_providers';
+import { confirmPasswordError } from '../../providers/sign_up_provider';
+import { H, W } from '../../res/app_sizes';
+import { validatePassword } from '../../utilities/validators';
+import { AuthScaffold, BackArrow, Gap } from './auth_parts';
+import { BoundTextField } from './bound_text_field';
+
+export function ChangePasswordScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChangePasswordScreen'>>();
+  const createMode = route.params?.createMode === true;
+  const holder = useProvider(ForgetPasswordProvider);
+  if (!holder.isInitialized) holder.initializeControllers();
+  const password = useHolder(holder.newPasswordController);
+  return (
+    <AuthScaffold topMargin={H(0.1)} testID="change-password-screen">
+      <BackArrow />
+      <Gap h={0.02} />
+      <HeaderText text={createMode ? 'Create Password' : 'Change Password'} />
+      <Gap h={0.04} />
+      <BoundTextField
+        controller={holder.newPasswordController}
+        label="New Password:"
+        hint="******************"
+        obscure={holder.hideNewPassword}
+        showEye
+        onEyeTap={() => holder.onHideClick()}
+        validator={validatePassword}
+        showValidation={holder.checkFields}
+        testID="new-password"
+      />
+      <Gap h={0.022} />
+      <BoundTextField
+        controller={holder.confirmPasswordController}
+        label="Confirm Password:"
+        hint="******************"
+        obscure={holder.hideConfirmPassword}
+        showEye
+        onEyeTap={() => holder.onConfirmHide()}
+        validator={(confirm) => confirmPasswordError(password.text, confirm)}
+        showValidation={holder.checkFields}
+        testID="confirm-password"
+      />
+      <Gap h={0.05} />
+      <GradientButton
+        label={createMode ? 'Create Now' : 'Change Password'}
+        width={W(0.9)}
+        height={H(0.07)}
+        onPress={() => void holder.onPasswordSubmitted(createMode)}
+      />
+    </AuthScaffold>
+  );
+}

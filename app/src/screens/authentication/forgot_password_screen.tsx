@@ -1,0 +1,34 @@
+import { HeaderText } from '../../controls/common_text';
+import { GradientButton } from '../../controls/gradient_button';
+import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
+import { useProvider } from '../../providers/multi_providers';
+import { H, W } from '../../res/app_sizes';
+import { hideKeyboard } from '../../utilities/keyboard';
+import { validEmail } from '../../utilities/validators';
+import { AuthScaffold, BackArrow, Gap } from './auth_parts';
+import { BoundTextField } from './bound_text_field';
+
+export function ForgotPasswordScreen() {
+  const holder = useProvider(ForgetPasswordProvider);
+  if (!holder.isInitialized) holder.initializeControllers();
+  return (
+    // A tap outside the field only takes the focus: what was typed stays.
+    <AuthScaffold topMargin={H(0.1)} onTapOutside={hideKeyboard} testID="forgot-password-screen">
+      <BackArrow />
+      <Gap h={0.02} />
+      <HeaderText text=" Forgot Password" />
+      <Gap h={0.04} />
+      <BoundTextField
+        controller={holder.emailController}
+        label="Email address:"
+        hint="Enter your email address"
+        keyboardType="email-address"
+        validator={validEmail}
+        showValidation={holder.checkFields || holder.emailRejected}
+        testID="forgot-email"
+      />
+      <Gap h={0.04} />
+      <GradientButton label="Send OTP Code" width={W(0.9)} height={H(0.07)} onPress={() => void holder.onSendOtpPressed()} />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CommonAppbar } from '../../controls/appbars';
+import { CommonText } from '../../controls/common_text';
+import { AppSizes, W } from '../../res/app_sizes';
+import { Fonts } from '../../res/fonts';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { useShellDrawer } from '../drawer_menu/shell_drawer';
+
+export interface ShellTab {
+  label: string;
+  icon: number;
+  selectedIcon: number;
+  /** The tab's screen; it opens the drawer through `useShellDrawer()`. */
+  screen: ComponentType;
+}
+
+/** Stands in for a tab whose screen is not built yet: the greeting bar and the tab's name. */
+function placeholderTab(name: string): ComponentType {
+  function PlaceholderTab() {
+    const { openDrawer } = useShellDrawer();
+    const fullName = PreferenceUtils.getString(PreferenceKeys.fullName);
+    return (
+      <View style={[styles.fill, { paddingHorizontal: AppSizes.current.largePadding, paddingTop: AppSizes.current.extraLargePaddingSafeArea }]}>
+        <CommonAppbar title={fullName && fullName !== 'null' ? fullName : 'Lumetra'} onMenu={openDrawer} />
+        <View style={styles.centre}>
+          <CommonText testID="tab-placeholder" text={name} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize24} />
+        </View>
+      </View>
+    );
+  }
+  PlaceholderTab.displayName = `${name.replace(/\s/g, '')}Tab`;
+  return PlaceholderTab;
+}
+
+/** The four tabs, in order; each feature puts its screen in its slot. */
+export const shellTabs: ShellTab[] = [
+  {
+    label: 'Home',
+    icon: require('../../../assets/png/home.png'),
+    selectedIcon: require('../../../assets/png/home_selected.png'),
+    screen: placeholderTab('Home'),
+  },
+  {
+    label: 'Scan',
+    icon: require('../../../assets/png/scan.png'),
+    selectedIcon: require('../../../assets/png/scan.png'),
+    screen: placeholderTab('Scan'),
+  },
+  {
+    label: 'Facematch',
+    icon: require('../../../assets/png/face_match.png'),
+    selectedIcon: require('../../../assets/png/face_match_selected.png'),
+    screen: placeholderTab('Facematch'),
+  },
+  {
+    label: 'Account',
+    icon: require('../../../assets/png/account.png'),
+    selectedIcon: require('../../../assets/png/account_selected.png'),
+    screen: placeholderTab('Account'),
+  },
+];
+
+/** Work to run when the user moves to a tab from another one (the face match tab clears its match). */
+export const onTabEntered: Partial<Record<number, () => void>> = {};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: W(0.2) },
+});

@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Image } from 'expo-image';
+
+import { CustomAppbar } from '../../controls/appbars';
+import { CommonText } from '../../controls/common_text';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { AppColors } from '../../res/colors';
+import { BackdropGradient } from '../../res/gradients';
+import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
+
+export const previewPictures: number[] = [
+  require('../../../assets/png/coming_soon1.png'),
+  require('../../../assets/png/coming_soon2.png'),
+];
+
+function Bar({ active }: { active: boolean }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
+  }, [active, progress]);
+  const h = H(0.01);
+  return (
+    <Animated.View
+      testID={active ? 'preview-bar-active' : 'preview-bar'}
+      style={{
+        height: h,
+        borderRadius: h / 2,
+        marginHorizontal: W(0.005),
+        width: progress.interpolate({ inputRange: [0, 1], outputRange: [W(0.04), W(0.09)] }),
+        backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.5)', AppColors.accentGreen] }),
+      }}
+    />
+  );
+}
+
+function NewFeatures() {
+  const { width } = useWindowDimensions();
+  const { openDrawer } = useShellDrawer();
+  const [index, setIndex] = useState(0);
+  const s = AppSizes.current;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (page !== index && page >= 0 && page < previewPictures.length) setIndex(page);
+  };
+  return (
+    <BackdropGradient style={styles.fill} testID="coming-soon">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea * 0.6 }}>
+        <CommonText text="     coming soon" fontSize={s.fontSize12} color={AppColors.white60} />
+        <CustomAppbar title="  New Features " showBack={false} showMenu onMenu={openDrawer} />
+      </View>
+      <ScrollView
+        testID="preview-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={{ height: H(0.65), flexGrow: 0, marginTop: H(0.02) }}
+      >
+        {previewPictures.map((p, i) => (
+          <View key={i} style={{ width, height: H(0.65), padding: W(0.04) }}>
+            <Image source={p} style={styles.fill} contentFit="contain" />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.bars, { marginTop: H(0.02) }]}>
+        {previewPictures.map((_, i) => (
+          <Bar key={i} active={i === index} />
+        ))}
+      </View>
+    </BackdropGradient>
+  );
+}
+
+/** "New Features": previews of what comes next, with the app's drawer. */
+export function ComingSoon() {
+  return (
+    <ShellDrawer>
+      <NewFeatures />
+    </ShellDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bars: { flexDirection: 'row', justifyContent: 'center' },
+});
