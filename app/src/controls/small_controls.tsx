@@ -78,16 +78,19 @@ export function GradientText({
   const height = size * 1.3;
   return (
     <View accessible accessibilityLabel={text}>
-      {/* measured, never seen: sizes the drawing; the wide box keeps the text from being clipped to the drawing's width */}
-      <View pointerEvents="none" style={{ position: 'absolute', width: 4000, opacity: 0 }}>
-        <Text
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={{ alignSelf: 'flex-start', fontSize: size, fontFamily }}
-          onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}
-        >
-          {text}
-        </Text>
+      {/* measured, never seen: sizes the drawing. The wide inner box keeps the text from being
+          clipped to the drawing's width; the empty outer one keeps it from widening any scroll area. */}
+      <View pointerEvents="none" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 }}>
+        <View style={{ width: 4000 }}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={{ alignSelf: 'flex-start', fontSize: size, fontFamily }}
+            onLayout={(e) => setWidth(Math.ceil(e.nativeEvent.layout.width))}
+          >
+            {text}
+          </Text>
+        </View>
       </View>
       <Svg width={Math.max(width, 1)} height={height}>
         <Defs>

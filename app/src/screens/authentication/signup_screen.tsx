@@ -99,7 +99,7 @@ export function SignupScreen() {
       <CommonText text="Upload Photo:" fontFamily={Fonts.medium} fontSize={s.fontSize16} style={{ marginBottom: 10 }} />
       <TextIconButton
         testID="signup-upload"
-        icon={<AssetIcon source={uploadIcon} size={H(0.03)} />}
+        icon={<AssetIcon source={uploadIcon} size={H(0.022)} />}
         label={holder.uploadLabel}
         width={W(0.4)}
         height={H(0.082)}
