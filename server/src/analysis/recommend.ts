@@ -2,6 +2,7 @@
 import type { Ratios } from './geometry.ts';
 import { REFERENCE, SCORE_KEYS, type Scores } from './scoring.ts';
 
+/** What choosing reads of one targeting rule of an article. */
 export interface CriterionRow {
   recommendation_id: number;
   races: string;
@@ -13,7 +14,8 @@ export interface CriterionRow {
   max_value: number | null;
 }
 
-export interface ArticleRow {
+/** What choosing reads of one article. */
+export interface CandidateArticle {
   id: number;
   position: number;
   is_general: number;
@@ -82,7 +84,7 @@ function need(criteria: CriterionRow[], facts: ScanFacts): number {
  * `min` match, general articles fill up the list so the result is never empty.
  */
 export function chooseRecommendations(
-  articles: ArticleRow[],
+  articles: CandidateArticle[],
   criteria: CriterionRow[],
   facts: ScanFacts,
   limit = 6,

@@ -1,8 +1,12 @@
-// Reads the content tables into the JSON records the app's home tab reads.
+// Reads the content tables into the JSON records the app reads: the home
+// tab's lists and article pages, the hair types, and the article cards of a
+// scan result.
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
+import type { CriterionRow } from '../analysis/recommend.ts';
 
-interface ArticleRow {
+/** One row of the recommendations table. */
+export interface ArticleRow {
   id: number;
   parent_id: number | null;
   section: string;
@@ -21,16 +25,9 @@ interface ArticleRow {
   updated_at: string;
 }
 
-interface CriteriaRow {
+/** One row of the recommendation_criteria table. */
+export interface CriteriaRow extends CriterionRow {
   id: number;
-  recommendation_id: number;
-  races: string;
-  genders: string;
-  is_ratio_numeric: number;
-  ratio_name: string;
-  ratio_value: string;
-  min_value: number | null;
-  max_value: number | null;
   is_active: number;
   created_at: string;
   updated_at: string;
@@ -62,7 +59,7 @@ export class Catalogue {
 
   private url(rel: string | null): string | null {
     if (!rel) return rel;
-    return /^https?:\/\//.test(rel) ? rel : `${this.settings.publicUrl}/${rel}`;
+    return /^https?:\/\//.test(rel) ? rel : `${this.settings.publicUrl}/${rel.replace(/^\/+/, '')}`;
   }
 
   private images(rel: string | null): string {
@@ -91,8 +88,8 @@ export class Catalogue {
     };
   }
 
-  private listItem(a: ArticleRow): Record<string, unknown> {
-    const criterias = this.criteria(a.id);
+  /** The fields every form of an article shares, in the order the article page reads them. */
+  private fields(a: ArticleRow, criterias: CriteriaRow[]) {
     return {
       id: a.id,
       is_general: a.is_general === 1,
@@ -100,15 +97,22 @@ export class Catalogue {
       icon_image: this.url(a.icon_image),
       title: a.title,
       intro: a.intro,
-      description: a.description,
       details: a.details,
+      description: a.description,
       images: this.images(a.images),
       has_criterias: criterias.length > 0,
-      is_personalised_tip: a.is_personalised_tip === 1,
-      is_active: a.is_active === 1,
       parent_id: a.parent_id,
+      is_active: a.is_active === 1,
       created_at: a.created_at,
       updated_at: a.updated_at,
+    };
+  }
+
+  private listItem(a: ArticleRow): Record<string, unknown> {
+    const criterias = this.criteria(a.id);
+    return {
+      ...this.fields(a, criterias),
+      is_personalised_tip: a.is_personalised_tip === 1,
       children: this.children(a.id).map((c) => this.listItem(c)),
       criterias: criterias.map((c) => ({
         id: c.id,
@@ -141,23 +145,7 @@ export class Catalogue {
   }
 
   private child(a: ArticleRow): Record<string, unknown> {
-    return {
-      id: a.id,
-      is_general: a.is_general === 1,
-      title_image: this.url(a.title_image),
-      icon_image: this.url(a.icon_image),
-      title: a.title,
-      intro: a.intro,
-      details: a.details,
-      description: a.description,
-      images: this.images(a.images),
-      has_criterias: this.criteria(a.id).length > 0,
-      parent_id: a.parent_id,
-      is_active: a.is_active === 1,
-      created_at: a.created_at,
-      updated_at: a.updated_at,
-      children: this.children(a.id).map((c) => this.child(c)),
-    };
+    return { ...this.fields(a, this.criteria(a.id)), children: this.children(a.id).map((c) => this.child(c)) };
   }
 
   /** One article in full, or null when there is no active article with that id. */
@@ -165,10 +153,9 @@ export class Catalogue {
     const a = this.db.prepare('SELECT * FROM recommendations WHERE id = ? AND is_active = 1').get(id) as ArticleRow | undefined;
     if (!a) return null;
     const criterias = this.criteria(a.id);
-    const { children, ...rest } = this.child(a);
     return {
-      ...rest,
-      children,
+      ...this.fields(a, criterias),
+      children: this.children(a.id).map((c) => this.child(c)),
       criterias: criterias.map((c) => ({
         id: c.id,
         races: c.races,
@@ -180,6 +167,23 @@ export class Catalogue {
         created_at: c.created_at,
         updated_at: c.updated_at,
       })),
+    };
+  }
+
+  /** The top-level articles and their rules, from which a scan's articles are chosen. */
+  candidates(): { articles: ArticleRow[]; criteria: CriteriaRow[] } {
+    return {
+      articles: this.db.prepare('SELECT * FROM recommendations WHERE is_active = 1 AND parent_id IS NULL').all() as ArticleRow[],
+      criteria: this.db.prepare('SELECT * FROM recommendation_criteria WHERE is_active = 1').all() as CriteriaRow[],
+    };
+  }
+
+  /** An article as a card of a scan result. */
+  resultItem(a: ArticleRow): Record<string, unknown> {
+    return {
+      ...this.fields(a, this.criteria(a.id)),
+      // a number rather than true/false: the result reader takes numbers, texts and null here
+      is_personalised_tip: a.is_personalised_tip,
     };
   }
 }

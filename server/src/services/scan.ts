@@ -4,8 +4,9 @@ import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
 import { badRequest } from '../envelope.ts';
 import type { DetectedFace } from '../analysis/detection/types.ts';
-import { analyseScan, type ScanAnalysis } from '../analysis/analyse.ts';
-import { chooseCelebrities, chooseRecommendations, type ArticleRow, type CelebrityRow, type CriterionRow } from '../analysis/recommend.ts';
+import { analyseScan, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
+import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
+import { Catalogue, type ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
 import { detectFile, detectOne, faceCountMessage } from './detectorAccess.ts';
 
@@ -19,7 +20,7 @@ export interface ScanRequest {
   gender: string;
 }
 
-interface ScanRow {
+interface ScanRow extends Shapes {
   id: number;
   user_id: number;
   profile_id: number;
@@ -31,37 +32,12 @@ interface ScanRow {
   race: string | null;
   front_selfie: string;
   side_selfie: string;
-  face_shape: string;
-  eye_shape: string;
-  lip_shape: string;
-  chin_shape: string;
-  cheekbone_shape: string;
-  jaw_angularity: string;
-  eye_color: string;
   adjusted_score: number;
   original_total_score: number;
   potential_score: number;
   ratios: string;
   scores: string;
   features: string;
-  created_at: string;
-  updated_at: string;
-}
-
-interface RecommendationRow {
-  id: number;
-  parent_id: number | null;
-  is_general: number;
-  title: string;
-  intro: string | null;
-  description: string | null;
-  details: string | null;
-  title_image: string | null;
-  icon_image: string | null;
-  images: string | null;
-  is_personalised_tip: number;
-  is_active: number;
-  has_criterias: number;
   created_at: string;
   updated_at: string;
 }
@@ -78,17 +54,14 @@ export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
 export class ScanService {
   private readonly db: Db;
+  private readonly catalogue: Catalogue;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly detector: Detector,
   ) {
     this.db = ctx.db;
-  }
-
-  private absolute(rel: string | null): string | null {
-    if (!rel) return rel;
-    return /^https?:\/\//.test(rel) ? rel : `${this.ctx.settings.publicUrl}/${rel.replace(/^\/+/, '')}`;
+    this.catalogue = new Catalogue(ctx.db, ctx.settings);
   }
 
   /** Analyses and stores one scan; answers the new result's id. */
@@ -121,14 +94,7 @@ export class ScanService {
     const gender = req.gender.toLowerCase();
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
-      const articles = this.db
-        .prepare('SELECT id, position, is_general FROM recommendations WHERE is_active = 1 AND parent_id IS NULL')
-        .all() as ArticleRow[];
-      const criteria = this.db
-        .prepare(
-          'SELECT recommendation_id, races, genders, is_ratio_numeric, ratio_name, ratio_value, min_value, max_value FROM recommendation_criteria WHERE is_active = 1',
-        )
-        .all() as CriterionRow[];
+      const { articles, criteria } = this.catalogue.candidates();
       const recs = chooseRecommendations(articles, criteria, {
         gender,
         hair_type: hair,
@@ -206,11 +172,10 @@ export class ScanService {
     const features = JSON.parse(r.features) as Record<string, number>;
     const recs = this.db
       .prepare(
-        `SELECT rec.*, EXISTS (SELECT 1 FROM recommendation_criteria c WHERE c.recommendation_id = rec.id AND c.is_active = 1) AS has_criterias
-           FROM scan_result_recommendations s JOIN recommendations rec ON rec.id = s.recommendation_id
+        `SELECT rec.* FROM scan_result_recommendations s JOIN recommendations rec ON rec.id = s.recommendation_id
           WHERE s.scan_result_id = ? ORDER BY s.position`,
       )
-      .all(r.id) as RecommendationRow[];
+      .all(r.id) as ArticleRow[];
     const celebs = this.db
       .prepare(
         `SELECT c.* FROM scan_result_celebrities s JOIN celebrities c ON c.id = s.celebrity_id
@@ -299,28 +264,7 @@ export class ScanService {
         scan_result_id: r.id,
         ...stamp,
       },
-      scanResultsRecommendations: recs.map((x) => ({
-        id: x.id,
-        is_general: x.is_general === 1,
-        title_image: this.absolute(x.title_image),
-        icon_image: this.absolute(x.icon_image),
-        title: x.title,
-        intro: x.intro,
-        description: x.description,
-        details: x.details,
-        images: (x.images ?? '')
-          .split(',')
-          .filter(Boolean)
-          .map((i) => this.absolute(i))
-          .join(','),
-        has_criterias: x.has_criterias === 1,
-        // a number rather than true/false: the reader of this field takes numbers, texts and null
-        is_personalised_tip: x.is_personalised_tip,
-        parent_id: x.parent_id,
-        is_active: x.is_active === 1,
-        created_at: x.created_at,
-        updated_at: x.updated_at,
-      })),
+      scanResultsRecommendations: recs.map((x) => this.catalogue.resultItem(x)),
       scanResultsCelebrities: celebs.map((c) => ({
         id: c.id,
         name: c.name,
