@@ -1,24 +1,16 @@
 // Face match: compares the faces of two stored photos of the account and keeps the result.
 import type { AppContext } from '../context.ts';
 import { badRequest } from '../envelope.ts';
-import { compareFaces } from '../analysis/faceMatch.ts';
+import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from './detector.ts';
 import { detectOne } from './detectorAccess.ts';
 
-interface FaceMatchRow {
+interface FaceMatchRow extends FaceMatchScores {
   id: number;
   user_id: number;
   profile_id: number;
   person1_image: string;
   person2_image: string;
-  nose_match_score: number;
-  jawline_match_score: number;
-  cheekbone_match_score: number;
-  lips_match_score: number;
-  eyes_match_score: number;
-  original_total_score: number;
-  adjusted_score: number;
-  face_attributes: string;
   created_at: string;
   updated_at: string;
 }
@@ -41,22 +33,10 @@ export class FaceMatchService {
       .prepare(
         `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
            cheekbone_match_score, lips_match_score, eyes_match_score, original_total_score, adjusted_score, face_attributes)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (@user_id, @profile_id, @person1_image, @person2_image, @nose_match_score, @jawline_match_score,
+           @cheekbone_match_score, @lips_match_score, @eyes_match_score, @original_total_score, @adjusted_score, @face_attributes)`,
       )
-      .run(
-        userId,
-        profileId,
-        person1,
-        person2,
-        s.nose_match_score,
-        s.jawline_match_score,
-        s.cheekbone_match_score,
-        s.lips_match_score,
-        s.eyes_match_score,
-        s.original_total_score,
-        s.adjusted_score,
-        s.face_attributes,
-      );
+      .run({ ...s, user_id: userId, profile_id: profileId, person1_image: person1, person2_image: person2 });
     return db.prepare('SELECT * FROM face_matches WHERE id = ?').get(Number(info.lastInsertRowid)) as FaceMatchRow;
   }
 
