@@ -7,6 +7,8 @@ export const NewPassword = Type.String({ minLength: 8, maxLength: 128 });
 export const Password = Type.String({ minLength: 1, maxLength: 128 });
 export const Name = Type.String({ minLength: 1, maxLength: 100 });
 export const Url = Type.String({ maxLength: 2048 });
+/** The address of a stored photo that a request works on. */
+export const PhotoUrl = Type.String({ minLength: 1, maxLength: Url.maxLength });
 export const DeviceToken = Type.String({ maxLength: 4096 });
 export const Age = Type.Integer({ minimum: 0, maximum: 150 });
 

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
-import { Url } from '../schemas.ts';
+import { PhotoUrl } from '../schemas.ts';
 import { detectFile, detectorFor, faceCountMessage } from '../services/detectorAccess.ts';
 
-const Body = Type.Object({ url: Type.String({ minLength: 1, maxLength: Url.maxLength }) }, { additionalProperties: true });
+const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
 
 /**
  * Face check of one stored photo. Only this deployment's stored images of the

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { notFound, ok } from '../envelope.ts';
-import { IdParams, Url } from '../schemas.ts';
+import { IdParams, PhotoUrl } from '../schemas.ts';
 import { detectorFor } from '../services/detectorAccess.ts';
 import { comparisonJson, FaceMatchService, storedJson } from '../services/faceMatch.ts';
 
 const Body = Type.Object(
   {
-    person1_image: Type.String({ minLength: 1, maxLength: Url.maxLength }),
-    person2_image: Type.String({ minLength: 1, maxLength: Url.maxLength }),
+    person1_image: PhotoUrl,
+    person2_image: PhotoUrl,
   },
   { additionalProperties: true },
 );

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import sharp from 'sharp';
 import type { AppContext } from '../context.ts';
 import { notFound, ok } from '../envelope.ts';
-import { Age, IdParams, Name, Url } from '../schemas.ts';
+import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
 import { detectorFor } from '../services/detectorAccess.ts';
 import { pushFor } from '../services/push.ts';
 import { CELEBRITY_PICTURE_PREFIX, ScanService } from '../services/scan.ts';
@@ -11,8 +11,8 @@ import { CELEBRITIES, portraitSvg } from '../seed/celebrities.ts';
 
 const ScanBody = Type.Object(
   {
-    frontSelfie: Type.String({ minLength: 1, maxLength: Url.maxLength }),
-    sideSelfie: Type.String({ minLength: 1, maxLength: Url.maxLength }),
+    frontSelfie: PhotoUrl,
+    sideSelfie: PhotoUrl,
     name: Name,
     age: Age,
     hair_type: Type.String({ maxLength: 100 }),
