@@ -37,13 +37,13 @@
  *   (collector at /dev/analytics), DEV_PUSH (read by the push module).
  */
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
-import { loggerOptions } from './logging.ts';
+import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
 import { installWeb } from './web.ts';
@@ -55,7 +55,7 @@ import { createMailer } from './services/mailer.ts';
 import { createSocialVerifiers } from './services/social.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
-import { ApiError, errorBody } from './envelope.ts';
+import { ApiError } from './envelope.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,17 +64,7 @@ declare module 'fastify' {
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: loggerOptions(settings),
-    bodyLimit: settings.jsonBodyLimitBytes,
-    trustProxy: false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Router-level refusals (malformed or overlong path parts) in the same envelope as every other error.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
-      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      void reply.status(tooLong ? 414 : 400).send(errorBody(tooLong ? 'A part of the address is too long' : 'The address is not valid'));
-    },
-  });
+  const app = Fastify(serverOptions(settings));
 
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
   app.addHook('onClose', async () => {

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadSettings, type Settings } from '../settings.ts';
 import { openDatabase } from '../db/connection.ts';
-import { loggerOptions } from '../logging.ts';
+import { serverOptions } from '../serverOptions.ts';
 import { installErrorHandling } from '../errors.ts';
 import { installAuthenticate } from '../authenticate.ts';
 import { loadKeys } from './secrets.ts';
@@ -18,12 +18,7 @@ import { registerFaceDetection } from '../routes/faceDetection.ts';
 import { detectorFor } from './detectorAccess.ts';
 
 export async function buildFaceDetectionServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: loggerOptions(settings),
-    bodyLimit: settings.jsonBodyLimitBytes,
-    trustProxy: false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-  });
+  const app = Fastify(serverOptions(settings));
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
   app.addHook('onClose', async () => {
     db.close();
