@@ -17,7 +17,8 @@ import scan from './scan.ts';
 import faceDetection from './faceDetection.ts';
 import faceMatch from './faceMatch.ts';
 import push from './push.ts';
+import pages from './pages.ts';
 
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch];
+export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];
