@@ -111,10 +111,10 @@ export const articlePictures: Record<string, { motif: keyof typeof motifs; palet
 };
 
 function articleSvg(name: string): string | null {
-  const spec = articlePictures[name];
-  if (!spec) return null;
-  const palette = palettes[spec.palette];
-  return frame(palette, motifs[spec.motif](palette[2]));
+  const picture = articlePictures[name];
+  if (!picture) return null;
+  const palette = palettes[picture.palette];
+  return frame(palette, motifs[picture.motif](palette[2]));
 }
 
 // Hair type icons: a head outline with the hair drawn in the accent colour.
