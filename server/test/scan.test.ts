@@ -1,6 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
+import { ApiError } from '../src/envelope.ts';
+import type { Detector } from '../src/services/detector.ts';
+import { detectorFor } from '../src/services/detectorAccess.ts';
+import { FaceMatchService } from '../src/services/faceMatch.ts';
+import { ScanService } from '../src/services/scan.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import { checkShape, SCAN_HISTORY_ROW, SINGLE_SCAN_RESULT } from './scanShape.ts';
 
@@ -148,4 +153,45 @@ test('a scan request is checked field by field; a front photo without exactly on
   const r = (await single(me.accessToken, noSide.json.data.id)).json.data;
   checkShape(r, SINGLE_SCAN_RESULT);
   assert.equal(await count(), before + 1);
+});
+
+test('an account deleted while its photos are analysed is answered 401 and keeps nothing; its finished scans and matches go with it', async () => {
+  const real = detectorFor(s.app, s.settings);
+  type Run = (detector: Detector, who: Session, a: string, b: string) => Promise<unknown>;
+  const cases: [string, Run][] = [
+    ['scan', (d, who, a, b) => new ScanService(s.app.ctx, d).process(who.userId, who.profileId, scanBody(a, b))],
+    ['face match', (d, who, a, b) => new FaceMatchService(s.app.ctx, d).compare(who.userId, who.profileId, a, b)],
+  ];
+  const rows = (userId: number) =>
+    ['scan_results', 'face_matches'].map((t) => (s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = ?`).get(userId) as { n: number }).n);
+  for (const [label, run] of cases) {
+    const who = await signUp(s.base);
+    const [a, b] = await Promise.all([storeFixture(s.base, who.accessToken, 'faceA'), storeFixture(s.base, who.accessToken, 'faceD')]);
+    await run(real, who, a, b);
+    await new FaceMatchService(s.app.ctx, real).compare(who.userId, who.profileId, a, b);
+    assert.deepEqual(rows(who.userId).map((n) => n > 0), [label === 'scan', true], label);
+
+    // both photos are analysed, then the account goes before the answer is stored
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let analysed!: () => void;
+    const bothAnalysed = new Promise<void>((r) => (analysed = r));
+    let n = 0;
+    const gated: Detector = {
+      ...real,
+      detect: async (src) => {
+        const result = await real.detect(src);
+        if (++n === 2) analysed();
+        await gate;
+        return result;
+      },
+    };
+    const pending = run(gated, who, a, b);
+    pending.catch(() => {});
+    await bothAnalysed;
+    assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: who.accessToken })).status, 200);
+    release();
+    await assert.rejects(pending, (e: unknown) => e instanceof ApiError && e.statusCode === 401, label);
+    assert.deepEqual(rows(who.userId), [0, 0], label);
+  }
 });

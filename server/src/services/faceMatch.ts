@@ -1,9 +1,10 @@
 // Face match: compares the faces of two stored photos of the account and keeps the result.
 import type { AppContext } from '../context.ts';
-import { badRequest } from '../envelope.ts';
+import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from './detector.ts';
 import { detectOne } from './detectorAccess.ts';
+import { getOwnProfile } from './records.ts';
 
 interface FaceMatchRow extends FaceMatchScores {
   id: number;
@@ -29,15 +30,19 @@ export class FaceMatchService {
     const [fa, fb] = await Promise.all([detectOne(this.detector, a.path, 'first photo'), detectOne(this.detector, b.path, 'second photo')]);
     const s = compareFaces(fa, fb);
     const db = this.ctx.db;
-    const info = db
-      .prepare(
-        `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
-           cheekbone_match_score, lips_match_score, eyes_match_score, original_total_score, adjusted_score, face_attributes)
-         VALUES (@user_id, @profile_id, @person1_image, @person2_image, @nose_match_score, @jawline_match_score,
-           @cheekbone_match_score, @lips_match_score, @eyes_match_score, @original_total_score, @adjusted_score, @face_attributes)`,
-      )
-      .run({ ...s, user_id: userId, profile_id: profileId, person1_image: person1, person2_image: person2 });
-    return db.prepare('SELECT * FROM face_matches WHERE id = ?').get(Number(info.lastInsertRowid)) as FaceMatchRow;
+    const id = db.transaction(() => {
+      // the account may have been deleted while its photos were being analysed
+      if (!getOwnProfile(db, userId, profileId)) throw unauthorized();
+      return db
+        .prepare(
+          `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
+             cheekbone_match_score, lips_match_score, eyes_match_score, original_total_score, adjusted_score, face_attributes)
+           VALUES (@user_id, @profile_id, @person1_image, @person2_image, @nose_match_score, @jawline_match_score,
+             @cheekbone_match_score, @lips_match_score, @eyes_match_score, @original_total_score, @adjusted_score, @face_attributes)`,
+        )
+        .run({ ...s, user_id: userId, profile_id: profileId, person1_image: person1, person2_image: person2 }).lastInsertRowid;
+    })();
+    return db.prepare('SELECT * FROM face_matches WHERE id = ?').get(Number(id)) as FaceMatchRow;
   }
 
   get(userId: number, id: number): FaceMatchRow | undefined {

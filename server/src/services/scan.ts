@@ -2,11 +2,12 @@
 // computes the analysis and keeps it in one transaction.
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
-import { badRequest } from '../envelope.ts';
+import { badRequest, unauthorized } from '../envelope.ts';
 import type { DetectedFace } from '../analysis/detection/types.ts';
 import { analyseScan, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import { Catalogue, type ArticleRow } from './catalogue.ts';
+import { getOwnProfile } from './records.ts';
 import type { Detector } from './detector.ts';
 import { detectFile, detectOne, faceCountMessage } from './detectorAccess.ts';
 
@@ -94,6 +95,8 @@ export class ScanService {
     const gender = req.gender.toLowerCase();
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
+      // the account may have been deleted while its photos were being analysed
+      if (!getOwnProfile(this.db, userId, profileId)) throw unauthorized();
       const { articles, criteria } = this.catalogue.candidates();
       const recs = chooseRecommendations(articles, criteria, {
         gender,
