@@ -70,18 +70,19 @@ describe('sign-up', () => {
     assert.equal(res.json.Data.Message, res.json.message);
   });
 
-  const refusals: [string, Record<string, unknown>, RegExp][] = [
+  const refusals: [string, Record<string, unknown>, RegExp, number?][] = [
     ['malformed e-mail', { email: 'not-an-email', password: 'longenough1', name: 'A' }, /valid email/],
     ['short password', { email: 'short@example.com', password: 'short', name: 'A' }, /"password" must be at least 8/],
     ['blank name', { email: 'blank@example.com', password: 'longenough1', name: '   ' }, /Name field is empty/],
     ['missing name', { email: 'noname@example.com', password: 'longenough1' }, /"name" is required/],
     ['number as e-mail', { email: 42, password: 'longenough1', name: 'A' }, /"email" must be of type string/],
     ['oversized name', { email: 'big@example.com', password: 'longenough1', name: 'x'.repeat(101) }, /"name" must be at most 100/],
+    ['body over the JSON size limit', { email: 'huge@example.com', password: 'longenough1', name: 'A', avatar: 'x'.repeat(70 * 1024) }, /body is too large/, 413],
   ];
-  for (const [label, body, message] of refusals) {
-    test(`refuses ${label} with 400 naming the problem`, async () => {
+  for (const [label, body, message, status = 400] of refusals) {
+    test(`refuses ${label} with ${status} naming the problem`, async () => {
       const res = await call(s.base, 'POST', '/api/app/auth/signUp', { body });
-      assert.equal(res.status, 400);
+      assert.equal(res.status, status);
       assert.match(res.json.message, message);
       assert.equal(res.json.Data.Message, res.json.message);
     });
