@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, jpegBytes, signUp, startServer, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, jpegBytes, signUp, startServer, uniqueEmail, uploadPhoto, type TestServer } from './helpers.ts';
 import { deviceTokensForProfile, deviceTokensForUser } from '../src/services/deviceTokens.ts';
 
 let s: TestServer;
@@ -119,6 +119,18 @@ describe('profiles', () => {
 });
 
 describe('device tokens', () => {
+  test('sign-up and a profile edit register the push token they carry on their profile', async () => {
+    const email = uniqueEmail('push');
+    const up = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email, password: 'longenough1', name: 'Pia', fcmToken: 'signup-phone', avatar: '' } });
+    assert.equal(up.json.data.profile.fcm_token, 'signup-phone');
+    const { accessToken, profile } = up.json.data;
+    const kid = (await create(accessToken, { name: 'Kid', age: 6, avatar: '', fcm_token: '' })).json.data;
+    const upd = await call(s.base, 'PUT', `/api/app/profile/${kid.id}`, { token: accessToken, body: { name: null, age: 6, avatar: null, fcm_token: 'tablet-1' } });
+    assert.equal(upd.json.data.fcm_token, 'tablet-1');
+    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, kid.id), ['tablet-1']);
+    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, profile.id), ['signup-phone']);
+  });
+
   test('a device token moves away from another account but stays within one account', async () => {
     const a = await signUp(s.base);
     const b = await signUp(s.base);
