@@ -1,17 +1,31 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Easing } from 'react-native';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+
+const linear300 = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+
+/** The new page's offset runs from one page width to the right to zero; the page beneath stays put. */
+function slideFromRight({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        { translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) },
+      ],
+    },
+  };
+}
 
 /**
  * The page transition of most screens: the new page slides in from the right
- * edge and slides back out on the way back (300 ms each way where the
- * platform lets us set it).
+ * edge, linearly, in 300 ms, and slides back out the same way.
  */
-export const SlideRightRoute: NativeStackNavigationOptions = {
+export const SlideRightRoute: StackNavigationOptions = {
+  // named explicitly: the stack animates nothing by default on the web
   animation: 'slide_from_right',
   animationTypeForReplace: 'push',
-  animationDuration: 300,
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: linear300, close: linear300 },
+  cardStyleInterpolator: slideFromRight,
 };
 
 /** The platform's own page transition. */
-export const PlainRoute: NativeStackNavigationOptions = {
-  animation: 'default',
-};
+export const PlainRoute: StackNavigationOptions = {};

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { PlainRoute, SlideRightRoute } from '../animations/slide_right_route';
 import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
@@ -67,7 +67,7 @@ export type RootStackParamList = {
 export interface RouteEntry {
   name: keyof RootStackParamList;
   component: ComponentType<any>;
-  options?: NativeStackNavigationOptions;
+  options?: StackNavigationOptions;
 }
 
 export const routeTable: RouteEntry[] = [
