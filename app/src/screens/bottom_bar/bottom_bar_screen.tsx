@@ -24,8 +24,8 @@ function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => v
           <Pressable
             key={tab.label}
             testID={`tab-${tab.label}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(i)}
             style={styles.tab}

@@ -23,7 +23,7 @@ export const previewPictures: number[] = [
   require('../../../assets/png/coming_soon2.png'),
 ];
 
-function Bar({ active }: { active: boolean }) {
+function Bar({ active, index }: { active: boolean; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
@@ -31,7 +31,7 @@ function Bar({ active }: { active: boolean }) {
   const h = H(0.01);
   return (
     <Animated.View
-      testID={active ? 'preview-bar-active' : 'preview-bar'}
+      testID={`preview-bar-${index}${active ? '-active' : ''}`}
       style={{
         height: h,
         borderRadius: h / 2,
@@ -75,7 +75,7 @@ function NewFeatures() {
       </ScrollView>
       <View style={[styles.bars, { marginTop: H(0.02) }]}>
         {previewPictures.map((_, i) => (
-          <Bar key={i} active={i === index} />
+          <Bar key={i} index={i} active={i === index} />
         ))}
       </View>
     </BackdropGradient>

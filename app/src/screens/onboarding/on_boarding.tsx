@@ -31,7 +31,7 @@ const pictureScore = require('../../../assets/png/onboarding_percentage.png');
 export const PAGE_COUNT = 4;
 const INDICATOR_TOP = 0.67;
 
-function Mark({ active }: { active: boolean }) {
+function Mark({ active, index }: { active: boolean; index: number }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
@@ -41,7 +41,7 @@ function Mark({ active }: { active: boolean }) {
   const h = H(0.01);
   return (
     <Animated.View
-      testID={active ? 'page-mark-active' : 'page-mark'}
+      testID={`page-mark-${index}${active ? '-active' : ''}`}
       style={{ width, height: h, borderRadius: h / 2, backgroundColor, marginHorizontal: W(0.0025) }}
     />
   );
@@ -51,7 +51,7 @@ function Indicator({ index }: { index: number }) {
   return (
     <View pointerEvents="none" style={[styles.indicator, { top: H(INDICATOR_TOP) }]}>
       {Array.from({ length: PAGE_COUNT }, (_, i) => (
-        <Mark key={i} active={i === index} />
+        <Mark key={i} index={i} active={i === index} />
       ))}
     </View>
   );
@@ -80,8 +80,8 @@ function PageFooter({ first, second, third, text, button, onPress }: {
 function FirstPage({ width, onNext }: { width: number; onNext: () => void }) {
   return (
     <View style={{ width, flex: 1 }} testID="onboarding-first">
-      <View style={{ marginHorizontal: W(0.08), marginTop: H(0.04), height: H(0.6), borderRadius: 20, overflow: 'hidden' }}>
-        <LoopingVideo testID="onboarding-video" source={video} style={styles.fill} />
+      <View testID="onboarding-video" style={{ marginHorizontal: W(0.08), marginTop: H(0.04), height: H(0.6), borderRadius: 20, overflow: 'hidden' }}>
+        <LoopingVideo source={video} style={styles.fill} />
       </View>
       <PageFooter
         first="Find"
