@@ -3,6 +3,7 @@
 // two short videos are rendered frame by frame and encoded with ffmpeg.
 // Run from the repository root: node app/assets/tools/draw.mjs [--no-video]
 import { mkdirSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

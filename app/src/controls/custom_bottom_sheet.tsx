@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -40,7 +40,7 @@ export interface CustomBottomSheetProps {
 
 /** The photo source sheet: "Gallery" and "Camera" side by side; drag it down to close. */
 export function CustomBottomSheet({ forProfile, onPick, onClose }: CustomBottomSheetProps) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
   const pan = useMemo(
     () =>
       PanResponder.create({

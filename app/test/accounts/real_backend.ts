@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +31,7 @@ function freePort(): Promise<number> {
 
 function ping(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const req = require('node:http').get(`${url}/api/app/constants/getAppVersions`, (res: { statusCode?: number; resume(): void }) => {
+    const req = http.get(`${url}/api/app/constants/getAppVersions`, (res) => {
       res.resume();
       resolve(res.statusCode === 200);
     });

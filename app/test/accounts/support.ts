@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { Toasts } from '../../src/res/toasts';
+import { PreferenceUtils } from '../../src/utilities/preference_utils';
+import { backings } from '../support/memory_stores';
 import { LoopbackServer, type Reply, type SeenRequest } from '../support/loopback_server';
 import { nodeFetch } from '../support/node_fetch';
 
@@ -108,8 +110,6 @@ export async function createAccount(backendUrl: string, email: string, password:
 
 /** Every persisted preference (after the pending writes), key to value. */
 export async function storedKeys(): Promise<Record<string, unknown>> {
-  const { PreferenceUtils } = require('../../src/utilities/preference_utils') as typeof import('../../src/utilities/preference_utils');
-  const { backings } = require('../support/memory_stores') as typeof import('../support/memory_stores');
   await PreferenceUtils.flush();
   const out: Record<string, unknown> = {};
   for (const [k, v] of backings.async) if (k.startsWith('lumetra.pref.')) out[k.slice('lumetra.pref.'.length)] = JSON.parse(v);

@@ -9,9 +9,7 @@ export function BoundTextField({ controller, ...props }: Omit<CustomTextFieldPro
     <CustomTextField
       {...props}
       value={c.text}
-      onChangeText={(t) => {
-        c.text = t;
-      }}
+      onChangeText={(t) => c.setText(t)}
     />
   );
 }

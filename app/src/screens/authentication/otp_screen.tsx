@@ -36,9 +36,7 @@ export function OtpScreen() {
       <CodeField
         testID="otp-input"
         value={otp.text}
-        onChangeText={(t) => {
-          otp.text = t.replace(/\D/g, '');
-        }}
+        onChangeText={(t) => otp.setText(t.replace(/\D/g, ''))}
         cellCount={CELLS}
         keyboardType="number-pad"
         textContentType="none"

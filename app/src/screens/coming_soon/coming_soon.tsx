@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -24,7 +24,7 @@ export const previewPictures: number[] = [
 ];
 
 function Bar({ active, index }: { active: boolean; index: number }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(active ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
   }, [active, progress]);

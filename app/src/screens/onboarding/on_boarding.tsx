@@ -32,7 +32,7 @@ export const PAGE_COUNT = 4;
 const INDICATOR_TOP = 0.67;
 
 function Mark({ active, index }: { active: boolean; index: number }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(active ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
   }, [active, progress]);
