@@ -31,9 +31,9 @@ function text(v: unknown): string | undefined {
 }
 
 /** Asks the backend for an upload address for this photo (through the API client). */
-export async function requestPreSignedUrl(path: string, uri: string): Promise<PreSignedAnswer | undefined> {
+export async function requestPreSignedUrl(path: string, uri: string, filePath = uri): Promise<PreSignedAnswer | undefined> {
   const envelope = await MyApi.callPostApi('COMMON_MODEL', apiUrl(path), {
-    fileName: uploadFileName(uri),
+    fileName: uploadFileName(filePath),
     contentType: UPLOAD_CONTENT_TYPE,
   });
   if (!envelope) return undefined;
@@ -76,11 +76,12 @@ export class PreSignedUploader {
   ) {}
 
   /** Requests the addresses for this photo; the stored-image address, or nothing. */
-  async preUploadImage(uri: string): Promise<string | undefined> {
+  /** `filePath` names the photo when its address does not end in its file name. */
+  async preUploadImage(uri: string, filePath = uri): Promise<string | undefined> {
     this.uploadAddress = undefined;
     this.storedImage = undefined;
     try {
-      const answer = await requestPreSignedUrl(this.path, uri);
+      const answer = await requestPreSignedUrl(this.path, uri, filePath);
       if (!answer) return undefined;
       this.uploadAddress = answer.url;
       this.storedImage = answer.storedImage;
@@ -92,11 +93,11 @@ export class PreSignedUploader {
   }
 
   /** Requests the addresses and uploads; the stored-image address once stored. */
-  async uploadImageByUrl(uri: string, preventLoader = false): Promise<string | undefined> {
+  async uploadImageByUrl(uri: string, preventLoader = false, filePath = uri): Promise<string | undefined> {
     const withLoader = !preventLoader && this.loader !== undefined;
     if (withLoader) this.loader?.showLoader();
     try {
-      const stored = await this.preUploadImage(uri);
+      const stored = await this.preUploadImage(uri, filePath);
       const url = this.uploadAddress;
       this.uploadAddress = undefined;
       if (!url) return undefined;

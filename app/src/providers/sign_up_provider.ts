@@ -117,14 +117,14 @@ export class SignUpProvider extends ChangeNotifier {
 
   /** Requests the upload address; the stored-image address is held at once. */
   async preUploadImage(file: PickedImage): Promise<string | undefined> {
-    const stored = await this.uploader.preUploadImage(file.uri);
+    const stored = await this.uploader.preUploadImage(file.uri, file.path);
     if (stored !== undefined) this.finalImageUrl = stored;
     return stored;
   }
 
   /** Requests the address and uploads; the stored-image address once stored. */
   async uploadImageByUrl(file: PickedImage, preventLoader = false): Promise<string | undefined> {
-    const stored = await this.uploader.uploadImageByUrl(file.uri, preventLoader);
+    const stored = await this.uploader.uploadImageByUrl(file.uri, preventLoader, file.path);
     // Held as soon as the pre-signed answer came, whether or not the PUT worked.
     if (this.uploader.storedImage !== undefined) this.finalImageUrl = this.uploader.storedImage;
     return stored;

@@ -18,7 +18,7 @@ export const FACE_JPEG_URI = `data:image/jpeg;base64,${fs.readFileSync(path.join
  */
 export class RecordingProxy {
   private readonly server = new LoopbackServer();
-  override: ((req: SeenRequest) => Reply | undefined) | undefined;
+  override: ((req: SeenRequest) => Reply | undefined | Promise<Reply | undefined>) | undefined;
 
   constructor(private readonly backendUrl: string) {}
 
@@ -29,7 +29,7 @@ export class RecordingProxy {
   async start(): Promise<this> {
     await this.server.start();
     this.server.handler = async (req) => {
-      const own = this.override?.(req);
+      const own = await this.override?.(req);
       if (own) return own;
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) {
