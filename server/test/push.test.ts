@@ -105,6 +105,32 @@ test('a finished scan is announced on the development stream of the scanned prof
   }
 });
 
+test('a scan whose caller left before the answer is still stored and announced', async () => {
+  const stream = await openStream(s.base, me.accessToken);
+  try {
+    await stream.next();
+    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'faceE')]);
+    const ac = new AbortController();
+    const sent = fetch(`${s.base}/api/app/scan/processScan`, {
+      method: 'POST',
+      headers: { Authorization: me.accessToken, 'Content-Type': 'application/json' },
+      body: JSON.stringify(scanBody(f, sd)),
+      signal: ac.signal,
+    });
+    // two photos take far longer to analyse than this
+    setTimeout(() => ac.abort(), 30);
+    await assert.rejects(sent);
+    const pushed = await stream.next();
+    assert.equal(pushed.event, 'push');
+    const id = Number((pushed.data as { scanResultId: string }).scanResultId);
+    const stored = await call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token: me.accessToken });
+    assert.equal(stored.status, 200);
+    assert.equal(stored.json.data.front_selfie, f);
+  } finally {
+    await stream.close();
+  }
+});
+
 test('the stream needs a valid access token', async () => {
   for (const token of ['', 'not-a-token']) {
     const res = await call(s.base, 'GET', '/api/app/push/events', { token });

@@ -34,12 +34,15 @@ export default async function scan(app: FastifyInstance, ctx: AppContext): Promi
     async (request, reply) => {
       const { userId, profileId } = request.auth;
       const id = await service.process(userId, profileId, request.body);
-      // the announcement follows the answer, so the app knows the id before the push can arrive
-      reply.raw.once('finish', () => {
+      const announce = () => {
         push
           .then((g) => g.scanResultReady({ userId, profileId }, id))
           .catch((err) => ctx.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push gateway unavailable'));
-      });
+      };
+      // The announcement follows the answer, so the app knows the id before the push can arrive;
+      // a caller that left during the analysis learns of the stored result from the push alone.
+      if (reply.raw.destroyed) announce();
+      else reply.raw.once('close', announce);
       return reply.send(ok('Scan processed successfully', { id }));
     },
   );
