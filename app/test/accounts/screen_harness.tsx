@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -26,7 +27,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const PHONE = { width: 390, height: 844 };
 
 /** The account screens on a real navigator, with the overlay and toast hosts. */
-export function renderScreens(initialRouteName: keyof RootStackParamList, initialParams?: object) {
+export function renderScreens(initialRouteName: keyof RootStackParamList, initialParams?: object, beside?: ReactNode) {
   initializeResources(PHONE);
   overlayStack.clear();
   return render(
@@ -55,6 +56,7 @@ export function renderScreens(initialRouteName: keyof RootStackParamList, initia
           <Stack.Screen name="FaceMatchHistoryScreen" component={PlaceholderScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      {beside}
       <OverlayHost />
       <ToastHost />
     </SafeAreaProvider>,
