@@ -31,7 +31,7 @@ function freePort(): Promise<number> {
 
 function ping(url: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const req = http.get(`${url}/api/app/constants/getAppVersions`, (res) => {
+    const req = http.get(`${url}/api/app/constants/getAppVersions`, { agent: false }, (res) => {
       res.resume();
       resolve(res.statusCode === 200);
     });
@@ -96,9 +96,11 @@ export async function startRealBackend(extraEnv: Record<string, string> = {}): P
     },
     async stop() {
       if (child.exitCode === null) {
+        let timer: NodeJS.Timeout | undefined;
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+        clearTimeout(timer);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
