@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -11,7 +11,7 @@ import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { ShellDrawer } from '../drawer_menu/shell_drawer';
-import { onTabEntered, shellTabs } from './shell_tabs';
+import { onTabEntered, shellStartSteps, shellTabs } from './shell_tabs';
 
 function TabBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const insets = useSafeAreaInsets();
@@ -50,6 +50,13 @@ export function BottomBarScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'BottomBarScreen'>>();
   const initial = route.params?.initialIndex ?? 0;
   const [index, setIndex] = useState(initial >= 0 && initial < shellTabs.length ? initial : 0);
+  const resultId = route.params?.resultId ?? 0;
+  const checkFoundResult = route.params?.checkFoundResult !== false;
+  // Once per shell instance.
+  useEffect(() => {
+    for (const step of shellStartSteps) step({ resultId, checkFoundResult });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const select = (i: number) => {
     if (i === index) return;
     onTabEntered[i]?.();

@@ -65,6 +65,17 @@ export const shellTabs: ShellTab[] = [
 /** Work to run when the user moves to a tab from another one (the face match tab clears its match). */
 export const onTabEntered: Partial<Record<number, () => void>> = {};
 
+export interface ShellStart {
+  resultId: number;
+  checkFoundResult: boolean;
+}
+
+/**
+ * Start-up work of every new shell, in order (home data, push messaging, the
+ * result waiting to be opened); the features that own it add it here.
+ */
+export const shellStartSteps: ((start: ShellStart) => void)[] = [];
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: W(0.2) },
