@@ -4,7 +4,7 @@ import { call, signUp, sleep, startServer, type TestServer } from './helpers.ts'
 
 let s: TestServer;
 before(async () => {
-  s = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1' });
+  s = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_REUSE_GRACE_SECONDS: '1' });
 });
 after(() => s.close());
 
@@ -31,16 +31,34 @@ test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
   assert.equal(again.status, 200);
   assert.equal(again.json.data[0].id, a.profileId, 'the new token belongs to the same profile');
 
-  // The spent token comes back: the whole log-in ends, also for the holder of the new tokens.
+  // The spent token comes back after the grace period: the whole log-in ends, also for the holder of the newest tokens.
+  await sleep(1100);
+  const newest = (await refresh(refreshToken)).json.data;
   const reuse = await refresh(a.refreshToken);
   assert.equal(reuse.status, 401);
   assert.notEqual(reuse.json.message, EXPIRED, 'a failed refresh must not ask the client to refresh again');
-  assert.equal((await refresh(refreshToken)).status, 401);
-  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: accessToken })).status, 401);
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: newest.accessToken })).status, 401);
+  assert.equal((await refresh(newest.refreshToken)).status, 401);
 
   // A fresh log-in is a new family and works.
   const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: a.email, password: a.password, fcmToken: 'nil' } });
   assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: login.json.data.accessToken })).status, 200);
+});
+
+test('calls that renew side by side with the same refresh token all keep the log-in', async () => {
+  const a = await signUp(s.base);
+  await sleep(1100);
+  // two requests met the expired token at once and each refreshes with the token it read
+  const both = await Promise.all([refresh(a.refreshToken), refresh(a.refreshToken)]);
+  assert.deepEqual(
+    both.map((r) => r.status),
+    [200, 200],
+  );
+  for (const r of both) assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: r.json.data.accessToken })).status, 200);
+  // the pair stored last goes on renewing
+  const next = await refresh(both[1].json.data.refreshToken);
+  assert.equal(next.status, 200);
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: next.json.data.accessToken })).status, 200);
 });
 
 test('refresh tokens are stored only as hashes', async () => {

@@ -1,6 +1,7 @@
 // Access tokens: compact HS256 JWTs naming the account, the profile and the
 // log-in family, short-lived. Refresh tokens: random, stored only as hashes,
-// rotated on every use; presenting a spent one revokes the whole family.
+// rotated on every use; presenting one spent longer ago than a short grace
+// period revokes the whole family.
 import crypto from 'node:crypto';
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
@@ -81,13 +82,14 @@ export class TokenService {
         | undefined;
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-      if (row.used_at !== null) {
-        // A spent token came back: someone holds a copy. End the whole log-in.
+      // Calls that met an expired access token together each renew with the token they read;
+      // a token spent longer ago than that came back from a copy: end the whole log-in.
+      if (row.used_at !== null && Date.now() - row.used_at > this.settings.refreshReuseGraceSeconds * 1000) {
         this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
         return { ok: false, reason: 'reused' };
       }
       if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
+      if (row.used_at === null) this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
       const next = randomToken(32);
       this.insertRefresh(row.family_id, next);
       return {
