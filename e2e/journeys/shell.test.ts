@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, snap, startServer, type RunningServer } from '../harness.ts';
+import { launchBrowser, PHONE, phoneContext, snap, startServer } from '../harness.ts';
 
 describe('start-up', () => {
   let browser: Browser;
@@ -26,6 +26,10 @@ describe('start-up', () => {
       const leftAfter = Date.now() - shownAt;
       assert.ok(leftAfter >= 2500, `splash left after ${leftAfter} ms, before its 3 s`);
       await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      // the slide-in must not widen the document: a mobile browser would zoom out and double the page
+      const pageSize = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
+      assert.deepEqual(pageSize, [PHONE.width, PHONE.height]);
       await snap(page, 'shell-02-onboarding');
       await context.close();
     } finally {
