@@ -112,6 +112,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function snap(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });
   const path = join(artifactsDir, `${name}.png`);
+  // let a page transition (300 ms) finish so the picture shows the settled screen
+  await page.waitForTimeout(400);
   await page.screenshot({ path });
   return path;
 }
