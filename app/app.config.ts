@@ -1,7 +1,34 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build-time settings: every EXPO_PUBLIC_* value is inlined by the bundler.
-// Defaults point at the local server started by `npm start`.
+// Defaults point at the local server started by `npm start`. The native
+// services below are switched on by the release build's own settings; none of
+// their identifiers or files is committed.
+const env = process.env;
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+const plugins: Plugins = [
+  ['expo-image-picker', { microphonePermission: false }],
+  'expo-secure-store',
+  'expo-font',
+  'expo-video',
+  '@react-native-google-signin/google-signin',
+];
+
+// Firebase (push messaging) needs the project's google-services.json.
+const googleServicesFile = env.GOOGLE_SERVICES_FILE;
+if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+
+const facebookAppId = env.FACEBOOK_APP_ID;
+const facebookClientToken = env.FACEBOOK_CLIENT_TOKEN;
+if (facebookAppId && facebookClientToken) {
+  plugins.push([
+    'react-native-fbsdk-next',
+    { appID: facebookAppId, clientToken: facebookClientToken, displayName: 'Lumetra', scheme: `fb${facebookAppId}` },
+  ]);
+}
+
 const config: ExpoConfig = {
   name: 'Lumetra',
   slug: 'lumetra',
@@ -11,18 +38,14 @@ const config: ExpoConfig = {
   android: {
     package: 'com.lumetra.app',
     versionCode: 1,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Lumetra',
   },
-  plugins: [
-    ['expo-image-picker', { microphonePermission: false }],
-    'expo-secure-store',
-    'expo-font',
-    'expo-video',
-  ],
+  plugins,
 };
 
 export default config;
