@@ -1,5 +1,6 @@
 import { loadSettings } from './settings.ts';
 import { buildServer } from './app.ts';
+import { detectorFor } from './services/detectorAccess.ts';
 
 const settings = loadSettings(process.env);
 const app = await buildServer(settings);
@@ -18,6 +19,12 @@ try {
   // With PORT=0 the real port is known only now.
   if (!process.env.PUBLIC_URL) settings.publicUrl = address;
   console.log(`Lumetra server listening on ${address} (public address ${settings.publicUrl})`);
+  // Load the face models now, so the first scan does not pay for it.
+  if (process.env.DETECTOR_WARMUP !== '0') {
+    detectorFor(app, settings)
+      .start()
+      .catch((err: Error) => app.log.warn(`face detector warm-up failed: ${err.message}`));
+  }
 } catch (err) {
   console.error(`Could not start the server: ${(err as Error).message}`);
   process.exit(1);
