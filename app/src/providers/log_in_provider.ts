@@ -14,6 +14,7 @@ import { ChangeNotifier } from './change_notifier';
 import { ForgetPasswordProvider } from './forget_password_provider';
 import { multiProviders } from './multi_providers';
 import { SignUpProvider } from './sign_up_provider';
+import { storeAccountDetails } from './stored_account';
 import { TextController } from './text_controller';
 
 export const LOGIN_PATH = '/api/app/auth/login';
@@ -26,19 +27,10 @@ export const SOCIAL_LOGIN_PATH = '/api/app/auth/socialLogin';
  * an e-mail fails part-way, leaving the keys before it written.
  */
 export async function storeLogIn(auth: AuthenticationResponse, social = false): Promise<void> {
-  const name = auth.profile.name;
-  const email = auth.user.email;
   void PreferenceUtils.setString(PreferenceKeys.token, auth.accessToken);
   const refresh = PreferenceUtils.setString(PreferenceKeys.refreshToken, auth.refreshToken);
   if (social) await refresh;
-  if (name === undefined) throw new Error('the profile has no name');
-  void PreferenceUtils.setString(PreferenceKeys.fullName, name);
-  if (email === undefined) throw new Error('the account has no e-mail');
-  void PreferenceUtils.setString(PreferenceKeys.email, email);
-  void PreferenceUtils.setString(PreferenceKeys.profilePicture, auth.profile.avatar ?? '');
-  void PreferenceUtils.setInt(PreferenceKeys.userId, auth.user.id ?? 0);
-  void PreferenceUtils.setInt(PreferenceKeys.profileId, auth.profile.id ?? 0);
-  void PreferenceUtils.setInt(PreferenceKeys.userAge, auth.profile.age);
+  storeAccountDetails(auth);
   if (!social) await PreferenceUtils.setInt(PreferenceKeys.userId, auth.user.id ?? 0);
 }
 

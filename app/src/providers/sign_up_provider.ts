@@ -16,6 +16,7 @@ import { PermissionsHandler } from '../utilities/permissions_handler';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { validEmail, validName, validatePassword } from '../utilities/validators';
 import { ChangeNotifier } from './change_notifier';
+import { storeAccountDetails } from './stored_account';
 import { TextController } from './text_controller';
 
 export const SIGN_UP_PATH = '/api/app/auth/signUp';
@@ -172,16 +173,7 @@ export class SignUpProvider extends ChangeNotifier {
       await PreferenceUtils.setString(PreferenceKeys.token, auth.accessToken);
       await PreferenceUtils.setString(PreferenceKeys.refreshToken, auth.refreshToken);
       await PreferenceUtils.setString(PreferenceKeys.token, auth.accessToken);
-      const name = auth.profile.name;
-      const email = auth.user.email;
-      if (name === undefined) throw new Error('the profile has no name');
-      void PreferenceUtils.setString(PreferenceKeys.fullName, name);
-      if (email === undefined) throw new Error('the account has no e-mail');
-      void PreferenceUtils.setString(PreferenceKeys.email, email);
-      void PreferenceUtils.setString(PreferenceKeys.profilePicture, auth.profile.avatar ?? '');
-      void PreferenceUtils.setInt(PreferenceKeys.userId, auth.user.id ?? 0);
-      void PreferenceUtils.setInt(PreferenceKeys.profileId, auth.profile.id ?? 0);
-      void PreferenceUtils.setInt(PreferenceKeys.userAge, auth.profile.age);
+      const email = storeAccountDetails(auth);
       await mixpanelTrack('User Created', {
         userId: auth.user.id ?? 0,
         email,
