@@ -1,6 +1,7 @@
 import { CustomTextField, type CustomTextFieldProps } from '../../controls/custom_text_field';
 import { useHolder } from '../../providers/multi_providers';
 import type { TextController } from '../../providers/text_controller';
+import { validEmail, validatePassword } from '../../utilities/validators';
 
 /** A text field whose contents live in a holder's controller. */
 export function BoundTextField({ controller, ...props }: Omit<CustomTextFieldProps, 'value' | 'onChangeText'> & { controller: TextController }) {
@@ -12,4 +13,16 @@ export function BoundTextField({ controller, ...props }: Omit<CustomTextFieldPro
       onChangeText={(t) => c.setText(t)}
     />
   );
+}
+
+type BoundFieldProps = Omit<Parameters<typeof BoundTextField>[0], 'hint' | 'keyboardType' | 'showEye'>;
+
+/** The e-mail field of the account forms. */
+export function EmailField({ label = 'Email Address:', validator = validEmail, ...props }: BoundFieldProps) {
+  return <BoundTextField {...props} label={label} hint="Enter your email address" keyboardType="email-address" validator={validator} />;
+}
+
+/** A password field of the account forms, hidden behind its eye control. */
+export function PasswordField({ label = 'Password:', validator = validatePassword, ...props }: BoundFieldProps) {
+  return <BoundTextField {...props} label={label} hint="******************" showEye validator={validator} />;
 }

@@ -7,9 +7,8 @@ import { ForgetPasswordProvider } from '../../providers/forget_password_provider
 import { useHolder, useProvider } from '../../providers/multi_providers';
 import { confirmPasswordError } from '../../providers/sign_up_provider';
 import { H, W } from '../../res/app_sizes';
-import { validatePassword } from '../../utilities/validators';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';
-import { BoundTextField } from './bound_text_field';
+import { PasswordField } from './bound_text_field';
 
 export function ChangePasswordScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangePasswordScreen'>>();
@@ -23,24 +22,19 @@ export function ChangePasswordScreen() {
       <Gap h={0.02} />
       <HeaderText text={createMode ? 'Create Password' : 'Change Password'} />
       <Gap h={0.04} />
-      <BoundTextField
+      <PasswordField
         controller={holder.newPasswordController}
         label="New Password:"
-        hint="******************"
         obscure={holder.hideNewPassword}
-        showEye
         onEyeTap={() => holder.onHideClick()}
-        validator={validatePassword}
         showValidation={holder.checkFields}
         testID="new-password"
       />
       <Gap h={0.022} />
-      <BoundTextField
+      <PasswordField
         controller={holder.confirmPasswordController}
         label="Confirm Password:"
-        hint="******************"
         obscure={holder.hideConfirmPassword}
-        showEye
         onEyeTap={() => holder.onConfirmHide()}
         validator={(confirm) => confirmPasswordError(password.text, confirm)}
         showValidation={holder.checkFields}

@@ -4,9 +4,8 @@ import { ForgetPasswordProvider } from '../../providers/forget_password_provider
 import { useProvider } from '../../providers/multi_providers';
 import { H, W } from '../../res/app_sizes';
 import { hideKeyboard } from '../../utilities/keyboard';
-import { validEmail } from '../../utilities/validators';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';
-import { BoundTextField } from './bound_text_field';
+import { EmailField } from './bound_text_field';
 
 export function ForgotPasswordScreen() {
   const holder = useProvider(ForgetPasswordProvider);
@@ -18,12 +17,9 @@ export function ForgotPasswordScreen() {
       <Gap h={0.02} />
       <HeaderText text=" Forgot Password" />
       <Gap h={0.04} />
-      <BoundTextField
+      <EmailField
         controller={holder.emailController}
         label="Email address:"
-        hint="Enter your email address"
-        keyboardType="email-address"
-        validator={validEmail}
         showValidation={holder.checkFields || holder.emailRejected}
         testID="forgot-email"
       />

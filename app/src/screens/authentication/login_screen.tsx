@@ -13,9 +13,8 @@ import { SignUpProvider } from '../../providers/sign_up_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
-import { validEmail, validatePassword } from '../../utilities/validators';
 import { AssetIcon, AuthScaffold, Gap, LinkText, authStyles } from './auth_parts';
-import { BoundTextField } from './bound_text_field';
+import { EmailField, PasswordField } from './bound_text_field';
 
 const facebookIcon = require('../../../assets/svg/facebook_icon.svg');
 const googleIcon = require('../../../assets/svg/google_icon.svg');
@@ -40,24 +39,12 @@ export function LoginScreen() {
       <CommonText text="Let’s " fontFamily={Fonts.medium} fontSize={s.fontSize24} color={AppColors.white70} />
       <HeaderText text="Log In" />
       <Gap h={0.04} />
-      <BoundTextField
-        controller={holder.emailController}
-        label="Email Address:"
-        hint="Enter your email address"
-        keyboardType="email-address"
-        validator={validEmail}
-        showValidation={holder.checkFields}
-        testID="login-email"
-      />
+      <EmailField controller={holder.emailController} showValidation={holder.checkFields} testID="login-email" />
       <Gap h={0.025} />
-      <BoundTextField
+      <PasswordField
         controller={holder.passwordController}
-        label="Password:"
-        hint="******************"
         obscure={holder.hidePassword}
-        showEye
         onEyeTap={() => holder.passwordHide()}
-        validator={validatePassword}
         showValidation={holder.checkFields}
         testID="login-password"
       />

@@ -12,9 +12,9 @@ import { SignUpProvider, confirmPasswordError } from '../../providers/sign_up_pr
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
-import { validEmail, validName, validatePassword } from '../../utilities/validators';
+import { validName } from '../../utilities/validators';
 import { AssetIcon, AuthScaffold, Gap, LinkText, authStyles } from './auth_parts';
-import { BoundTextField } from './bound_text_field';
+import { BoundTextField, EmailField, PasswordField } from './bound_text_field';
 
 const uploadIcon = require('../../../assets/svg/upload_icon.svg');
 
@@ -62,34 +62,20 @@ export function SignupScreen() {
         testID="signup-name"
       />
       <Gap h={0.022} />
-      <BoundTextField
-        controller={holder.emailController}
-        label="Email Address:"
-        hint="Enter your email address"
-        keyboardType="email-address"
-        validator={validEmail}
-        showValidation={holder.checkFields}
-        testID="signup-email"
-      />
+      <EmailField controller={holder.emailController} showValidation={holder.checkFields} testID="signup-email" />
       <Gap h={0.022} />
-      <BoundTextField
+      <PasswordField
         controller={holder.passwordController}
-        label="Password:"
-        hint="******************"
         obscure={holder.hidePassword}
-        showEye
         onEyeTap={() => holder.passwordHide()}
-        validator={validatePassword}
         showValidation={holder.checkFields}
         testID="signup-password"
       />
       <Gap h={0.022} />
-      <BoundTextField
+      <PasswordField
         controller={holder.confirmPasswordController}
         label="Confirm Password:"
-        hint="******************"
         obscure={holder.confirmHide}
-        showEye
         onEyeTap={() => holder.hideConfirm()}
         validator={confirmRule}
         showValidation={holder.checkFields}
