@@ -2,16 +2,15 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { config } from '../../config';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { storeReview } from '../../platform/store_review';
-import { openUrl } from '../../platform/url_opener';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { debugLog } from '../../utilities/debug_log';
+import { openStoreListing } from '../../utilities/store_listing';
 
 const mobileImage = require('../../../assets/png/newMobileImage.png');
 
@@ -29,11 +28,7 @@ export async function leaveReview(): Promise<void> {
   } catch (e) {
     debugLog('in-app review failed', String(e));
   }
-  try {
-    await openUrl(config.storeListingUrl);
-  } catch (e) {
-    debugLog('store listing could not be opened', String(e));
-  }
+  await openStoreListing();
 }
 
 /** The rate-our-app page of onboarding. */

@@ -1,29 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { config } from '../../config';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { replaceStack } from '../../navigation/navigator_key';
-import { openUrl } from '../../platform/url_opener';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
-import { debugLog } from '../../utilities/debug_log';
+import { openStoreListing } from '../../utilities/store_listing';
 
 const rateArt = require('../../../assets/svg/rate_us.svg');
 
 /** Opens the store listing; when it opened, a new main shell replaces everything. */
 export async function leaveStoreReview(): Promise<void> {
-  let opened = false;
-  try {
-    opened = await openUrl(config.storeListingUrl);
-  } catch (e) {
-    debugLog('store listing could not be opened', String(e));
-  }
-  if (opened) replaceStack('BottomBarScreen', { initialIndex: 0 });
+  if (await openStoreListing()) replaceStack('BottomBarScreen', { initialIndex: 0 });
 }
 
 export function RateUs() {
