@@ -4,7 +4,6 @@ import http from 'node:http';
 import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { config } from '../../src/config';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { getMixpanelInstanceProduction, resetAnalyticsForTests } from '../../src/network/mixpannel';
 import { createAnalyticsClient } from '../../src/platform/analytics';
@@ -16,11 +15,8 @@ import { multiProviders } from '../../src/providers/multi_providers';
 import { ForgetPasswordProvider, RESET_PASSWORD_PATH, VERIFY_OTP_PATH } from '../../src/providers/forget_password_provider';
 import { PROFILE_PRESIGNED_PATH, SIGN_UP_PATH } from '../../src/providers/sign_up_provider';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
-import { resetBackings } from '../support/memory_stores';
-import { installNodeFetch } from '../support/node_fetch';
-import { startRealBackend, type RealBackend } from './real_backend';
 import { currentParams, renderScreens, stack, until } from './screen_harness';
-import { FACE_JPEG_URI, RecordingProxy, collectToasts, createAccount, storedKeys, trackOverlays } from './support';
+import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -46,14 +42,9 @@ jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 jest.setTimeout(20_000);
 
 const tracked: { event: string; properties: object }[] = [];
-let backend: RealBackend;
-let proxy: RecordingProxy;
+const { backend, proxy } = withAccountBackend();
 
 beforeAll(async () => {
-  installNodeFetch();
-  backend = await startRealBackend();
-  proxy = await new RecordingProxy(backend.url).start();
-  config.apiBaseUrl = proxy.url;
   (createAnalyticsClient as jest.Mock).mockImplementation(async () => ({
     track: async (event: string, properties: object) => void tracked.push({ event, properties }),
     flush: async () => undefined,
@@ -63,17 +54,7 @@ beforeAll(async () => {
   await createAccount(backend.url, 'lena@example.com', 'Password1', 'Lena Ray');
 }, 60_000);
 
-afterAll(async () => {
-  await proxy.stop();
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  proxy.reset();
-  resetBackings();
-  await PreferenceUtils.init();
-  PreferenceUtils.clearPreferences();
-  await PreferenceUtils.flush();
+beforeEach(() => {
   tracked.length = 0;
   (cameraPermission.status as jest.Mock).mockResolvedValue('granted');
   (pickImage as jest.Mock).mockReset();

@@ -1,15 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { config } from '../../src/config';
 import { SocialProvider } from '../../src/models/social_provider';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import type { PushTokenClient } from '../../src/platform/push_token';
 import { socialSignIn } from '../../src/platform/social_sign_in';
 import { LOGIN_PATH, LogInProvider, SOCIAL_LOGIN_PATH } from '../../src/providers/log_in_provider';
-import { PreferenceUtils } from '../../src/utilities/preference_utils';
-import { resetBackings } from '../support/memory_stores';
-import { installNodeFetch } from '../support/node_fetch';
-import { startRealBackend, type RealBackend } from './real_backend';
-import { RecordingProxy, collectToasts, createAccount, storedKeys, trackOverlays } from './support';
+import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -45,28 +40,13 @@ function pushWith(token: string | null | Error): FirebaseMessagingService {
   return new FirebaseMessagingService(client);
 }
 
-let backend: RealBackend;
-let proxy: RecordingProxy;
+const { backend, proxy } = withAccountBackend();
 
 beforeAll(async () => {
-  installNodeFetch();
-  backend = await startRealBackend();
-  proxy = await new RecordingProxy(backend.url).start();
-  config.apiBaseUrl = proxy.url;
   await createAccount(backend.url, 'ada@example.com', 'Secret#123', 'Ada Lovelace');
 }, 60_000);
 
-afterAll(async () => {
-  await proxy.stop();
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  proxy.reset();
-  resetBackings();
-  await PreferenceUtils.init();
-  PreferenceUtils.clearPreferences();
-  await PreferenceUtils.flush();
+beforeEach(() => {
   google.mockReset();
   facebook.mockReset();
 });

@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { config } from '../../src/config';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import {
   CREATE_PASSWORD_PATH,
@@ -9,10 +8,7 @@ import {
   VERIFY_OTP_PATH,
 } from '../../src/providers/forget_password_provider';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
-import { resetBackings } from '../support/memory_stores';
-import { installNodeFetch } from '../support/node_fetch';
-import { startRealBackend, type RealBackend } from './real_backend';
-import { RecordingProxy, collectToasts, createAccount, storedKeys, trackOverlays } from './support';
+import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -30,29 +26,11 @@ jest.mock('../../src/platform/push_token', () => ({
 }));
 jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 
-let backend: RealBackend;
-let proxy: RecordingProxy;
+const { backend, proxy } = withAccountBackend();
 
 beforeAll(async () => {
-  installNodeFetch();
-  backend = await startRealBackend();
-  proxy = await new RecordingProxy(backend.url).start();
-  config.apiBaseUrl = proxy.url;
   await createAccount(backend.url, 'rae@example.com', 'Password1', 'Rae Holt');
 }, 60_000);
-
-afterAll(async () => {
-  await proxy.stop();
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  proxy.reset();
-  resetBackings();
-  await PreferenceUtils.init();
-  PreferenceUtils.clearPreferences();
-  await PreferenceUtils.flush();
-});
 
 describe('ForgetPasswordProvider', () => {
   test('an e-mail failing its rule shows its message and sends nothing', async () => {

@@ -14,11 +14,8 @@ import { shellTabs } from '../../src/screens/bottom_bar/shell_tabs';
 import { DEACTIVATE_PATH } from '../../src/screens/drawer_menu/drawer_actions';
 import { CustomDrawerMenu } from '../../src/screens/drawer_menu/custom_drawer_menu';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
-import { resetBackings } from '../support/memory_stores';
-import { installNodeFetch } from '../support/node_fetch';
-import { startRealBackend, type RealBackend } from './real_backend';
 import { PHONE, currentParams, renderScreens, stack, until } from './screen_harness';
-import { RecordingProxy, collectToasts, createAccount, storedKeys } from './support';
+import { collectToasts, createAccount, storedKeys, withAccountBackend } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -45,27 +42,9 @@ jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 
 jest.setTimeout(20_000);
 
-let backend: RealBackend;
-let proxy: RecordingProxy;
+const { backend, proxy } = withAccountBackend();
 
-beforeAll(async () => {
-  installNodeFetch();
-  backend = await startRealBackend();
-  proxy = await new RecordingProxy(backend.url).start();
-  config.apiBaseUrl = proxy.url;
-}, 60_000);
-
-afterAll(async () => {
-  await proxy.stop();
-  await backend.stop();
-});
-
-beforeEach(async () => {
-  proxy.reset();
-  resetBackings();
-  await PreferenceUtils.init();
-  PreferenceUtils.clearPreferences();
-  await PreferenceUtils.flush();
+beforeEach(() => {
   (openUrl as jest.Mock).mockClear();
   (openUrl as jest.Mock).mockResolvedValue(true);
   (copyToClipboard as jest.Mock).mockClear();

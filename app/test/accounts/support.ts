@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { config } from '../../src/config';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { Toasts } from '../../src/res/toasts';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
-import { backings } from '../support/memory_stores';
+import { backings, resetBackings } from '../support/memory_stores';
 import { LoopbackServer, type Reply, type SeenRequest } from '../support/loopback_server';
-import { nodeFetch } from '../support/node_fetch';
+import { installNodeFetch, nodeFetch } from '../support/node_fetch';
+import { startRealBackend, type RealBackend } from './real_backend';
 
 /** A small JPEG, as a data: address the photo reader understands. */
 export const FACE_JPEG_URI = `data:image/jpeg;base64,${fs.readFileSync(path.join(__dirname, 'fixtures', 'face.jpg')).toString('base64')}`;
@@ -20,13 +22,14 @@ export class RecordingProxy {
   private readonly server = new LoopbackServer();
   override: ((req: SeenRequest) => Reply | undefined | Promise<Reply | undefined>) | undefined;
 
-  constructor(private readonly backendUrl: string) {}
+  private backendUrl = '';
 
   get url(): string {
     return this.server.url;
   }
 
-  async start(): Promise<this> {
+  async start(backendUrl: string): Promise<this> {
+    this.backendUrl = backendUrl;
     await this.server.start();
     this.server.handler = async (req) => {
       const own = await this.override?.(req);
@@ -115,4 +118,33 @@ export async function storedKeys(): Promise<Record<string, unknown>> {
   for (const [k, v] of backings.async) if (k.startsWith('lumetra.pref.')) out[k.slice('lumetra.pref.'.length)] = JSON.parse(v);
   for (const [k, v] of backings.secure) out[k] = JSON.parse(v);
   return out;
+}
+
+/**
+ * For the test file that calls it: the real backend and a recording proxy in
+ * front of it, with the app sent to the proxy; every test starts with empty
+ * stores and an empty record. Both objects stay the same for the whole file;
+ * the backend's is filled in once it is up.
+ */
+export function withAccountBackend(): { backend: RealBackend; proxy: RecordingProxy } {
+  const backend = {} as RealBackend;
+  const proxy = new RecordingProxy();
+  beforeAll(async () => {
+    installNodeFetch();
+    Object.assign(backend, await startRealBackend());
+    await proxy.start(backend.url);
+    config.apiBaseUrl = proxy.url;
+  }, 60_000);
+  afterAll(async () => {
+    await proxy.stop();
+    await backend.stop();
+  });
+  beforeEach(async () => {
+    proxy.reset();
+    resetBackings();
+    await PreferenceUtils.init();
+    PreferenceUtils.clearPreferences();
+    await PreferenceUtils.flush();
+  });
+  return { backend, proxy };
 }
