@@ -1,9 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, phoneContext, repoRoot, snap, startServer, type RunningServer } from '../harness.ts';
+import type { Page } from 'playwright-core';
+import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
 import {
+  browserAndServer,
   collectedEvents,
   eventually,
   mailedCode,
@@ -37,21 +38,12 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 }
 
 describe('accounts', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startServer();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const rig = browserAndServer();
 
   test('onboarding, sign-up with a photo, drawer, log-out, log-in, password reset, account deletion', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(rig.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(rig.server.url);
 
     // Onboarding, page by page with its buttons.
     await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
@@ -106,7 +98,7 @@ describe('accounts', () => {
     await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 5000 }); // nothing left beneath the shell
     await snap(page, 'accounts-09-shell-facematch');
     const created = await eventually(async () => {
-      const events = await collectedEvents(server.url, 'User Created');
+      const events = await collectedEvents(rig.server.url, 'User Created');
       return events.length > 0 && events;
     }, 'the "User Created" event');
     assert.equal(created.length, 1);
@@ -161,7 +153,7 @@ describe('accounts', () => {
     await page.getByTestId('otp-input').fill('123');
     await page.getByRole('button', { name: 'Verify and Proceed' }).click();
     await toast(page, 'Enter a valid otp');
-    await page.getByTestId('otp-input').fill(await mailedCode(server.dataDir, EMAIL));
+    await page.getByTestId('otp-input').fill(await mailedCode(rig.server.dataDir, EMAIL));
     await snap(page, 'accounts-17-otp-filled');
     await page.getByRole('button', { name: 'Verify and Proceed' }).click();
     await page.getByTestId('change-password-screen').waitFor({ state: 'visible', timeout: 10_000 });
@@ -208,9 +200,9 @@ describe('accounts', () => {
   });
 
   test('swiping past the last onboarding page opens the log-in screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(rig.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(rig.server.url);
     await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
     for (let i = 0; i < 3; i++) {
       await page.getByTestId(`page-mark-${i}-active`).waitFor();

@@ -1,8 +1,28 @@
-// Helpers of the account journeys: reading the development outbox and
-// analytics collector, and the gestures the screens need.
+// Helpers of the account journeys: their browser and server, reading the
+// development outbox and analytics collector, and the gestures the screens need.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, startServer, type RunningServer } from '../harness.ts';
+
+/**
+ * For the suite that calls it: a browser and a fresh server, started before
+ * its journeys and stopped after them. The object stays the same; its fields
+ * are set once both are up.
+ */
+export function browserAndServer(): { browser: Browser; server: RunningServer } {
+  const rig = {} as { browser: Browser; server: RunningServer };
+  before(async () => {
+    rig.browser = await launchBrowser();
+    rig.server = await startServer();
+  });
+  after(async () => {
+    await rig.browser?.close();
+    await rig.server?.stop();
+  });
+  return rig;
+}
 
 /** The newest 4-digit reset code mailed to `email`, waiting for it to arrive. */
 export async function mailedCode(dataDir: string, email: string, timeoutMs = 10_000): Promise<string> {

@@ -1,8 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, snap, startServer, type RunningServer } from '../harness.ts';
-import { longPress, storedSecretKeys, swipeLeft } from './accounts_helpers.ts';
+import type { Page } from 'playwright-core';
+import { phoneContext, snap } from '../harness.ts';
+import { browserAndServer, longPress, storedSecretKeys, swipeLeft } from './accounts_helpers.ts';
 
 async function toLogIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -18,21 +18,12 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 describe('social sign-in and support screens', () => {
-  let browser: Browser;
-  let server: RunningServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startServer();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const rig = browserAndServer();
 
   test('"Login with Google" signs in through the development verifier; the drawer offers "Revoke Account"', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(rig.browser);
     const page = await context.newPage();
-    await toLogIn(page, server.url);
+    await toLogIn(page, rig.server.url);
     let asked = '';
     page.once('dialog', (d) => {
       asked = d.message();
@@ -58,9 +49,9 @@ describe('social sign-in and support screens', () => {
   });
 
   test('a cancelled Facebook log-in reaches the backend with an empty token and stays on the log-in screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(rig.browser);
     const page = await context.newPage();
-    await toLogIn(page, server.url);
+    await toLogIn(page, rig.server.url);
     page.once('dialog', (d) => void d.dismiss());
     await page.getByRole('button', { name: 'Login with facebook' }).click();
     await page.getByText('The Facebook sign-in was cancelled or gave no token').waitFor();
@@ -70,14 +61,14 @@ describe('social sign-in and support screens', () => {
   });
 
   test('support screens: a long press copies the support e-mail with its leading space; a tap copies nothing', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(rig.browser);
     const page = await context.newPage();
-    await toLogIn(page, server.url);
+    await toLogIn(page, rig.server.url);
     page.once('dialog', (d) => void d.accept('sam@example.com'));
     await page.getByRole('button', { name: 'Login with Google' }).click();
     await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
     // Granting these denies every other permission of the page, the camera included.
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url });
 
     await openDrawer(page);
     await page.getByText('Contact Support').click();
@@ -130,10 +121,10 @@ describe('social sign-in and support screens', () => {
   });
 
   test('a camera blocked for the site shows "Permission Denied" instead of the photo source sheet', async () => {
-    const context = await phoneContext(browser);
-    await context.grantPermissions([], { origin: server.url });
+    const context = await phoneContext(rig.browser);
+    await context.grantPermissions([], { origin: rig.server.url });
     const page = await context.newPage();
-    await toLogIn(page, server.url);
+    await toLogIn(page, rig.server.url);
     await page.getByText('SignUp').click();
     await page.getByTestId('signup-upload').click();
     await page.getByText('Permission Denied').waitFor();
