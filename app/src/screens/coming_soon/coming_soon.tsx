@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  Animated,
-  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +11,7 @@ import { Image } from 'expo-image';
 
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { PageMark } from '../../controls/page_mark';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { BackdropGradient } from '../../res/gradients';
@@ -22,26 +21,6 @@ export const previewPictures: number[] = [
   require('../../../assets/png/coming_soon1.png'),
   require('../../../assets/png/coming_soon2.png'),
 ];
-
-function Bar({ active, index }: { active: boolean; index: number }) {
-  const progress = useState(() => new Animated.Value(active ? 1 : 0))[0];
-  useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
-  }, [active, progress]);
-  const h = H(0.01);
-  return (
-    <Animated.View
-      testID={`preview-bar-${index}${active ? '-active' : ''}`}
-      style={{
-        height: h,
-        borderRadius: h / 2,
-        marginHorizontal: W(0.005),
-        width: progress.interpolate({ inputRange: [0, 1], outputRange: [W(0.04), W(0.09)] }),
-        backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.5)', AppColors.accentGreen] }),
-      }}
-    />
-  );
-}
 
 function NewFeatures() {
   const { width } = useWindowDimensions();
@@ -75,7 +54,13 @@ function NewFeatures() {
       </ScrollView>
       <View style={[styles.bars, { marginTop: H(0.02) }]}>
         {previewPictures.map((_, i) => (
-          <Bar key={i} index={i} active={i === index} />
+          <PageMark
+            key={i}
+            testID={`preview-bar-${i}${i === index ? '-active' : ''}`}
+            active={i === index}
+            activeColor={AppColors.accentGreen}
+            gap={W(0.005)}
+          />
         ))}
       </View>
     </BackdropGradient>

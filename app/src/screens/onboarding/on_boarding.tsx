@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +11,7 @@ import { Image } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
+import { PageMark } from '../../controls/page_mark';
 import { replaceRoute } from '../../navigation/navigator_key';
 import { LoopingVideo } from '../../platform/video';
 import { AppSizes, H, W } from '../../res/app_sizes';
@@ -31,27 +30,17 @@ const pictureScore = require('../../../assets/png/onboarding_percentage.png');
 export const PAGE_COUNT = 4;
 const INDICATOR_TOP = 0.67;
 
-function Mark({ active, index }: { active: boolean; index: number }) {
-  const progress = useState(() => new Animated.Value(active ? 1 : 0))[0];
-  useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: 300, easing: Easing.ease, useNativeDriver: false }).start();
-  }, [active, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [W(0.04), W(0.09)] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.5)', 'rgba(113,195,162,1)'] });
-  const h = H(0.01);
-  return (
-    <Animated.View
-      testID={`page-mark-${index}${active ? '-active' : ''}`}
-      style={{ width, height: h, borderRadius: h / 2, backgroundColor, marginHorizontal: W(0.0025) }}
-    />
-  );
-}
-
 function Indicator({ index }: { index: number }) {
   return (
     <View pointerEvents="none" style={[styles.indicator, { top: H(INDICATOR_TOP) }]}>
       {Array.from({ length: PAGE_COUNT }, (_, i) => (
-        <Mark key={i} index={i} active={i === index} />
+        <PageMark
+          key={i}
+          testID={`page-mark-${i}${i === index ? '-active' : ''}`}
+          active={i === index}
+          activeColor="rgba(113,195,162,1)"
+          gap={W(0.0025)}
+        />
       ))}
     </View>
   );
