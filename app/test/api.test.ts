@@ -9,7 +9,7 @@ import { Toasts } from '../src/res/toasts';
 import { PreferenceUtils } from '../src/utilities/preference_utils';
 import { LoopbackServer, type Reply } from './support/loopback_server';
 import { resetBackings } from './support/memory_stores';
-import { installNodeFetch } from './support/node_fetch';
+import { withFakeBackend } from './support/fake_backend';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
@@ -26,17 +26,9 @@ jest.mock('@react-native-community/netinfo', () => ({
 const netFetch = NetInfo.fetch as jest.Mock;
 const EXPIRED = { message: 'Please provide valid access token', error: true };
 
-let server: LoopbackServer;
+const server = withFakeBackend();
 let toasts: string[];
 let unsubscribe: () => void;
-
-beforeAll(async () => {
-  installNodeFetch();
-  server = await new LoopbackServer().start();
-  config.apiBaseUrl = server.url;
-});
-
-afterAll(() => server.stop());
 
 beforeEach(async () => {
   resetBackings();

@@ -14,8 +14,8 @@ import { openUrl } from '../src/platform/url_opener';
 import { Toasts } from '../src/res/toasts';
 import { VERSIONS_PATH } from '../src/screens/splash/splash_routing';
 import { PreferenceUtils } from '../src/utilities/preference_utils';
-import { LoopbackServer, type Reply } from './support/loopback_server';
-import { installNodeFetch } from './support/node_fetch';
+import type { Reply } from './support/loopback_server';
+import { withFakeBackend } from './support/fake_backend';
 
 jest.mock('../src/platform/secure_storage', () => ({
   secureStorage: require('./support/memory_stores').memorySecureStorage,
@@ -26,17 +26,13 @@ jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default:
 
 const versions = (android: unknown): Reply => ({ status: 200, json: { data: { app_live_versions: { ANDROID: android, IOS: '9.9.9' } } } });
 
-let server: LoopbackServer;
+const server = withFakeBackend();
 let toasts: string[] = [];
 
 beforeAll(async () => {
-  installNodeFetch();
-  server = await new LoopbackServer().start();
-  config.apiBaseUrl = server.url;
   await PreferenceUtils.init();
   Toasts.subscribe((t) => toasts.push(t.text));
 });
-afterAll(() => server.stop());
 
 beforeEach(() => {
   server.seen.length = 0;

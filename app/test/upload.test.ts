@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { config } from '../src/config';
 import { PreSignedUploader, putToPreSignedUrl } from '../src/network/presigned_upload';
 import { Toasts } from '../src/res/toasts';
 import { PreferenceUtils } from '../src/utilities/preference_utils';
 import { decodeBase64, readPhotoBytes } from '../src/utilities/photo_bytes';
 import { LoopbackServer, type Reply } from './support/loopback_server';
-import { installNodeFetch } from './support/node_fetch';
+import { withFakeBackend } from './support/fake_backend';
 
 jest.mock('../src/platform/secure_storage', () => ({
   secureStorage: require('./support/memory_stores').memorySecureStorage,
@@ -16,18 +15,14 @@ const PRESIGN = '/api/app/profile/getPreSignedUrl';
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 const PHOTO = `data:image/jpeg;base64,${Buffer.from(ALL_BYTES).toString('base64')}`;
 
-let server: LoopbackServer;
+const server = withFakeBackend();
 let toasts: string[] = [];
 
 beforeAll(async () => {
-  installNodeFetch();
-  server = await new LoopbackServer().start();
-  config.apiBaseUrl = server.url;
   await PreferenceUtils.init();
   await PreferenceUtils.setString('token', 'tok');
   Toasts.subscribe((t) => toasts.push(t.text));
 });
-afterAll(() => server.stop());
 beforeEach(() => {
   server.seen.length = 0;
   toasts = [];
