@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useEvent } from 'expo';
-import { VideoView, useVideoPlayer } from 'expo-video';
+import { VideoView } from 'expo-video';
 
+import { useLoopingPlayer } from './looping_player';
 import type { LoopingVideoProps } from './video';
 
 // Browsers refuse to start a video with sound before the user has interacted
@@ -9,14 +9,7 @@ import type { LoopingVideoProps } from './video';
 const AUTOPLAY_CHECK_MS = 600;
 
 export function LoopingVideo({ source, style, onReady, testID }: LoopingVideoProps) {
-  const player = useVideoPlayer(source, (p) => {
-    p.play();
-    p.loop = true;
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
-  useEffect(() => {
-    if (status === 'readyToPlay') onReady?.();
-  }, [status, onReady]);
+  const player = useLoopingPlayer(source, onReady);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!player.playing) {
