@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import { config } from '../../config';
 import { CommonText, HeaderText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { openUrl } from '../../platform/url_opener';
 import { AppSizes, H, W } from '../../res/app_sizes';
-import { RefreshArt } from '../../res/artwork';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
+
+const refreshPicture = require('../../../assets/png/refresh.png');
 
 /** Blocks an outdated installation; the only way on is the store. */
 export function ForceUpdateScreen() {
@@ -15,7 +17,7 @@ export function ForceUpdateScreen() {
   return (
     <BackdropGradient testID="force-update-screen" style={styles.fill}>
       <View style={[styles.column, { paddingHorizontal: W(0.05), paddingTop: H(0.2), paddingBottom: H(0.2) }]}>
-        <RefreshArt size={H(0.15)} />
+        <Image testID="refresh-art" source={refreshPicture} style={{ width: H(0.15), height: H(0.15) }} contentFit="contain" />
         <HeaderText text="Update Required" fontSize={s.fontSize28} textAlign="center" style={{ marginTop: H(0.04) }} />
         <CommonText
           text="Your version of the app is outdated. Please update to continue."

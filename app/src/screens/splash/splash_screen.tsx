@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 
-import { SplashLogo } from '../../res/artwork';
 import { BackdropGradient } from '../../res/gradients';
 import { SPLASH_DURATION_MS, routeFromSplash } from './splash_routing';
+
+const splashLogo = require('../../../assets/png/splash_logo.png');
 
 /** The logo on the backdrop for three seconds, then the version check and routing. */
 export function SplashScreen() {
@@ -18,11 +20,12 @@ export function SplashScreen() {
   }, []);
   return (
     <BackdropGradient testID="splash-screen" style={styles.fill}>
-      <SplashLogo size={200} />
+      <Image testID="splash-logo" source={splashLogo} style={styles.logo} contentFit="contain" />
     </BackdropGradient>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
 });
