@@ -15,7 +15,8 @@ test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
   const a = await signUp(s.base);
   assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 200);
 
-  await sleep(1100);
+  // whole seconds: a 1 s token lives between 1 and 2 s
+  await sleep(2100);
   const expired = await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken });
   assert.equal(expired.status, 401);
   assert.equal(expired.json.message, EXPIRED);

@@ -34,8 +34,11 @@ export class TokenService {
   ) {}
 
   signAccess(userId: number, profileId: number, familyId: string): string {
-    const iat = Math.floor(Date.now() / 1000);
-    const claims: AccessClaims = { sub: userId, pid: profileId, fam: familyId, iat, exp: iat + this.settings.accessTokenTtlSeconds };
+    const now = Date.now();
+    const iat = Math.floor(now / 1000);
+    // Rounded up so a token lives at least its TTL, whatever the fraction of the second it was signed in.
+    const exp = Math.ceil((now + this.settings.accessTokenTtlSeconds * 1000) / 1000);
+    const claims: AccessClaims = { sub: userId, pid: profileId, fam: familyId, iat, exp };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${hmac(this.key, body)}`;
   }
