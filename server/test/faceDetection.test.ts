@@ -100,6 +100,46 @@ test('a photo that takes too long fails on its own and the pool carries on', asy
   }
 });
 
+test('the service of its own answers cross-origin preflights and marks its answers for the allowed origins', async () => {
+  const { buildFaceDetectionServer } = await import('../src/services/detectorServer.ts');
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/fetch_image_and_detect_face`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+  // [allowed origins setting, calling origin, allowed origin header expected]
+  const cases: [string | undefined, string, string | null][] = [
+    [undefined, 'http://localhost:19006', '*'],
+    ['http://localhost:19006, https://app.example', 'https://app.example', 'https://app.example'],
+    ['http://localhost:19006, https://app.example', 'https://elsewhere.example', null],
+  ];
+  for (const [origins, origin, expected] of cases) {
+    const env = { ...s.settings.env, DETECTOR_WORKERS: '1', ...(origins ? { FACE_DETECTION_CORS_ORIGINS: origins } : {}) };
+    const service = await buildFaceDetectionServer({ ...s.settings, env });
+    try {
+      const base = await service.listen({ port: 0, host: '127.0.0.1' });
+      const pre = await preflight(base, origin);
+      assert.equal(pre.status, 204, origin);
+      assert.equal(pre.headers.get('access-control-allow-origin'), expected, origin);
+      if (expected) {
+        assert.match(pre.headers.get('access-control-allow-methods') ?? '', /\bPOST\b/);
+        const headers = (pre.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+        assert.ok(headers.includes('authorization') && headers.includes('content-type'), headers);
+      }
+      // a refusal carries the header too, so the page can read its message
+      const refused = await fetch(`${base}/fetch_image_and_detect_face`, {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ url: 'x' }),
+      });
+      assert.equal(refused.status, 401);
+      assert.equal(refused.headers.get('access-control-allow-origin'), expected, origin);
+    } finally {
+      await service.close();
+    }
+  }
+});
+
 test('the check also runs as a service of its own over the same accounts and photos', async () => {
   const { buildFaceDetectionServer } = await import('../src/services/detectorServer.ts');
   const service = await buildFaceDetectionServer({ ...s.settings, env: { ...s.settings.env, DETECTOR_WORKERS: '1' } });

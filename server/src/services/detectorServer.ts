@@ -3,9 +3,14 @@
 // the same access tokens and stored-image addresses work; it listens on
 // FACE_DETECTION_PORT (default 8081). Run the main server with FACE_DETECTION_MOUNTED=0
 // when this service takes the checks instead.
+// A web build served from another origin calls it across origins, so it answers
+// CORS preflights: any origin by default (the bearer token travels in a header,
+// never in a cookie), or only those listed in FACE_DETECTION_CORS_ORIGINS
+// (comma-separated).
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import { loadSettings, type Settings } from '../settings.ts';
 import { openDatabase } from '../db/connection.ts';
 import { serverOptions } from '../serverOptions.ts';
@@ -17,6 +22,14 @@ import { TokenService } from './tokens.ts';
 import { registerFaceDetection } from '../routes/faceDetection.ts';
 import { detectorFor } from './detectorAccess.ts';
 
+function allowedOrigins(settings: Settings): string[] | '*' {
+  const list = (settings.env.FACE_DETECTION_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  return list.length && !list.includes('*') ? list : '*';
+}
+
 export async function buildFaceDetectionServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings));
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
@@ -26,6 +39,13 @@ export async function buildFaceDetectionServer(settings: Settings): Promise<Fast
   const keys = loadKeys(settings);
   const tokens = new TokenService(db, keys.access, settings);
   installErrorHandling(app);
+  // before authentication, so that preflights (which carry no token) and refusals both get the headers
+  await app.register(cors, {
+    origin: allowedOrigins(settings),
+    methods: ['POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
   installAuthenticate(app, db, tokens);
   await registerFaceDetection(app, { settings, storage: new Storage(db, settings) });
   return app;
