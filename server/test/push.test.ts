@@ -163,7 +163,7 @@ test('without the development setting there is no stream', async () => {
   }
 });
 
-test('FCM gets the data map for the profile\u2019s device; tokens it reports as unknown are forgotten', async () => {
+test('FCM gets the data map and the tray notice for the profile\u2019s device; tokens it reports as unknown are forgotten', async () => {
   const db = s.app.ctx.db;
   const sent: unknown[] = [];
   let answer = { responses: [{ success: true }] as { success: boolean; error?: { code: string; message: string } }[] };
@@ -178,7 +178,15 @@ test('FCM gets the data map for the profile\u2019s device; tokens it reports as 
   setDeviceToken(db, u.profileId, 'device-token-1');
 
   await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '42' });
-  assert.deepEqual(sent, [{ tokens: ['device-token-1'], data: { scanResultId: '42' }, android: { priority: 'high' } }]);
+  // the data map for the app, and a notification for the tray while the app is in the background
+  assert.deepEqual(sent, [
+    {
+      tokens: ['device-token-1'],
+      data: { scanResultId: '42' },
+      notification: { title: 'Results', body: 'Your scan result is ready to view.' },
+      android: { priority: 'high' },
+    },
+  ]);
 
   const tokenOf = () => (db.prepare('SELECT fcm_token FROM profiles WHERE id = ?').get(u.profileId) as { fcm_token: string | null }).fcm_token;
   answer = { responses: [{ success: false, error: { code: 'messaging/internal-error', message: 'try later' } }] };

@@ -6,10 +6,12 @@
  * scanned, through every transport that is configured:
  *
  * - Firebase Cloud Messaging (HTTP v1, firebase-admin) when
- *   FIREBASE_SERVICE_ACCOUNT_FILE names a service-account JSON file: a data
- *   message to the profile's registered device token ("fcm_token", stored by
- *   log-in, sign-up and the profile requests). Tokens that FCM reports as
- *   unknown are forgotten.
+ *   FIREBASE_SERVICE_ACCOUNT_FILE names a service-account JSON file: a message
+ *   to the profile's registered device token ("fcm_token", stored by log-in,
+ *   sign-up and the profile requests) with the data map and a notification
+ *   ("Results" / "Your scan result is ready to view."), which the phone shows
+ *   in its tray while the app is in the background; in the foreground the app
+ *   reads only the data. Tokens that FCM reports as unknown are forgotten.
  * - The development channel when DEV_PUSH is on, for the web build on this
  *   machine: server-sent events.
  *
@@ -125,9 +127,13 @@ export interface FcmClient {
   sendEachForMulticast(message: {
     tokens: string[];
     data: PushData;
+    notification?: { title: string; body: string };
     android?: { priority: 'high' | 'normal' };
   }): Promise<{ responses: { success: boolean; error?: { code: string; message: string } }[] }>;
 }
+
+/** The tray notice of a finished result: the same words as the app's own result-ready dialog. */
+export const RESULT_NOTIFICATION = { title: 'Results', body: 'Your scan result is ready to view.' } as const;
 
 const DEAD_TOKEN_CODES = new Set(['messaging/registration-token-not-registered', 'messaging/invalid-registration-token']);
 
@@ -144,7 +150,13 @@ export class FcmTransport implements PushTransport {
   async send(target: PushTarget, data: PushData): Promise<void> {
     const tokens = deviceTokensForProfile(this.db, target.profileId);
     if (!tokens.length) return;
-    const res = await this.client.sendEachForMulticast({ tokens, data, android: { priority: 'high' } });
+    const res = await this.client.sendEachForMulticast({
+      tokens,
+      data,
+      // without it Android shows nothing while the app is in the background
+      notification: { ...RESULT_NOTIFICATION },
+      android: { priority: 'high' },
+    });
     res.responses.forEach((r, i) => {
       if (r.success) return;
       const code = r.error?.code ?? 'unknown';
