@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
+import { mailSettled } from '../src/services/mailer.ts';
 
 export interface TestServer {
   base: string;
@@ -126,8 +127,13 @@ export async function pngBytes(): Promise<Buffer> {
   return sharp({ create: { width: 8, height: 8, channels: 4, background: { r: 0, g: 0, b: 255, alpha: 1 } } }).png().toBuffer();
 }
 
-/** Mail written to the development outbox, oldest first. */
-export function outbox(dataDir: string): string[] {
+/** Mail written to the development outbox, oldest first, once the mail handed over so far is out. */
+export async function outbox(s: TestServer): Promise<string[]> {
+  await mailSettled(s.app.ctx.mailer);
+  return outboxFiles(s.dataDir);
+}
+
+function outboxFiles(dataDir: string): string[] {
   const dir = path.join(dataDir, 'outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -136,13 +142,22 @@ export function outbox(dataDir: string): string[] {
     .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
 }
 
-/** The 4-digit code of the latest mail to the address. */
-export function latestCode(dataDir: string, email: string): string {
-  const mails = outbox(dataDir).filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
-  const last = mails.at(-1);
-  const m = last && /reset your Lumetra password is (\d{4})/.exec(last);
-  if (!m) throw new Error(`no code mailed to ${email}`);
-  return m[1];
+/**
+ * The 4-digit code of the latest mail to the address. Mail goes out after the
+ * answer: for a server of this process every mail handed over so far is waited
+ * for; for another process (a data folder) the first mail to the address is.
+ */
+export async function latestCode(where: TestServer | string, email: string): Promise<string> {
+  if (typeof where !== 'string') await mailSettled(where.app.ctx.mailer);
+  const dataDir = typeof where === 'string' ? where : where.dataDir;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const mails = outboxFiles(dataDir).filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
+    const m = mails.length ? /reset your Lumetra password is (\d{4})/.exec(mails.at(-1)!) : null;
+    if (m) return m[1];
+    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
+    await sleep(25);
+  }
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { call, latestCode, outbox, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { mailSettled, type MailMessage, type Mailer } from '../src/services/mailer.ts';
 
 let s: TestServer;
 before(async () => {
@@ -20,21 +22,83 @@ const wrongCode = (right: string) => String((Number(right) + 1) % 10000).padStar
 describe('forgot password', () => {
   test('answers alike for known and unknown addresses, and mails only the known one', async () => {
     const a = await signUp(s.base);
-    const before = outbox(s.dataDir).length;
+    const before = (await outbox(s)).length;
     const known = await forgot(a.email);
     const unknown = await forgot('nobody-here@example.com');
     assert.equal(known.status, 200);
     assert.equal(known.json.error, false);
     assert.deepEqual(known.json, unknown.json);
-    const mails = outbox(s.dataDir);
+    const mails = await outbox(s);
     assert.equal(mails.length, before + 1);
-    assert.match(latestCode(s.dataDir, a.email), /^\d{4}$/);
+    assert.match(await latestCode(s, a.email), /^\d{4}$/);
+  });
+
+  test('a mail that fails or hangs changes nothing in the answer; the failure is logged without address or code', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    // nothing listens on the mail port: the real SMTP transport fails to connect
+    const failing = await startServer({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), DEV_OUTBOX: '0' });
+    const ctx = failing.app.ctx;
+    const logged: { level: string; args: unknown[] }[] = [];
+    const recorder = Object.fromEntries(
+      ['trace', 'debug', 'info', 'warn', 'error', 'fatal'].map((level) => [level, (...args: unknown[]) => void logged.push({ level, args })]),
+    );
+    ctx.log = { ...recorder, level: 'info', child: () => ctx.log } as never;
+
+    const sent: MailMessage[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const smtp = ctx.mailer;
+    const refusing: Mailer = {
+      async send(m) {
+        sent.push(m);
+        // SMTP refusals repeat the recipient in their text
+        throw new Error(`refused ${m.to}: ${m.text}`);
+      },
+    };
+    const neverFinishing: Mailer = {
+      async send(m) {
+        sent.push(m);
+        await released;
+      },
+    };
+    const emails: string[] = [];
+    try {
+      const unknown = await call(failing.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: 'nobody-here@example.com' } });
+      assert.equal(unknown.status, 200);
+      for (const [label, mailer] of [
+        ['SMTP unreachable', smtp],
+        ['refusing', refusing],
+        ['never finishing', neverFinishing],
+      ] as const) {
+        ctx.mailer = mailer;
+        const a = await signUp(failing.base);
+        emails.push(a.email);
+        const known = await call(failing.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
+        assert.equal(known.status, unknown.status, label);
+        assert.deepEqual(known.json, unknown.json, label);
+        const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM password_codes WHERE user_id = ? AND used_at IS NULL').get(a.userId) as { n: number };
+        assert.equal(row.n, 1, `${label}: the code is stored`);
+      }
+      await Promise.all([mailSettled(smtp), mailSettled(refusing)]);
+      const failures = logged.filter((l) => l.level === 'error' && l.args.includes('reset code mail failed'));
+      assert.equal(failures.length, 2, 'both failed mails are logged');
+      const text = JSON.stringify(logged);
+      for (const email of emails) assert.ok(!text.includes(email), 'no address in the log');
+      assert.equal(sent.length, 2);
+      for (const m of sent) assert.ok(!text.includes(/password is (\d{4})/.exec(m.text)![1]), 'no code in the log');
+    } finally {
+      release();
+      await failing.close();
+    }
   });
 
   test('the code is stored hashed', async () => {
     const a = await signUp(s.base);
     await forgot(a.email);
-    const code = latestCode(s.dataDir, a.email);
+    const code = await latestCode(s, a.email);
     const row = s.app.ctx.db.prepare('SELECT code_hash FROM password_codes WHERE user_id = ? ORDER BY id DESC').get(a.userId) as { code_hash: string };
     assert.notEqual(row.code_hash, code);
     assert.ok(!row.code_hash.includes(code));
@@ -45,7 +109,7 @@ describe('code check and reset', () => {
   test('full reset: code → single-use reset token → new password, old log-ins ended', async () => {
     const a = await signUp(s.base, { password: 'old password 1' });
     await forgot(a.email);
-    const ok = await verify(a.email, latestCode(s.dataDir, a.email));
+    const ok = await verify(a.email, await latestCode(s, a.email));
     assert.equal(ok.status, 200);
     assert.equal(ok.json.error, false);
     const token = ok.json.data.token;
@@ -67,9 +131,9 @@ describe('code check and reset', () => {
   test('a code is used once; a new request replaces the old code', async () => {
     const a = await signUp(s.base);
     await forgot(a.email);
-    const first = latestCode(s.dataDir, a.email);
+    const first = await latestCode(s, a.email);
     await forgot(a.email);
-    const second = latestCode(s.dataDir, a.email);
+    const second = await latestCode(s, a.email);
     if (first !== second) assert.equal((await verify(a.email, first)).status, 400, 'the older code no longer works');
     assert.equal((await verify(a.email, second)).status, 200);
     assert.equal((await verify(a.email, second)).status, 400, 'a code works once');
@@ -78,7 +142,7 @@ describe('code check and reset', () => {
   test('five wrong codes end the code, even for the right digits afterwards', async () => {
     const a = await signUp(s.base);
     await forgot(a.email);
-    const code = latestCode(s.dataDir, a.email);
+    const code = await latestCode(s, a.email);
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) {
       const res = await verify(a.email, wrongCode(code));
@@ -96,7 +160,7 @@ describe('code check and reset', () => {
     const a = await signUp(s.base);
     const b = await signUp(s.base, { password: 'b password 1' });
     await forgot(a.email);
-    const token = (await verify(a.email, latestCode(s.dataDir, a.email))).json.data.token;
+    const token = (await verify(a.email, await latestCode(s, a.email))).json.data.token;
     assert.equal((await reset(b.email, token, 'hijacked pw 1')).status, 400);
     assert.equal((await login(b.email, 'b password 1')).status, 200);
   });
@@ -106,7 +170,7 @@ describe('code check and reset', () => {
     try {
       const a = await signUp(short.base);
       await call(short.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
-      const code = latestCode(short.dataDir, a.email);
+      const code = await latestCode(short, a.email);
       await new Promise((r) => setTimeout(r, 1100));
       const res = await call(short.base, 'POST', '/api/app/auth/verifyOTP', { body: { email: a.email, otp: code } });
       assert.equal(res.status, 400);

@@ -128,7 +128,7 @@ test('the log holds no password, token, code or upload signature', async () => {
     await call(base, 'GET', '/api/app/profile', { token: accessToken });
     await call(base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken } });
     await call(base, 'POST', '/api/app/auth/forgotPassword', { body: { email } });
-    const code = latestCode(dataDir, email);
+    const code = await latestCode(dataDir, email);
     const otp = (await call(base, 'POST', '/api/app/auth/verifyOTP', { body: { email, otp: code } })).json.data.token;
     const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', { token: accessToken, body: { fileName: 'a.jpg', contentType: 'image/jpeg' } });
     await call(base, 'PUT', pre.json.data.url, { raw: await jpegBytes(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });

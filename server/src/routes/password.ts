@@ -7,6 +7,7 @@ import { Email, NewPassword } from '../schemas.ts';
 import { checkEmail, findUserByEmail, signIn } from '../services/accounts.ts';
 import { consumeResetToken, sendResetCode, verifyResetCode } from '../services/recovery.ts';
 import { hashPassword } from '../services/passwords.ts';
+import { mailSettled } from '../services/mailer.ts';
 import { getUser } from '../services/records.ts';
 
 const Forgot = Type.Object({ email: Email });
@@ -16,21 +17,17 @@ const Create = Type.Object({ newPassword: NewPassword });
 
 export default async function password(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const limited = { rateLimit: authRateLimit(ctx.settings) };
+  // codes already promised are still delivered when the server stops
+  app.addHook('onClose', async () => mailSettled(ctx.mailer));
 
   app.post<{ Body: Static<typeof Forgot> }>(
     '/api/app/auth/forgotPassword',
     { schema: { body: Forgot }, config: limited },
     async (request) => {
       const user = findUserByEmail(ctx, checkEmail(request.body.email));
-      if (user && user.is_active === 1) {
-        try {
-          await sendResetCode(ctx, user);
-        } catch (err) {
-          request.log.error({ err }, 'reset code mail failed');
-          throw new ApiError(503, 'We could not send the e-mail right now. Please try again later.');
-        }
-      }
-      // The same answer whether or not the address has an account.
+      // The answer never waits for the mail and a mail failure is only logged, so
+      // neither its status nor its delay tells whether the address has an account.
+      if (user && user.is_active === 1) sendResetCode(ctx, user);
       return ok('If an account exists for this email, a 4-digit code has been sent to it', null);
     },
   );

@@ -5,13 +5,18 @@ import type { AppContext } from '../context.ts';
 import { ApiError } from '../envelope.ts';
 import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
 import type { UserRow } from './records.ts';
+import { mailFailureFacts, sendInBackground } from './mailer.ts';
 
 function codeHash(ctx: AppContext, userId: number, code: string): string {
   return hmac(ctx.keys.code, `${userId}:${code}`);
 }
 
-/** Sends a new code to the account (earlier codes stop working). */
-export async function sendResetCode(ctx: AppContext, user: UserRow): Promise<void> {
+/**
+ * Stores a new code for the account (earlier codes stop working) and hands its
+ * mail to the mailer without waiting for it, so that the caller's answer is the
+ * same whether or not the address has an account and whether or not the mail goes out.
+ */
+export function sendResetCode(ctx: AppContext, user: UserRow): void {
   const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE password_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(Date.now(), user.id);
@@ -20,12 +25,13 @@ export async function sendResetCode(ctx: AppContext, user: UserRow): Promise<voi
       .run(user.id, codeHash(ctx, user.id, code), Date.now() + ctx.settings.otpTtlSeconds * 1000);
   })();
   const minutes = Math.max(1, Math.round(ctx.settings.otpTtlSeconds / 60));
-  await ctx.mailer.send({
+  const message = {
     to: user.email,
     subject: 'Your Lumetra password reset code',
     text: `Hello ${user.name},\n\nYour code to reset your Lumetra password is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.\n`,
     html: `<p>Hello ${escapeHtml(user.name)},</p><p>Your code to reset your Lumetra password is <b style="font-size:20px;letter-spacing:4px">${code}</b>.</p><p>It is valid for ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.</p>`,
-  });
+  };
+  sendInBackground(ctx.mailer, message, (err) => ctx.log.error({ userId: user.id, ...mailFailureFacts(err) }, 'reset code mail failed'));
 }
 
 function escapeHtml(s: string): string {
