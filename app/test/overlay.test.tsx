@@ -5,6 +5,7 @@ import { Dialogues } from '../src/dialogues/dialogues';
 import { Loader } from '../src/dialogues/loader';
 import { OverlayHost } from '../src/dialogues/overlay_host';
 import { overlayStack } from '../src/dialogues/overlay_stack';
+import { AppSizes, initializeResources } from '../src/res/app_sizes';
 import { ToastHost } from '../src/res/toast_host';
 import { Toasts } from '../src/res/toasts';
 
@@ -130,6 +131,59 @@ describe('dialogs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go to Settings to enable Media permissions' }));
     expect(screen.queryByText('Permission Denied')).toBeNull();
     expect(screen.getByText('Password Changed')).toBeTruthy();
+  });
+});
+
+describe('dialog pictures', () => {
+  beforeEach(() => initializeResources({ width: 390, height: 844 }));
+  afterEach(() => AppSizes.setInstance(undefined));
+
+  /** The file a picture shows and its side, or nothing when it is not shown. */
+  function picture(testID: string): [string, number] | undefined {
+    const found = screen.queryByTestId(testID);
+    if (!found) return undefined;
+    const source = [found.props.source].flat()[0] as { testUri: string };
+    return [source.testUri.split('/assets/')[1], found.props.style.width];
+  }
+
+  test.each([
+    {
+      dialog: 'general, defaults',
+      open: () => void Dialogues.generalDialogue('m'),
+      shown: { 'dialog-success-bg': ['png/success_bg.png', 195], 'dialog-elipse': ['png/elipse_image.png', 126.6], 'dialog-centre': ['png/white_star.png', 84.4] },
+    },
+    {
+      dialog: 'general, a centre picture passed in',
+      open: () => void Dialogues.generalDialogue('m', { elipseImage: require('../assets/png/splash_logo.png') }),
+      shown: { 'dialog-success-bg': ['png/success_bg.png', 195], 'dialog-centre': ['png/splash_logo.png', 84.4] },
+    },
+    {
+      dialog: 'general, a vector picture instead of the illustration',
+      open: () => void Dialogues.generalDialogue('m', { svgIcon: require('../assets/svg/rate_us.svg') }),
+      shown: { 'dialog-svg-icon': ['svg/rate_us.svg', 126.6], 'dialog-success-bg': undefined, 'dialog-centre': undefined },
+    },
+    {
+      dialog: 'password changed',
+      open: () => void Dialogues.passwordChangedDialogue(() => undefined),
+      shown: { 'dialog-success-bg': ['png/success_bg.png', 195], 'dialog-elipse': ['png/elipse_image.png', 126.6], 'dialog-centre': ['png/done_image.png', 59.08] },
+    },
+    {
+      dialog: 'log-out confirmation',
+      open: () => Dialogues.showLogoutDialogs('Are you sure you want Logout?', 'Log Out !', 'Log Out', () => undefined),
+      shown: { 'dialog-logout-popup': ['svg/logout_popup.svg'] },
+    },
+  ])('$dialog: its picture files at their sizes', ({ open, shown }) => {
+    render(<OverlayHost />);
+    act(open);
+    for (const [testID, expected] of Object.entries(shown)) {
+      const seen = picture(testID);
+      if (expected === undefined) {
+        expect(seen).toBeUndefined();
+      } else {
+        expect(seen?.[0]).toBe(expected[0]);
+        if (expected.length > 1) expect(seen?.[1]).toBeCloseTo(expected[1] as number, 5);
+      }
+    }
   });
 });
 

@@ -135,9 +135,17 @@ const pictures = {
     [0, 40, 80, 120, 160, 200, 240, 280, 320].map((a) => `<rect x="196" y="12" width="8" height="40" rx="4" fill="${a % 80 === 0 ? MINT : SUN}" transform="rotate(${a} 200 200)" opacity="0.9"/>`).join('') +
     star(70, 110, 12, 5, SUN) + star(330, 300, 10, 4, MINT) + star(320, 90, 8, 3, '#fff') + star(90, 310, 8, 3, '#fff'),
     `<radialGradient id="glow"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`)],
-  'elipse_image.png': [300, 300, svg(300, 300, `<circle cx="150" cy="150" r="140" fill="url(#acc)"/><circle cx="150" cy="150" r="112" fill="#fff" fill-opacity="0.25"/>`, accent())],
+  // The ring that holds a dialog's centre picture: a dark well inside an accent
+  // rim, so white pictures and the logo both stand out on it.
+  'elipse_image.png': [300, 300, svg(300, 300,
+    `<circle cx="150" cy="150" r="148" fill="url(#halo)"/>` +
+    `<circle cx="150" cy="150" r="122" fill="url(#well)"/>` +
+    `<circle cx="150" cy="150" r="122" fill="none" stroke="url(#acc)" stroke-width="7"/>`,
+    accent() +
+    `<radialGradient id="halo"><stop offset="0.78" stop-color="#fff" stop-opacity="0.3"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
+    `<linearGradient id="well" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#24619F"/><stop offset="1" stop-color="#33215A"/></linearGradient>`)],
   'white_star.png': [200, 200, svg(200, 200, star(100, 104, 92, 40, '#FFFFFF'))],
-  'done_image.png': [200, 200, svg(200, 200, `<path d="M40 104l40 40 80-84" stroke="#fff" stroke-width="26" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`)],
+  'done_image.png': [200, 200, svg(200, 200, `<circle cx="100" cy="100" r="94" fill="url(#acc)"/><path d="M58 104l28 28 56-60" stroke="#1B1B2F" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`, accent())],
   'home.png': [84, 84, svg(84, 84, tab(homeD, TAB_OFF))],
   'home_selected.png': [84, 84, svg(84, 84, tab(homeD, TAB_ON), accent())],
   'face_match.png': [84, 84, svg(84, 84, tab(matchD, TAB_OFF))],

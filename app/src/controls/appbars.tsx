@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import { popRoute } from '../navigation/navigator_key';
 import { AppSizes, W } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
-import { BackArrowIcon, InfoIcon, MenuIcon } from '../res/artwork';
+import { BackArrowIcon, MenuIcon } from '../res/artwork';
 import { Fonts } from '../res/fonts';
 import { CommonText } from './common_text';
+
+const infoIcon = require('../../assets/svg/info_icon.svg');
 
 export const MENU_AND_INFO_ERROR = "You can't place menu and info at the same time make one them false";
 
@@ -76,7 +79,7 @@ export function CustomAppbar({
       ) : null}
       {showInfo ? (
         <IconButton label="Info" onPress={onInfo}>
-          <InfoIcon size={iconSize} />
+          <Image testID="info-icon" source={infoIcon} style={{ width: iconSize, height: iconSize }} contentFit="contain" />
         </IconButton>
       ) : null}
     </View>

@@ -1,17 +1,30 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Image, type ImageProps } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { CommonText } from '../controls/common_text';
 import { CrossIconWidget } from '../controls/cross_icon_widget';
 import { GradientButton } from '../controls/gradient_button';
 import { CustomOutlinedButton } from '../controls/custom_outlined_button';
 import { AppSizes, H, W } from '../res/app_sizes';
-import { DoneCheck, EllipseRing, LogoutIcon, SuccessBackdrop, WarningIcon, WhiteStar, type ArtProps } from '../res/artwork';
+import { WarningIcon } from '../res/artwork';
 import { Fonts } from '../res/fonts';
 import { GradientDialog } from './gradient_dialog';
 import { overlayStack } from './overlay_stack';
 
-type Art = ComponentType<ArtProps>;
+/** A picture file (`require(...)` of a PNG or SVG asset) or an address. */
+export type Picture = ImageProps['source'];
+
+const pictures = {
+  successBg: require('../../assets/png/success_bg.png'),
+  elipse: require('../../assets/png/elipse_image.png'),
+  whiteStar: require('../../assets/png/white_star.png'),
+  done: require('../../assets/png/done_image.png'),
+  logoutPopup: require('../../assets/svg/logout_popup.svg'),
+};
+
+// The pale fill of the confirmation badge, so the dark door icon reads on it.
+const badgeGradient = ['#E3FBF1', '#FFF4CC'] as const;
 
 export interface GeneralDialogueOptions {
   title?: string;
@@ -21,25 +34,29 @@ export interface GeneralDialogueOptions {
   hideButton?: boolean;
   hideIconButton?: boolean;
   onCrossIconTap?: () => void;
-  /** A picture 15 % of the screen height tall instead of the illustration. */
-  svgIcon?: Art;
+  /** A vector picture 15 % of the screen height tall instead of the illustration. */
+  svgIcon?: Picture;
   /** The picture at the centre of the illustration. */
-  elipseImage?: Art;
+  elipseImage?: Picture;
   barrierDismissible?: boolean;
 }
 
-/** The success illustration: confetti, glowing rings and a centre picture. */
-function Illustration({ centre: Centre, centreSize }: { centre: Art; centreSize: number }) {
+function DialogPicture({ source, size, testID }: { source: Picture; size: number; testID: string }) {
+  return <Image testID={testID} source={source} style={{ width: size, height: size }} contentFit="contain" />;
+}
+
+/** The success illustration: its backdrop, the ring on it and a picture at the centre. */
+function Illustration({ centre, centreSize }: { centre: Picture; centreSize: number }) {
   const width = W(0.5);
   const ring = H(0.15);
   return (
-    <View style={[styles.illustration, { width, height: Math.max(ring, width / 2) }]}>
-      <View style={StyleSheet.absoluteFill}>
-        <SuccessBackdrop size={width} />
-      </View>
-      <EllipseRing size={ring} />
+    <View style={[styles.illustration, { width, height: Math.max(ring, width) }]}>
       <View style={[StyleSheet.absoluteFill, styles.centred]}>
-        <Centre size={centreSize} />
+        <DialogPicture testID="dialog-success-bg" source={pictures.successBg} size={width} />
+      </View>
+      <DialogPicture testID="dialog-elipse" source={pictures.elipse} size={ring} />
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <DialogPicture testID="dialog-centre" source={centre} size={centreSize} />
       </View>
     </View>
   );
@@ -60,8 +77,8 @@ export const Dialogues = {
       hideButton = false,
       hideIconButton = false,
       onCrossIconTap = () => Dialogues.close(),
-      svgIcon: SvgIcon,
-      elipseImage = WhiteStar,
+      svgIcon,
+      elipseImage = pictures.whiteStar,
       barrierDismissible = true,
     } = options;
     return overlayStack.openDialog(
@@ -72,7 +89,11 @@ export const Dialogues = {
           ) : (
             <CrossIconWidget onPress={onCrossIconTap} style={{ marginRight: W(0.04) }} />
           )}
-          {SvgIcon ? <SvgIcon size={H(0.15)} /> : <Illustration centre={elipseImage} centreSize={H(0.1) * 0.7} />}
+          {svgIcon ? (
+            <DialogPicture testID="dialog-svg-icon" source={svgIcon} size={H(0.15)} />
+          ) : (
+            <Illustration centre={elipseImage} centreSize={H(0.1)} />
+          )}
           <Title text={title} />
           <CommonText
             text={message}
@@ -112,7 +133,7 @@ export const Dialogues = {
     return overlayStack.openDialog(
       () => (
         <GradientDialog testID="password-changed-dialogue">
-          <Illustration centre={DoneCheck} centreSize={H(0.07)} />
+          <Illustration centre={pictures.done} centreSize={H(0.07)} />
           <Title text={title} />
           <CommonText
             text={subTitle}
@@ -135,9 +156,14 @@ export const Dialogues = {
     void overlayStack.openDialog(
       () => (
         <GradientDialog testID="confirm-dialogue">
-          <View style={[styles.badge, { width: H(0.1), height: H(0.1), borderRadius: H(0.05) }]}>
-            <LogoutIcon size={H(0.045)} />
-          </View>
+          <LinearGradient
+            colors={badgeGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.badge, { width: H(0.1), height: H(0.1), borderRadius: H(0.05) }]}
+          >
+            <DialogPicture testID="dialog-logout-popup" source={pictures.logoutPopup} size={H(0.06)} />
+          </LinearGradient>
           <Title text={title} />
           <CommonText
             text={message}
@@ -180,12 +206,6 @@ export const Dialogues = {
 const styles = StyleSheet.create({
   illustration: { alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
-  },
+  badge: { alignItems: 'center', justifyContent: 'center' },
 });
 
