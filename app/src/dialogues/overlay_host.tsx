@@ -1,14 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../platform/back_action';
+import { holdKeyboard } from '../platform/input_guard';
 import { useHolder } from '../providers/multi_providers';
 import { W } from '../res/app_sizes';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';
 
-function LoaderLayer({ top }: { top: boolean }) {
+type LayerNodes = Map<number, unknown>;
+
+/** The host nodes of the dialogs opened above the newest progress overlay. */
+function dialogsAboveLoader(nodes: LayerNodes): unknown[] {
+  const entries = overlayStack.entries;
+  const lastLoader = entries.map((e) => e.kind).lastIndexOf('loader');
+  return entries.slice(lastLoader + 1).map((e) => nodes.get(e.id));
+}
+
+function LoaderLayer({ top, nodes }: { top: boolean; nodes: LayerNodes }) {
   const side = W(0.16);
+  // taps stop at the shade; the keyboard is held off the screen beneath while it is up
+  useEffect(() => holdKeyboard(() => dialogsAboveLoader(nodes)), [nodes]);
   return (
     <View testID="progress-overlay" style={[styles.layer, styles.loaderShade]} accessibilityViewIsModal={top}>
       <View style={[styles.centre, { width: side, height: side }]}>
@@ -18,9 +30,16 @@ function LoaderLayer({ top }: { top: boolean }) {
   );
 }
 
-function DialogLayer({ entry, top }: { entry: Extract<OverlayEntry, { kind: 'dialog' }>; top: boolean }) {
+function DialogLayer({ entry, top, nodes }: { entry: Extract<OverlayEntry, { kind: 'dialog' }>; top: boolean; nodes: LayerNodes }) {
   return (
-    <View style={styles.layer} accessibilityViewIsModal={top}>
+    <View
+      ref={(node) => {
+        if (node) nodes.set(entry.id, node);
+        else nodes.delete(entry.id);
+      }}
+      style={styles.layer}
+      accessibilityViewIsModal={top}
+    >
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="Dismiss"
@@ -39,6 +58,8 @@ function DialogLayer({ entry, top }: { entry: Extract<OverlayEntry, { kind: 'dia
 /** Draws the progress overlays and dialogs above the navigator. */
 export function OverlayHost() {
   const stack = useHolder(overlayStack);
+  // one map for the host's life; the dialog layers enter and leave it through their refs
+  const [nodes] = useState<LayerNodes>(() => new Map());
 
   useEffect(() => {
     return onBackAction(() => overlayStack.handleBack());
@@ -50,10 +71,10 @@ export function OverlayHost() {
     <View style={styles.layer} pointerEvents="box-none">
       {stack.entries.map((e, i) =>
         e.kind === 'dialog' ? (
-          <DialogLayer key={e.id} entry={e} top={i === stack.entries.length - 1} />
+          <DialogLayer key={e.id} entry={e} top={i === stack.entries.length - 1} nodes={nodes} />
         ) : i === lastLoader ? (
           // one shade however many operations run, at the height of the latest
-          <LoaderLayer key="loader" top={i === stack.entries.length - 1} />
+          <LoaderLayer key="loader" top={i === stack.entries.length - 1} nodes={nodes} />
         ) : null,
       )}
     </View>
