@@ -24,7 +24,7 @@ function placeholderTab(name: string): ComponentType {
     return (
       <View style={[styles.fill, { paddingHorizontal: AppSizes.current.largePadding, paddingTop: AppSizes.current.extraLargePaddingSafeArea }]}>
         <CommonAppbar title={fullName && fullName !== 'null' ? fullName : 'Lumetra'} onMenu={openDrawer} />
-        <View style={styles.centre}>
+        <View style={[styles.centre, { paddingBottom: W(0.2) }]}>
           <CommonText testID="tab-placeholder" text={name} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize24} />
         </View>
       </View>
@@ -78,5 +78,5 @@ export const shellStartSteps: ((start: ShellStart) => void)[] = [];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: W(0.2) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

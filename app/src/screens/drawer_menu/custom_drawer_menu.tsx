@@ -102,7 +102,7 @@ export function CustomDrawerMenu({ onClose }: { onClose: () => void }) {
         <OptionsTile icon={icons.terms} title="Terms of service" onPress={() => void openUrl(config.termsOfServiceUrl).catch(() => false)} />
         <OptionsTile icon={icons.privacy} title="Privacy policy" onPress={() => void openUrl(config.privacyPolicyUrl).catch(() => false)} />
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + H(0.02) }]}>
+      <View style={[styles.bottom, { paddingTop: H(0.01), paddingBottom: insets.bottom + H(0.02) }]}>
         <OptionsTile icon={icons.logout} title="Logout" onPress={confirmLogOut} />
         <OptionsTile icon={icons.user} title={social ? 'Revoke Account' : 'Delete Account'} onPress={confirmDeleteAccount} />
       </View>
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   },
   tile: { flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: AppColors.white07 },
-  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.white20, paddingTop: H(0.01) },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.white20 },
 });
