@@ -1,7 +1,19 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE, phoneContext, snap, startServer } from '../harness.ts';
+
+/** Swipes sideways through the onboarding pages to the log-in screen. */
+async function toLogIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.move(PHONE.width / 2, 700);
+    await page.mouse.wheel(PHONE.width, 0);
+    await page.waitForTimeout(600);
+  }
+  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+}
 
 describe('start-up', () => {
   let browser: Browser;
@@ -47,6 +59,47 @@ describe('start-up', () => {
       await page.getByText('Your version of the app is outdated. Please update to continue.').waitFor();
       await snap(page, 'shell-03-force-update');
       assert.equal(await page.getByTestId('onboarding').count(), 0);
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('while the progress overlay is up, Enter and Space on the button beneath send nothing', async () => {
+    const server = await startServer();
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await toLogIn(page, server.url);
+      await page.getByTestId('login-email').last().fill('nobody@example.com');
+      await page.getByTestId('login-password').last().fill('Password1');
+      // the log-in answer is held back until the keys have been tried
+      let logIns = 0;
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/app/auth/login', async (route) => {
+        logIns += 1;
+        await held;
+        await route.continue();
+      });
+      const button = page.getByRole('button', { name: 'Log In', exact: true }).last();
+      await button.click();
+      await page.getByTestId('progress-overlay').waitFor({ state: 'visible' });
+      assert.equal(await button.evaluate((el) => el === document.activeElement), false, 'the button beneath kept the focus');
+      await snap(page, 'shell-04-progress-overlay');
+      await button.focus();
+      for (const key of ['Enter', 'Space', 'Enter']) await page.keyboard.press(key);
+      await page.waitForTimeout(500);
+      answer();
+      await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(500);
+      assert.equal(logIns, 1);
+      // once the overlay is gone the keyboard works again
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('progress-overlay').waitFor({ state: 'visible' });
+      for (let i = 0; i < 50 && logIns < 2; i++) await page.waitForTimeout(100);
+      assert.equal(logIns, 2);
       await context.close();
     } finally {
       await server.stop();
