@@ -10,6 +10,7 @@ before(async () => {
 });
 after(() => s.close());
 
+const SHAPE_KEYS = ['face_shape', 'eye_shape', 'lip_shape', 'chin_shape', 'cheekbone_shape', 'jaw_angularity'];
 const isText = (v: unknown) => v === null || typeof v === 'string';
 const isInt = (v: unknown) => v === null || Number.isInteger(v);
 const isBool = (v: unknown) => v === null || typeof v === 'boolean';
@@ -55,7 +56,9 @@ describe('recommendations', () => {
     for (const c of a.criterias as Record<string, unknown>[]) {
       assert.ok(['black', '', 'other', 'white', 'white,black,other'].includes(c.races as string));
       assert.ok(['', 'female', 'male'].includes(c.genders as string));
-      assert.ok(['curly hair', '', 'straight hair', 'wavy & curly hair'].includes(c.ratio_value as string));
+      // the reader's table of texts holds the hair types; a shape word outside it is read as no value, not refused
+      if (SHAPE_KEYS.includes(c.ratio_name as string)) assert.match(c.ratio_value as string, /^[a-z-]*$/);
+      else assert.ok(['curly hair', '', 'straight hair', 'wavy & curly hair'].includes(c.ratio_value as string));
       assert.equal(typeof c.ratio_min_value, 'number');
     }
     (a.children as Record<string, unknown>[]).forEach(checkListArticle);

@@ -23,6 +23,28 @@ function face(cx: number, cy: number, r: number, extra = ''): string {
 <path d="M${cx - r * 0.25} ${cy + r * 0.4} Q${cx} ${cy + r * 0.6} ${cx + r * 0.25} ${cy + r * 0.4}" stroke="${INK}" stroke-width="${r * 0.06}" fill="none" stroke-linecap="round"/>${extra}`;
 }
 
+// Face outlines by shape word, 800x600 canvas, centred on (400, 300).
+const outlines: Record<string, string> = {
+  round: 'M400 110 C510 110 580 195 580 300 C580 410 505 490 400 490 C295 490 220 410 220 300 C220 195 290 110 400 110 Z',
+  oval: 'M400 95 C490 95 550 175 550 285 C550 410 480 505 400 505 C320 505 250 410 250 285 C250 175 310 95 400 95 Z',
+  oblong: 'M400 85 C480 85 530 130 530 200 L530 400 C530 470 475 515 400 515 C325 515 270 470 270 400 L270 200 C270 130 320 85 400 85 Z',
+  rectangle: 'M400 95 C490 95 545 120 548 190 L552 420 C550 480 480 505 400 505 C320 505 250 480 248 420 L252 190 C255 120 310 95 400 95 Z',
+  square: 'M400 120 C500 120 575 135 578 220 L580 390 C578 460 500 480 400 480 C300 480 222 460 220 390 L222 220 C225 135 300 120 400 120 Z',
+  heart: 'M400 505 C335 470 250 390 240 270 C230 160 310 105 400 110 C490 105 570 160 560 270 C550 390 465 470 400 505 Z',
+  diamond: 'M400 95 C455 100 520 175 572 290 C530 400 470 480 400 510 C330 480 270 400 228 290 C280 175 345 100 400 95 Z',
+};
+
+function outlineMotif(shape: string): (accent: string) => string {
+  const d = outlines[shape];
+  return (c) =>
+    `<g transform="translate(400 300) scale(1.13) translate(-400 -300)"><path d="${d}" fill="none" stroke="${c}" stroke-width="9" stroke-dasharray="22 16" stroke-linecap="round"/></g>
+<path d="${d}" fill="${SKIN}"/>
+<circle cx="345" cy="280" r="13" fill="${INK}"/><circle cx="455" cy="280" r="13" fill="${INK}"/>
+<path d="M325 245 Q345 232 368 243" stroke="${INK}" stroke-width="8" fill="none" stroke-linecap="round"/><path d="M432 243 Q455 232 475 245" stroke="${INK}" stroke-width="8" fill="none" stroke-linecap="round"/>
+<path d="M400 300 L390 350 L410 352" stroke="${INK}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round" opacity="0.6"/>
+<path d="M360 400 Q400 425 440 400" stroke="${INK}" stroke-width="9" fill="none" stroke-linecap="round"/>`;
+}
+
 const motifs: Record<string, (accent: string) => string> = {
   sun: (c) => {
     const rays = Array.from({ length: 12 }, (_, i) => {
@@ -75,6 +97,63 @@ const motifs: Record<string, (accent: string) => string> = {
       { length: 14 },
       (_, i) => `<rect x="${200 + i * 30}" y="290" width="16" height="120" rx="6" fill="${c}"/>`,
     ).join('')}`,
+  jaw: (c) =>
+    face(
+      400,
+      280,
+      200,
+      `<path d="M244 320 Q270 468 400 480 Q530 468 556 320" stroke="${c}" stroke-width="16" fill="none" stroke-linecap="round"/><circle cx="262" cy="410" r="12" fill="${c}"/><circle cx="538" cy="410" r="12" fill="${c}"/><circle cx="400" cy="480" r="12" fill="${c}"/>`,
+    ),
+  openEye: (c) =>
+    `<path d="M150 310 Q400 70 650 310 Q400 540 150 310 Z" fill="#ffffff"/><circle cx="400" cy="310" r="105" fill="${c}"/><circle cx="400" cy="310" r="50" fill="${INK}"/><circle cx="372" cy="282" r="18" fill="#ffffff"/>${[
+      [190, 250, 150, 200],
+      [260, 195, 235, 135],
+      [340, 165, 330, 100],
+      [460, 165, 470, 100],
+      [540, 195, 565, 135],
+      [610, 250, 650, 200],
+    ]
+      .map(([x1, y1, x2, y2]) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${INK}" stroke-width="12" stroke-linecap="round"/>`)
+      .join('')}`,
+  eyeLift: (c) =>
+    `<path d="M160 320 Q390 140 620 300 Q400 480 160 320 Z" fill="#ffffff"/><circle cx="395" cy="315" r="85" fill="${c}"/><circle cx="395" cy="315" r="40" fill="${INK}"/><circle cx="372" cy="292" r="14" fill="#ffffff"/><path d="M160 320 Q390 140 620 300 L700 215" stroke="${INK}" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M605 150 L690 110" stroke="${c}" stroke-width="14" stroke-linecap="round"/><path d="M650 105 L690 110 L668 144" stroke="${c}" stroke-width="14" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  profile: (c) =>
+    `<path d="M300 520 L318 420 C270 380 250 320 258 250 C268 160 330 110 410 112 C480 114 530 160 538 230 L560 290 L536 300 L542 335 Q540 362 512 366 L500 402 Q470 414 440 410 L430 520 Z" fill="${SKIN}"/><path d="M258 250 C268 160 330 110 410 112 C480 114 530 160 538 230 C500 190 440 180 380 196 C340 206 310 240 300 280 C285 280 268 270 258 250 Z" fill="${INK}"/><circle cx="505" cy="250" r="9" fill="${INK}"/><path d="M500 402 L410 470" stroke="${c}" stroke-width="12" stroke-linecap="round"/><path d="M500 402 L600 402" stroke="${c}" stroke-width="12" stroke-linecap="round"/><path d="M470 426 A40 40 0 0 1 460 402" stroke="${c}" stroke-width="8" fill="none"/><line x1="380" y1="80" x2="380" y2="540" stroke="#ffffff" stroke-width="8" stroke-dasharray="20 16" stroke-linecap="round" opacity="0.8"/>`,
+  browLevel: (c) =>
+    `${face(400, 320, 200)}<line x1="200" y1="215" x2="600" y2="215" stroke="#ffffff" stroke-width="8" stroke-dasharray="20 14" stroke-linecap="round" opacity="0.85"/><path d="M250 240 Q315 205 380 228" stroke="${c}" stroke-width="26" fill="none" stroke-linecap="round"/><path d="M420 228 Q485 205 550 240" stroke="${c}" stroke-width="26" fill="none" stroke-linecap="round"/>`,
+  lips: (c) =>
+    `<path d="M200 300 Q290 200 360 235 Q400 255 440 235 Q510 200 600 300 Q500 440 400 440 Q300 440 200 300 Z" fill="${c}"/><path d="M210 300 Q300 285 400 315 Q500 285 590 300" stroke="${INK}" stroke-width="12" fill="none" stroke-linecap="round"/><path d="M330 370 Q370 395 420 388" stroke="#ffffff" stroke-width="14" fill="none" stroke-linecap="round" opacity="0.6"/>`,
+  thirds: (c) =>
+    `${face(400, 300, 200)}${[100, 233, 366, 500]
+      .map((y) => `<line x1="180" y1="${y}" x2="620" y2="${y}" stroke="${c}" stroke-width="8" stroke-dasharray="18 12" stroke-linecap="round"/>`)
+      .join('')}<line x1="650" y1="100" x2="650" y2="500" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>${[100, 233, 366, 500]
+      .map((y) => `<line x1="630" y1="${y}" x2="670" y2="${y}" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>`)
+      .join('')}`,
+  razor: (c) =>
+    `<g transform="rotate(-28 400 300)"><rect x="372" y="250" width="56" height="300" rx="26" fill="${INK}"/><rect x="270" y="160" width="260" height="100" rx="22" fill="${c}"/><rect x="282" y="140" width="236" height="24" rx="10" fill="#ffffff" opacity="0.9"/></g>${[
+      [200, 170, 34],
+      [250, 120, 22],
+      [600, 430, 30],
+      [650, 380, 18],
+      [560, 480, 16],
+    ]
+      .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" opacity="0.85"/>`)
+      .join('')}`,
+  beardJaw: (c) =>
+    face(
+      400,
+      280,
+      190,
+      `<path d="M248 300 Q250 430 330 500 Q400 540 470 500 Q550 430 552 300 Q530 400 470 420 Q400 440 330 420 Q270 400 248 300 Z" fill="${INK}" opacity="0.85"/><path d="M248 300 Q250 430 330 500 Q400 540 470 500 Q550 430 552 300" stroke="${c}" stroke-width="12" fill="none" stroke-linecap="round" stroke-dasharray="24 14"/>`,
+    ),
+  contour: (c) =>
+    face(
+      400,
+      300,
+      210,
+      `<ellipse cx="280" cy="350" rx="62" ry="22" transform="rotate(-25 280 350)" fill="${INK}" opacity="0.18"/><ellipse cx="520" cy="350" rx="62" ry="22" transform="rotate(25 520 350)" fill="${INK}" opacity="0.18"/><ellipse cx="300" cy="300" rx="40" ry="14" transform="rotate(-20 300 300)" fill="#ffffff" opacity="0.7"/><ellipse cx="500" cy="300" rx="40" ry="14" transform="rotate(20 500 300)" fill="#ffffff" opacity="0.7"/><line x1="600" y1="470" x2="700" y2="570" stroke="${INK}" stroke-width="20" stroke-linecap="round"/><ellipse cx="585" cy="452" rx="34" ry="22" transform="rotate(45 585 452)" fill="${c}"/>`,
+    ),
+  ...Object.fromEntries(Object.keys(outlines).map((shape) => [`outline-${shape}`, outlineMotif(shape)])),
 };
 
 const palettes: Palette[] = [
@@ -108,6 +187,23 @@ export const articlePictures: Record<string, { motif: keyof typeof motifs; palet
   smile: { motif: 'smile', palette: 1 },
   'eye-care': { motif: 'eye', palette: 0 },
   mirror: { motif: 'mirror', palette: 3 },
+  jawline: { motif: 'jaw', palette: 2 },
+  'open-eyes': { motif: 'openEye', palette: 3 },
+  'eye-lift': { motif: 'eyeLift', palette: 1 },
+  profile: { motif: 'profile', palette: 5 },
+  'brow-balance': { motif: 'browLevel', palette: 4 },
+  lips: { motif: 'lips', palette: 0 },
+  thirds: { motif: 'thirds', palette: 2 },
+  shave: { motif: 'razor', palette: 3 },
+  'beard-jaw': { motif: 'beardJaw', palette: 5 },
+  contour: { motif: 'contour', palette: 1 },
+  'face-round': { motif: 'outline-round', palette: 0 },
+  'face-square': { motif: 'outline-square', palette: 4 },
+  'face-rectangle': { motif: 'outline-rectangle', palette: 2 },
+  'face-oblong': { motif: 'outline-oblong', palette: 3 },
+  'face-heart': { motif: 'outline-heart', palette: 1 },
+  'face-diamond': { motif: 'outline-diamond', palette: 5 },
+  'face-oval': { motif: 'outline-oval', palette: 4 },
 };
 
 function articleSvg(name: string): string | null {
