@@ -46,5 +46,4 @@ describe('holding the keyboard off the screen beneath the overlay (web)', () => 
     expect(p.pressed).toEqual(['ok:Enter']);
     release();
   });
-
 });
