@@ -1,5 +1,5 @@
 import { Easing } from 'react-native';
-import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import { TransitionPresets, type StackCardInterpolationProps, type StackNavigationOptions } from '@react-navigation/stack';
 
 const linear300 = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
@@ -27,5 +27,12 @@ export const SlideRightRoute: StackNavigationOptions = {
   cardStyleInterpolator: slideFromRight,
 };
 
-/** The platform's own page transition. */
-export const PlainRoute: StackNavigationOptions = {};
+/**
+ * The platform's own page transition: the stack's default preset, which on
+ * Android is the system's activity transition for its version. Named
+ * explicitly, since the stack animates nothing by default on the web.
+ */
+export const PlainRoute: StackNavigationOptions = {
+  ...TransitionPresets.DefaultTransition,
+  animation: 'default',
+};

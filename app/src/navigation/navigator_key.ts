@@ -9,9 +9,30 @@ import type { RootStackParamList } from './route_table';
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 type RouteName = keyof RootStackParamList;
+
+/**
+ * How a route comes in: `slide`, the app's slide from the right edge, or
+ * `plain`, the platform's own page transition. The call that opens a route
+ * chooses; without a choice the route's usual one applies.
+ */
+export type Transition = 'slide' | 'plain';
+
+export interface OpenOptions {
+  transition?: Transition;
+}
+
+/** The route parameter that carries the transition chosen by the opening call. */
+export const TRANSITION_PARAM = 'transition';
+
 type ArgsOf<R extends RouteName> = undefined extends RootStackParamList[R]
-  ? [params?: RootStackParamList[R]]
-  : [params: RootStackParamList[R]];
+  ? [params?: RootStackParamList[R], how?: OpenOptions]
+  : [params: RootStackParamList[R], how?: OpenOptions];
+
+function paramsOf(args: [params?: unknown, how?: OpenOptions]): object | undefined {
+  const [params, how] = args;
+  if (!how?.transition) return params as object | undefined;
+  return { ...(params as object | undefined), [TRANSITION_PARAM]: how.transition };
+}
 
 function whenReady(run: () => void): boolean {
   if (!navigatorKey.isReady()) {
@@ -24,19 +45,19 @@ function whenReady(run: () => void): boolean {
 
 /** Opens a route on top of the current one. */
 export function pushRoute<R extends RouteName>(name: R, ...args: ArgsOf<R>): boolean {
-  return whenReady(() => navigatorKey.dispatch(StackActions.push(name, args[0] as object | undefined)));
+  return whenReady(() => navigatorKey.dispatch(StackActions.push(name, paramsOf(args))));
 }
 
 /** Replaces the current route with another. */
 export function replaceRoute<R extends RouteName>(name: R, ...args: ArgsOf<R>): boolean {
-  return whenReady(() => navigatorKey.dispatch(StackActions.replace(name, args[0] as object | undefined)));
+  return whenReady(() => navigatorKey.dispatch(StackActions.replace(name, paramsOf(args))));
 }
 
 /** Replaces the whole stack with one route: nothing remains beneath it. */
 export function replaceStack<R extends RouteName>(name: R, ...args: ArgsOf<R>): boolean {
   return whenReady(() =>
     navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
+      CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] }),
     ),
   );
 }

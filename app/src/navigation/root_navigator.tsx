@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { routeOptions } from './route_options';
 import { routeTable, Routes, type RootStackParamList } from './route_table';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -13,14 +14,20 @@ export function RootNavigator() {
     <View style={styles.clip}>
       <Stack.Navigator
         initialRouteName={Routes.SplashScreen}
-        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+        // flex: on the web a card otherwise grows with its content (the stack
+        // leaves the scrolling to the document, which the clip above stops),
+        // so a screen's own scroll view never scrolls and its foot is cut off.
+        screenOptions={{ headerShown: false, cardStyle: styles.card }}
       >
         {routeTable.map((r) => (
-          <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+          <Stack.Screen key={r.name} name={r.name} component={r.component} options={routeOptions(r)} />
         ))}
       </Stack.Navigator>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: 'transparent' },
+});

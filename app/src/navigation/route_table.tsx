@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { PlainRoute, SlideRightRoute } from '../animations/slide_right_route';
+import type { Transition } from './navigator_key';
 import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -67,25 +67,28 @@ export type RootStackParamList = {
 export interface RouteEntry {
   name: keyof RootStackParamList;
   component: ComponentType<any>;
+  /** The transition when the opening call chooses none; `slide` unless told. */
+  transition?: Transition;
+  /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
 }
 
 export const routeTable: RouteEntry[] = [
-  { name: Routes.SplashScreen, component: SplashScreen, options: PlainRoute },
+  { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
   // Terminal: the only route, so back leaves the app.
-  { name: Routes.ForceUpdateScreen, component: ForceUpdateScreen, options: { ...PlainRoute, gestureEnabled: false } },
-  { name: Routes.OnBoarding, component: OnBoarding, options: SlideRightRoute },
-  { name: Routes.LoginScreen, component: LoginScreen, options: SlideRightRoute },
-  { name: Routes.SignupScreen, component: SignupScreen, options: SlideRightRoute },
-  { name: Routes.ForgotPasswordScreen, component: ForgotPasswordScreen, options: SlideRightRoute },
-  { name: Routes.OtpScreen, component: OtpScreen, options: SlideRightRoute },
-  { name: Routes.ChangePasswordScreen, component: ChangePasswordScreen, options: SlideRightRoute },
-  { name: Routes.BottomBarScreen, component: BottomBarScreen, options: SlideRightRoute },
-  { name: Routes.ContactSupport, component: ContactSupport, options: SlideRightRoute },
-  { name: Routes.ComingSoon, component: ComingSoon, options: SlideRightRoute },
-  { name: Routes.RateUs, component: RateUs, options: SlideRightRoute },
-  { name: Routes.ScanHistory, component: PlaceholderScreen, options: SlideRightRoute },
-  { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen, options: SlideRightRoute },
+  { name: Routes.ForceUpdateScreen, component: ForceUpdateScreen, transition: 'plain', options: { gestureEnabled: false } },
+  { name: Routes.OnBoarding, component: OnBoarding },
+  { name: Routes.LoginScreen, component: LoginScreen },
+  { name: Routes.SignupScreen, component: SignupScreen },
+  { name: Routes.ForgotPasswordScreen, component: ForgotPasswordScreen },
+  { name: Routes.OtpScreen, component: OtpScreen },
+  { name: Routes.ChangePasswordScreen, component: ChangePasswordScreen },
+  { name: Routes.BottomBarScreen, component: BottomBarScreen },
+  { name: Routes.ContactSupport, component: ContactSupport },
+  { name: Routes.ComingSoon, component: ComingSoon },
+  { name: Routes.RateUs, component: RateUs },
+  { name: Routes.ScanHistory, component: PlaceholderScreen },
+  { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen },
 ];
 
 declare global {

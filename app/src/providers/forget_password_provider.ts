@@ -72,7 +72,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
     }
     if (await this.forgetPassword()) {
       await new Promise((resolve) => setTimeout(resolve, 300));
-      pushRoute('OtpScreen');
+      pushRoute('OtpScreen', undefined, { transition: 'plain' });
       this.checkField(false);
     } else {
       this.checkField(true);
@@ -86,7 +86,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
       Toasts.getErrorToast('Enter a valid otp');
       return;
     }
-    if (await this.verifyOtp()) pushRoute('ChangePasswordScreen', { createMode: false });
+    if (await this.verifyOtp()) pushRoute('ChangePasswordScreen', { createMode: false }, { transition: 'plain' });
   }
 
   /** "Change Password" (reset) or "Create Now" (creation). */

@@ -150,7 +150,7 @@ export class LogInProvider extends ChangeNotifier {
   }
 
   moveToNext(): void {
-    replaceStack('BottomBarScreen', { initialIndex: 2 });
+    replaceStack('BottomBarScreen', { initialIndex: 2 }, { transition: 'plain' });
     multiProviders.peek(ForgetPasswordProvider)?.clearData();
     multiProviders.peek(SignUpProvider)?.clearData();
   }

@@ -118,16 +118,20 @@ export class SignUpProvider extends ChangeNotifier {
 
   /** Requests the upload address; the stored-image address is held at once. */
   async preUploadImage(file: PickedImage): Promise<string | undefined> {
+    // A new request forgets the last photo's address, so that a failed one
+    // can never send an earlier photo as "avatar".
+    this.finalImageUrl = '';
     const stored = await this.uploader.preUploadImage(file.uri, file.path);
-    if (stored !== undefined) this.finalImageUrl = stored;
+    this.finalImageUrl = stored ?? '';
     return stored;
   }
 
   /** Requests the address and uploads; the stored-image address once stored. */
   async uploadImageByUrl(file: PickedImage, preventLoader = false): Promise<string | undefined> {
+    this.finalImageUrl = '';
     const stored = await this.uploader.uploadImageByUrl(file.uri, preventLoader, file.path);
     // Held as soon as the pre-signed answer came, whether or not the PUT worked.
-    if (this.uploader.storedImage !== undefined) this.finalImageUrl = this.uploader.storedImage;
+    this.finalImageUrl = this.uploader.storedImage ?? '';
     return stored;
   }
 
@@ -191,7 +195,7 @@ export class SignUpProvider extends ChangeNotifier {
   moveToNext(): void {
     Toasts.getSuccessToast('User Created Successfully');
     this.clearData();
-    replaceStack('BottomBarScreen', { initialIndex: 2 });
+    replaceStack('BottomBarScreen', { initialIndex: 2 }, { transition: 'plain' });
   }
 
   clearData(): void {

@@ -90,7 +90,7 @@ describe('log-in screen', () => {
     type('login-password', 'Password1');
     press('Log In');
     await until(() => stack().join() === 'BottomBarScreen', 'the shell');
-    expect(currentParams()).toEqual({ initialIndex: 2 });
+    expect(currentParams()).toEqual({ initialIndex: 2, transition: 'plain' });
     expect(screen.getByTestId('tab-Facematch')).toBeSelected();
     expect(overlayStack.entries).toHaveLength(0);
   });
@@ -162,7 +162,7 @@ describe('sign-up screen', () => {
     // The sign-up overlay and the uploader's own, each shown and hidden once.
     expect([overlays.shown, overlays.up]).toEqual([2, 0]);
     expect(toasts.list).toContain('success:User Created Successfully');
-    expect(currentParams()).toEqual({ initialIndex: 2 });
+    expect(currentParams()).toEqual({ initialIndex: 2, transition: 'plain' });
     expect(tracked).toEqual([
       { event: 'User Created', properties: { userId: expect.any(Number), email: 'kim.lee@example.com', name: 'Kim Lee' } },
     ]);
@@ -199,6 +199,43 @@ describe('sign-up screen', () => {
     expect(proxy.to('/refused-upload')[0].headers.authorization).toBeUndefined();
     expect((proxy.bodies(SIGN_UP_PATH)[0] as Record<string, unknown>).avatar).toBe(`${backend.url}/media/x.jpg`);
     expect([overlays.shown, overlays.up]).toEqual([2, 0]);
+  });
+
+  test('after a refused sign-up, a second photo whose pre-signed request fails sends no earlier address', async () => {
+    (pickImage as jest.Mock)
+      .mockResolvedValueOnce({ path: '/storage/DCIM/photo_a.jpg', uri: FACE_JPEG_URI })
+      .mockResolvedValueOnce({ path: '/storage/DCIM/photo_b.jpg', uri: FACE_JPEG_URI });
+    const pick = async (label: string) => {
+      fireEvent.press(screen.getByTestId('signup-upload'));
+      await until(() => screen.queryByTestId('sheet-gallery') !== null, 'the sheet');
+      fireEvent.press(screen.getByTestId('sheet-gallery'));
+      await until(() => screen.queryByText(label) !== null, label);
+    };
+    renderScreens('SignupScreen');
+    type('signup-name', 'Lena Ray');
+    type('signup-email', 'lena@example.com'); // taken: the backend refuses the account
+    type('signup-password', 'Password1');
+    type('signup-confirm', 'Password1');
+    await pick('IM/photo_a.jpg');
+    const overlays = trackOverlays();
+    press('Sign Up');
+    await until(() => proxy.to(SIGN_UP_PATH).length === 1 && overlays.up === 0, 'the refused sign-up');
+
+    await pick('IM/photo_b.jpg');
+    proxy.override = (req) =>
+      req.path === PROFILE_PRESIGNED_PATH ? { status: 500, json: { error: true, message: 'storage is down' } } : undefined;
+    type('signup-email', 'lena.two@example.com');
+    press('Sign Up');
+    await until(() => proxy.to(SIGN_UP_PATH).length === 2 && overlays.up === 0, 'the second sign-up');
+    overlays.stop();
+
+    expect(proxy.bodies(PROFILE_PRESIGNED_PATH)).toEqual([
+      { fileName: 'photo_a.jpg', contentType: 'image/jpeg' },
+      { fileName: 'photo_b.jpg', contentType: 'image/jpeg' },
+    ]);
+    const [first, second] = proxy.bodies(SIGN_UP_PATH) as Record<string, unknown>[];
+    expect(first.avatar).toMatch(/^http/);
+    expect(second.avatar).toBe('');
   });
 
   test('a permanently refused camera opens "Permission Denied", whose button only closes it', async () => {

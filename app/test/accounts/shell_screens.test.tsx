@@ -239,6 +239,14 @@ describe('onboarding', () => {
     expect(stack()).toEqual(['OnBoarding']);
     scrollTo(4);
     await until(() => stack().join() === 'LoginScreen', 'the log-in screen');
+    expect(currentParams()).toEqual({ transition: 'slide' });
+  });
+
+  test('"Let’s Start" on the last page replaces onboarding with log-in through the plain transition', async () => {
+    renderScreens('OnBoarding');
+    press('Let’s Start');
+    await until(() => stack().join() === 'LoginScreen', 'the log-in screen');
+    expect(currentParams()).toEqual({ transition: 'plain' });
   });
 
   test('without an in-app review the rate page opens the store listing under its busy veil, then lifts it', async () => {

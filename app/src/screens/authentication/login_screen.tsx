@@ -53,7 +53,7 @@ export function LoginScreen() {
         style={styles.forgot}
         onPress={() => {
           multiProviders.lookup(ForgetPasswordProvider).clearData();
-          pushRoute('ForgotPasswordScreen');
+          pushRoute('ForgotPasswordScreen', undefined, { transition: 'plain' });
         }}
       />
       <Gap h={0.03} />
@@ -81,7 +81,7 @@ export function LoginScreen() {
           text="SignUp"
           onPress={() => {
             multiProviders.lookup(SignUpProvider).clearData();
-            pushRoute('SignupScreen');
+            pushRoute('SignupScreen', undefined, { transition: 'plain' });
           }}
         />
       </View>

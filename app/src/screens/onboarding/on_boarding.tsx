@@ -12,7 +12,7 @@ import { Image } from 'expo-image';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { PageMark } from '../../controls/page_mark';
-import { replaceRoute } from '../../navigation/navigator_key';
+import { replaceRoute, type Transition } from '../../navigation/navigator_key';
 import { LoopingVideo } from '../../platform/video';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
@@ -143,17 +143,18 @@ export function OnBoarding() {
   const left = useRef(false);
 
   // Onboarding is replaced, not kept beneath: back from log-in leaves the app.
-  const toLogin = useCallback(() => {
+  // The swipe past the last page slides log-in in; the button opens it plainly.
+  const toLogin = useCallback((transition: Transition) => {
     if (left.current) return;
     left.current = true;
-    replaceRoute('LoginScreen');
+    replaceRoute('LoginScreen', undefined, { transition });
   }, []);
 
   const changePage = useCallback((page: number) => pager.current?.scrollTo({ x: page * width, animated: true }), [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
-    if (page >= PAGE_COUNT) toLogin();
+    if (page >= PAGE_COUNT) toLogin('slide');
     else if (page !== index) setIndex(page);
   };
 
@@ -175,7 +176,7 @@ export function OnBoarding() {
         <View style={{ width, flex: 1 }}>
           <RateOurScreen onNext={() => changePage(3)} />
         </View>
-        <ThirdPage width={width} onNext={toLogin} />
+        <ThirdPage width={width} onNext={() => toLogin('plain')} />
         <View style={{ width }} testID="onboarding-empty" />
       </ScrollView>
       <Indicator index={index} />
