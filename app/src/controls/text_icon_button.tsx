@@ -13,6 +13,8 @@ export interface TextIconButtonProps {
   height?: number;
   borderColor?: string;
   labelColor?: string;
+  /** `fontSize16` unless told. */
+  labelFontSize?: number;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function TextIconButton({
   height,
   borderColor = 'rgba(255,255,255,0.05)',
   labelColor = '#FFFFFF',
+  labelFontSize,
   testID,
 }: TextIconButtonProps) {
   return (
@@ -48,7 +51,7 @@ export function TextIconButton({
       })}
     >
       <View style={{ marginRight: 10 }}>{icon}</View>
-      <CommonText text={label} color={labelColor} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} maxLines={1} />
+      <CommonText text={label} color={labelColor} fontFamily={Fonts.semiBold} fontSize={labelFontSize ?? AppSizes.current.fontSize16} maxLines={1} />
     </Pressable>
   );
 }
