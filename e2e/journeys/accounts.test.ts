@@ -153,7 +153,23 @@ describe('accounts', () => {
     await page.getByTestId('otp-input').fill('123');
     await page.getByRole('button', { name: 'Verify and Proceed' }).click();
     await toast(page, 'Enter a valid otp');
-    await page.getByTestId('otp-input').fill(await mailedCode(rig.server.dataDir, EMAIL));
+    // The code typed after a tap on the cells goes in through the input beneath
+    // them, whose own text and caret never show.
+    const code = await mailedCode(rig.server.dataDir, EMAIL);
+    await page.getByTestId('otp-input').fill('');
+    const firstCell = await page.getByTestId('otp-cell-0').boundingBox();
+    assert.ok(firstCell);
+    await page.touchscreen.tap(firstCell.x + firstCell.width / 2, firstCell.y + firstCell.height / 2);
+    await page.keyboard.type(code);
+    for (let i = 0; i < 4; i++) assert.equal(await page.getByTestId(`otp-cell-${i}`).innerText(), code[i]);
+    const ink = await page.getByTestId('otp-input').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { text: style.color, caret: style.caretColor, opacity: Number(style.opacity) };
+    });
+    // Drawn with no ink: a colour of alpha 0, or the whole input at opacity 0.
+    const alpha = (c: string) => Number(c.match(/rgba?\(([^)]+)\)/)?.[1].split(',')[3] ?? 1);
+    assert.equal(alpha(ink.text) * ink.opacity, 0, `the hidden input draws no text (${ink.text})`);
+    assert.equal(alpha(ink.caret) * ink.opacity, 0, `the hidden input draws no caret (${ink.caret})`);
     await snap(page, 'accounts-17-otp-filled');
     await page.getByRole('button', { name: 'Verify and Proceed' }).click();
     await page.getByTestId('change-password-screen').waitFor({ state: 'visible', timeout: 10_000 });

@@ -120,3 +120,33 @@ export function storedSecretKeys(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * A finger dragged straight up the screen from `fromY` to `toY` at `x`, as
+ * touch events through the browser's input pipeline (so the page scrolls the
+ * way it would under a finger; nothing is scrolled on the page's behalf).
+ */
+export async function touchSwipe(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * i) / steps) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  // let any momentum settle
+  await page.waitForTimeout(500);
+}
+
+/** Where `target` sits against the viewport: fully inside it, or not. */
+export async function insideViewport(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  return box.y >= 0 && box.x >= 0 && box.y + box.height <= view.height && box.x + box.width <= view.width;
+}

@@ -38,12 +38,21 @@ export function AuthScaffold({
         contentContainerStyle={[styles.content, { paddingTop: topMargin, paddingHorizontal: W(0.05), paddingBottom: H(0.05) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} style={styles.fill} onPress={onTapOutside}>
+        {/* A responder, not a pressable: on the web a pressable takes every
+            click that bubbles up to it, the ones on a field included, and would
+            take the focus the tap has just given. Fields sit in a FieldArea,
+            which keeps their taps; buttons keep theirs. */}
+        <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={() => onTapOutside()}>
           {children}
-        </Pressable>
+        </View>
       </ScrollView>
     </BackdropGradient>
   );
+}
+
+/** Holds a field: a tap on it stays with it and is no tap outside. */
+export function FieldArea({ children }: { children: ReactNode }) {
+  return <View onStartShouldSetResponder={() => true}>{children}</View>;
 }
 
 /** An underlined text button. */

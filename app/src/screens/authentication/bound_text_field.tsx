@@ -2,16 +2,15 @@ import { CustomTextField, type CustomTextFieldProps } from '../../controls/custo
 import { useHolder } from '../../providers/multi_providers';
 import type { TextController } from '../../providers/text_controller';
 import { validEmail, validatePassword } from '../../utilities/validators';
+import { FieldArea } from './auth_parts';
 
 /** A text field whose contents live in a holder's controller. */
 export function BoundTextField({ controller, ...props }: Omit<CustomTextFieldProps, 'value' | 'onChangeText'> & { controller: TextController }) {
   const c = useHolder(controller);
   return (
-    <CustomTextField
-      {...props}
-      value={c.text}
-      onChangeText={(t) => c.setText(t)}
-    />
+    <FieldArea>
+      <CustomTextField {...props} value={c.text} onChangeText={(t) => c.setText(t)} />
+    </FieldArea>
   );
 }
 

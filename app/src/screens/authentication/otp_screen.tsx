@@ -9,7 +9,7 @@ import { useHolder, useProvider } from '../../providers/multi_providers';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
-import { AuthScaffold, BackArrow, Gap, LinkText, authStyles } from './auth_parts';
+import { AuthScaffold, BackArrow, FieldArea, Gap, LinkText, authStyles } from './auth_parts';
 
 const CELLS = 4;
 
@@ -33,33 +33,40 @@ export function OtpScreen() {
         </Text>
       </Text>
       <Gap h={0.04} />
-      <CodeField
-        testID="otp-input"
-        value={otp.text}
-        onChangeText={(t) => otp.setText(t.replace(/\D/g, ''))}
-        cellCount={CELLS}
-        keyboardType="number-pad"
-        textContentType="none"
-        autoComplete="off"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        rootStyle={styles.cells}
-        renderCell={({ index, symbol, isFocused }) => (
-          <View
-            key={index}
-            testID={`otp-cell-${index}`}
-            style={[
-              styles.cell,
-              { width: cellW, height: cellH, borderRadius: H(0.015) },
-              isFocused && focused ? styles.activeCell : null,
-            ]}
-          >
-            <Text allowFontScaling={false} style={{ color: AppColors.white, fontFamily: Fonts.semiBold, fontSize: s.fontSize30 }}>
-              {symbol || (isFocused && focused ? <Cursor /> : null)}
-            </Text>
-          </View>
-        )}
-      />
+      <FieldArea>
+        <CodeField
+          testID="otp-input"
+          value={otp.text}
+          onChangeText={(t) => otp.setText(t.replace(/\D/g, ''))}
+          cellCount={CELLS}
+          keyboardType="number-pad"
+          textContentType="none"
+          autoComplete="off"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          rootStyle={styles.cells}
+          // The input under the cells only takes the typing and pastes; its own
+          // text and caret must not show through.
+          textInputStyle={styles.hiddenInput}
+          caretHidden
+          selectionColor="transparent"
+          renderCell={({ index, symbol, isFocused }) => (
+            <View
+              key={index}
+              testID={`otp-cell-${index}`}
+              style={[
+                styles.cell,
+                { width: cellW, height: cellH, borderRadius: H(0.015) },
+                isFocused && focused ? styles.activeCell : null,
+              ]}
+            >
+              <Text allowFontScaling={false} style={{ color: AppColors.white, fontFamily: Fonts.semiBold, fontSize: s.fontSize30 }}>
+                {symbol || (isFocused && focused ? <Cursor /> : null)}
+              </Text>
+            </View>
+          )}
+        />
+      </FieldArea>
       <Gap h={0.03} />
       <View style={[authStyles.row, styles.resendRow]}>
         <CommonText text="Don't Receive The OTP ? " fontSize={s.fontSize14} color={AppColors.white70} />
@@ -82,4 +89,5 @@ const styles = StyleSheet.create({
   },
   activeCell: { borderBottomColor: AppColors.accentGreen },
   resendRow: { flexWrap: 'wrap' },
+  hiddenInput: { color: 'transparent' },
 });

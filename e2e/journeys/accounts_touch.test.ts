@@ -1,0 +1,136 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { repoRoot, snap } from '../harness.ts';
+import { browserAndServer, insideViewport, swipeLeft, touchSwipe } from './accounts_helpers.ts';
+
+// The account forms under a finger on small phones: they are taller than the
+// window and must scroll inside it, and a tap on a field must keep its focus.
+// Every scroll here is a finger or a wheel; nothing is scrolled into view on
+// the test's behalf, and taps go to the spot where the control is.
+
+/** True when the text is shown whole, not cut off with an ellipsis. */
+function wholeText(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.scrollWidth <= el.clientWidth);
+}
+
+/** A copy of the test face photo under the given file name. */
+function photoNamed(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-photo-'));
+  const file = path.join(dir, name);
+  fs.copyFileSync(path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg'), file);
+  return file;
+}
+
+async function tapWhereItIs(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the control is laid out');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Drags the form up until `target` is inside the window, at most `tries` times. */
+async function swipeUntilInside(page: Page, target: Locator, tries = 6): Promise<void> {
+  const view = page.viewportSize()!;
+  for (let i = 0; i < tries && !(await insideViewport(page, target)); i++) {
+    await touchSwipe(page, view.width / 2, view.height * 0.8, view.height * 0.3);
+  }
+}
+
+/** A fresh page of that size, swiped through onboarding to the log-in screen. */
+async function logInScreenAt(browser: Browser, url: string, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+  for (let i = 0; i < 4; i++) await swipeLeft(page, viewport.width, viewport.height / 2);
+  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  return { context, page };
+}
+
+describe('account forms by touch on small screens', () => {
+  const rig = browserAndServer();
+
+  test('360x560: a tapped field keeps its focus; the log-in form scrolls by finger to its "SignUp" row', async () => {
+    const { context, page } = await logInScreenAt(rig.browser, rig.server.url, { width: 360, height: 560 });
+    assert.equal((await page.getByTestId('login-screen').boundingBox())?.height, 560, 'the screen is as tall as the window');
+    // A tap on a field gives it the focus and keeps it there for the typing.
+    const email = page.getByTestId('login-email');
+    await tapWhereItIs(page, email);
+    await page.keyboard.type('tap@example.com');
+    assert.equal(await email.inputValue(), 'tap@example.com');
+    assert.equal(await email.evaluate((el) => el === document.activeElement), true, 'the field kept the focus');
+
+    const signUpLink = page.getByRole('button', { name: 'SignUp', exact: true });
+    assert.equal(await insideViewport(page, signUpLink), false, 'the row starts below the window');
+    await swipeUntilInside(page, signUpLink);
+    assert.ok(await insideViewport(page, signUpLink), '"SignUp" reached by a finger');
+    await snap(page, 'accounts-60-login-360x560-scrolled');
+    await tapWhereItIs(page, signUpLink);
+    await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  test('360x640: the sign-up form scrolls by wheel and by finger to "Sign Up" and the "LogIn" row', async () => {
+    const SMALL = { width: 360, height: 640 };
+    const { context, page } = await logInScreenAt(rig.browser, rig.server.url, SMALL);
+    await tapWhereItIs(page, page.getByRole('button', { name: 'SignUp', exact: true }));
+    await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+
+    // The window bounds the screen, so the form scrolls inside it.
+    const screenBox = await page.getByTestId('signup-screen').boundingBox();
+    assert.equal(screenBox?.height, SMALL.height, 'the screen is as tall as the window');
+    const signUpButton = page.getByRole('button', { name: 'Sign Up', exact: true });
+    const logInRow = page.getByText('Already have an account?', { exact: true });
+    const logInLink = page.getByRole('button', { name: 'LogIn', exact: true });
+    assert.equal(await insideViewport(page, signUpButton), false, 'the button starts below the window');
+
+    // The photo control shows its whole label, and then the last 14 characters of the file's path.
+    const upload = page.getByTestId('signup-upload');
+    assert.equal(await wholeText(upload.getByText('Upload photo', { exact: true })), true, '"Upload photo" is not cut');
+    await tapWhereItIs(page, upload);
+    await page.getByTestId('photo-source-sheet').waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-gallery').click();
+    await (await chooser).setFiles(photoNamed('face photo.png'));
+    const tail = upload.getByText('face photo.png', { exact: true });
+    await tail.waitFor();
+    assert.equal(await wholeText(tail), true, 'the 14 characters are not cut');
+    await snap(page, 'accounts-61-signup-small');
+
+    // A mouse wheel over the form brings the foot in.
+    await page.mouse.move(SMALL.width / 2, SMALL.height / 2);
+    for (let i = 0; i < 6 && !(await insideViewport(page, logInLink)); i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(200);
+    }
+    for (const [what, target] of [
+      ['"Sign Up"', signUpButton],
+      ['the "LogIn" row', logInRow],
+      ['"LogIn"', logInLink],
+    ] as const) {
+      assert.ok(await insideViewport(page, target), `${what} inside the window after the wheel`);
+    }
+    await snap(page, 'accounts-62-signup-small-scrolled');
+
+    // The button works where it now sits: the empty form shows its messages.
+    await tapWhereItIs(page, signUpButton);
+    await page.getByText('Name field is empty').waitFor();
+
+    // Back to the top and down again by finger; "LogIn" then closes sign-up.
+    await page.mouse.wheel(0, -2000);
+    await page.waitForTimeout(300);
+    assert.equal(await insideViewport(page, logInLink), false, 'the foot is below the window again');
+    await swipeUntilInside(page, logInLink);
+    assert.ok(await insideViewport(page, signUpButton), '"Sign Up" reached by a finger');
+    assert.ok(await insideViewport(page, logInLink), '"LogIn" reached by a finger');
+    await tapWhereItIs(page, logInLink);
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
