@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import './standins';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -18,21 +19,9 @@ import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { currentParams, renderScreens, stack, until } from './screen_harness';
 import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('../support/memory_stores').memoryAsyncStorage,
-}));
-jest.mock('../../src/platform/secure_storage', () => ({
-  secureStorage: require('../support/memory_stores').memorySecureStorage,
-}));
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true }) },
-}));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => true, getToken: async () => 'device-7' },
 }));
-jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/platform/social_sign_in', () => ({ socialSignIn: { google: jest.fn(), facebook: jest.fn() } }));
 jest.mock('../../src/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../src/platform/camera_permission', () => ({ cameraPermission: { status: jest.fn(), request: jest.fn() } }));
@@ -282,7 +271,7 @@ describe('password reset screens', () => {
     await until(() => toasts.list.includes('error:Enter a valid otp'), 'the short-code toast');
     expect(proxy.to(VERIFY_OTP_PATH)).toHaveLength(0);
 
-    const code = backend.latestCode('lena@example.com')!;
+    const code = (await backend.latestCode('lena@example.com'))!;
     fireEvent.changeText(screen.getByTestId('otp-input'), code);
     press('Verify and Proceed');
     await until(() => stack().at(-1) === 'ChangePasswordScreen', 'the password screen');

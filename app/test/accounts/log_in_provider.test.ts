@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import './standins';
 import { SocialProvider } from '../../src/models/social_provider';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import type { PushTokenClient } from '../../src/platform/push_token';
@@ -6,21 +6,9 @@ import { socialSignIn } from '../../src/platform/social_sign_in';
 import { LOGIN_PATH, LogInProvider, SOCIAL_LOGIN_PATH } from '../../src/providers/log_in_provider';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('../support/memory_stores').memoryAsyncStorage,
-}));
-jest.mock('../../src/platform/secure_storage', () => ({
-  secureStorage: require('../support/memory_stores').memorySecureStorage,
-}));
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true }) },
-}));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
 }));
-jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/platform/social_sign_in', () => ({
   socialSignIn: { google: jest.fn(), facebook: jest.fn() },
 }));

@@ -14,7 +14,8 @@ export interface RealBackend {
   url: string;
   dataDir: string;
   /** The newest 4-digit code mailed to `email` (from the development outbox). */
-  latestCode(email: string): string | undefined;
+  /** The code in the newest mail to `email`; waits for it, since the server mails in the background. */
+  latestCode(email: string): Promise<string | undefined>;
   stop(): Promise<void>;
 }
 
@@ -82,17 +83,24 @@ export async function startRealBackend(extraEnv: Record<string, string> = {}): P
   return {
     url,
     dataDir,
-    latestCode(email) {
+    async latestCode(email) {
       const dir = path.join(dataDir, 'outbox');
-      if (!fs.existsSync(dir)) return undefined;
-      const mails = fs
-        .readdirSync(dir)
-        .filter((f) => f.endsWith('.eml'))
-        .sort()
-        .map((f) => decodeQuotedPrintable(fs.readFileSync(path.join(dir, f), 'utf8')))
-        .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
-      const last = mails[mails.length - 1];
-      return last?.match(/is (\d{4})\./)?.[1];
+      const read = () => {
+        if (!fs.existsSync(dir)) return undefined;
+        const mails = fs
+          .readdirSync(dir)
+          .filter((f) => f.endsWith('.eml'))
+          .sort()
+          .map((f) => decodeQuotedPrintable(fs.readFileSync(path.join(dir, f), 'utf8')))
+          .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
+        return mails[mails.length - 1]?.match(/is (\d{4})\./)?.[1];
+      };
+      for (let tries = 0; tries < 100; tries += 1) {
+        const code = read();
+        if (code) return code;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return undefined;
     },
     async stop() {
       if (child.exitCode === null) {

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import './standins';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import {
   CREATE_PASSWORD_PATH,
@@ -10,21 +10,9 @@ import {
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('../support/memory_stores').memoryAsyncStorage,
-}));
-jest.mock('../../src/platform/secure_storage', () => ({
-  secureStorage: require('../support/memory_stores').memorySecureStorage,
-}));
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true }) },
-}));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
 }));
-jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 
 const { backend, proxy } = withAccountBackend();
 
@@ -47,7 +35,7 @@ describe('ForgetPasswordProvider', () => {
     const overlays = trackOverlays();
     const toasts = collectToasts();
     expect(await holder.forgetPassword()).toBe(true);
-    holder.otpController.text = backend.latestCode('rae@example.com')!;
+    holder.otpController.text = (await backend.latestCode('rae@example.com'))!;
     expect(await holder.verifyOtp()).toBe(true);
     holder.newPasswordController.text = 'Password9';
     expect(await holder.changePassword()).toBe(true);

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import './standins';
 import { useState } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -17,21 +17,9 @@ import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { PHONE, currentParams, renderScreens, stack, until } from './screen_harness';
 import { collectToasts, createAccount, storedKeys, withAccountBackend } from './support';
 
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: require('../support/memory_stores').memoryAsyncStorage,
-}));
-jest.mock('../../src/platform/secure_storage', () => ({
-  secureStorage: require('../support/memory_stores').memorySecureStorage,
-}));
-jest.mock('@react-native-community/netinfo', () => ({
-  __esModule: true,
-  default: { fetch: async () => ({ isConnected: true }) },
-}));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
 }));
-jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/platform/social_sign_in', () => ({ socialSignIn: { google: jest.fn(), facebook: jest.fn() } }));
 jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('../../src/platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => undefined) }));
