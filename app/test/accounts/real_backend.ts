@@ -13,8 +13,7 @@ const repoRoot = path.resolve(__dirname, '..', '..', '..');
 export interface RealBackend {
   url: string;
   dataDir: string;
-  /** The newest 4-digit code mailed to `email` (from the development outbox). */
-  /** The code in the newest mail to `email`; waits for it, since the server mails in the background. */
+  /** The newest 4-digit code mailed to `email` (from the development outbox); waits for it, since the server mails in the background. */
   latestCode(email: string): Promise<string | undefined>;
   stop(): Promise<void>;
 }
