@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { repoRoot, snap } from '../harness.ts';
-import { browserAndServer, insideViewport, swipeLeft, touchSwipe } from './accounts_helpers.ts';
+import { browserAndServer, eventually, insideViewport, swipeLeft, touchSwipe } from './accounts_helpers.ts';
 
 // The account forms under a finger on small phones: they are taller than the
 // window and must scroll inside it, and a tap on a field must keep its focus.
@@ -79,11 +79,11 @@ describe('account forms by touch on small screens', () => {
     const { context, page } = await logInScreenAt(rig.browser, rig.server.url, SMALL);
     await tapWhereItIs(page, page.getByRole('button', { name: 'SignUp', exact: true }));
     await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
 
-    // The window bounds the screen, so the form scrolls inside it.
-    const screenBox = await page.getByTestId('signup-screen').boundingBox();
-    assert.equal(screenBox?.height, SMALL.height, 'the screen is as tall as the window');
+    // The window bounds the screen, so the form scrolls inside it. The opening
+    // transition scales the page, so its height is read once it has settled.
+    const screenHeight = async () => (await page.getByTestId('signup-screen').boundingBox())?.height ?? 0;
+    await eventually(async () => Math.abs((await screenHeight()) - SMALL.height) <= 0.5, 'the screen as tall as the window', 3000);
     const signUpButton = page.getByRole('button', { name: 'Sign Up', exact: true });
     const logInRow = page.getByText('Already have an account?', { exact: true });
     const logInLink = page.getByRole('button', { name: 'LogIn', exact: true });
