@@ -179,8 +179,8 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     let n = 0;
     const gated: Detector = {
       ...real,
-      detect: async (src) => {
-        const result = await real.detect(src);
+      detect: async (src, options) => {
+        const result = await real.detect(src, options);
         if (++n === 2) analysed();
         await gate;
         return result;

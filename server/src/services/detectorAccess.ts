@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
-import { createDetector, detectorSettings, DetectorError, type Detector } from './detector.ts';
+import { createDetector, detectorSettings, DetectorError, type DetectOptions, type Detector } from './detector.ts';
 
 const pools = new WeakMap<FastifyInstance, Detector>();
 
@@ -22,9 +22,9 @@ export function detectorFor(app: FastifyInstance, settings: Settings): Detector 
 }
 
 /** Runs the detector, turning its failures into answers for the client. */
-export async function detectFile(detector: Detector, file: string, label: string): Promise<DetectionResult> {
+export async function detectFile(detector: Detector, file: string, label: string, options?: DetectOptions): Promise<DetectionResult> {
   try {
-    return await detector.detect({ file });
+    return await detector.detect({ file }, options);
   } catch (err) {
     if (err instanceof DetectorError) {
       if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
@@ -41,8 +41,8 @@ export function faceCountMessage(count: number, label: string): string | null {
 }
 
 /** The single face of a photo; 400 naming the problem when there is none or more than one. */
-export async function detectOne(detector: Detector, file: string, label: string): Promise<DetectedFace> {
-  const result = await detectFile(detector, file, label);
+export async function detectOne(detector: Detector, file: string, label: string, options?: DetectOptions): Promise<DetectedFace> {
+  const result = await detectFile(detector, file, label, options);
   const problem = faceCountMessage(result.faces.length, label);
   if (problem) throw badRequest(problem);
   return result.faces[0];

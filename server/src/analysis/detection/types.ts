@@ -5,7 +5,7 @@ export interface DetectedFace {
   score: number;
   /** 478 points [x, y, z]: the face mesh plus both irises. */
   mesh: [number, number, number][];
-  /** Face-description vector (unit length not guaranteed). */
+  /** Face-description vector (unit length not guaranteed); empty unless the request asked for it. */
   embedding: number[];
   /** Head pose in radians. */
   rotation: { roll: number; yaw: number; pitch: number };
@@ -29,7 +29,8 @@ export interface DetectionResult {
   faces: DetectedFace[];
 }
 
-export type WorkerRequest = { id: number; file: string } | { id: number; bytes: Uint8Array };
+/** `describe` runs the face-description model, which only comparing two faces needs. */
+export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & { describe: boolean };
 
 export type WorkerReply =
   | { id: number; ok: true; result: DetectionResult }

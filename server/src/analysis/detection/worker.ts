@@ -40,7 +40,8 @@ async function main() {
       const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
       let res;
       try {
-        res = await human.detect(input);
+        // human merges a config given here into its own, so every call states whether to describe
+        res = await human.detect(input, { face: { description: { enabled: req.describe } } });
       } finally {
         tf.dispose(input);
       }
