@@ -49,12 +49,15 @@ export type PhotoSource = { file: string } | { bytes: Uint8Array };
 export interface DetectOptions {
   /** Also compute the face-description vector (about two thirds of a photo's detection time). */
   describe?: boolean;
+  /** Analyse the photo's mirror image. */
+  mirror?: boolean;
 }
 
 interface Job {
   id: number;
   source: PhotoSource;
   describe: boolean;
+  mirror: boolean;
   resolve: (r: DetectionResult) => void;
   reject: (e: Error) => void;
 }
@@ -153,10 +156,8 @@ export function createDetector(settings: DetectorSettings): Detector {
         retire(i, slot);
         pump();
       }, settings.timeoutMs);
-      const req: WorkerRequest =
-        'file' in job.source
-          ? { id: job.id, file: job.source.file, describe: job.describe }
-          : { id: job.id, bytes: job.source.bytes, describe: job.describe };
+      const flags = { describe: job.describe, mirror: job.mirror };
+      const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file, ...flags } : { id: job.id, bytes: job.source.bytes, ...flags };
       slot.worker.postMessage(req);
     }
   }
@@ -169,7 +170,7 @@ export function createDetector(settings: DetectorSettings): Detector {
         return Promise.reject(new DetectorError('busy', 'Face detection is busy, try again shortly'));
       }
       return new Promise<DetectionResult>((resolve, reject) => {
-        queue.push({ id: nextId++, source, describe: options.describe ?? false, resolve, reject });
+        queue.push({ id: nextId++, source, describe: options.describe ?? false, mirror: options.mirror ?? false, resolve, reject });
         pump();
       });
     },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
+import type { PhotoFaces } from '../analysis/analyse.ts';
 import { createDetector, detectorSettings, DetectorError, type DetectOptions, type Detector } from './detector.ts';
 
 const pools = new WeakMap<FastifyInstance, Detector>();
@@ -38,6 +39,19 @@ export function faceCountMessage(count: number, label: string): string | null {
   if (count === 0) return `No face found in the ${label}. Please use a photo in which your face is clearly visible.`;
   if (count > 1) return `${count} faces found in the ${label}. Please use a photo with only one face.`;
   return null;
+}
+
+/**
+ * A scan photo read as taken and mirrored, in parallel. The mirrored reading is
+ * dropped when it does not find the one face the photo shows.
+ */
+export async function detectWithMirror(detector: Detector, file: string, label: string): Promise<{ result: DetectionResult; faces: PhotoFaces | null }> {
+  const [result, mirrored] = await Promise.all([
+    detectFile(detector, file, label),
+    detector.detect({ file }, { mirror: true }).catch(() => null),
+  ]);
+  if (result.faces.length !== 1) return { result, faces: null };
+  return { result, faces: { face: result.faces[0], mirror: mirrored?.faces.length === 1 ? mirrored.faces[0] : null } };
 }
 
 /** The single face of a photo; 400 naming the problem when there is none or more than one. */

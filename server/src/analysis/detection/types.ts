@@ -1,4 +1,7 @@
-/** One face as the detector worker reports it. Coordinates are pixels of the decoded photo. */
+/**
+ * One face as the detector worker reports it. Coordinates are pixels of the decoded photo
+ * (of its mirror image when the request asked for one), sub-pixel, depth in the same unit.
+ */
 export interface DetectedFace {
   /** [x, y, width, height] */
   box: [number, number, number, number];
@@ -29,8 +32,11 @@ export interface DetectionResult {
   faces: DetectedFace[];
 }
 
-/** `describe` runs the face-description model, which only comparing two faces needs. */
-export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & { describe: boolean };
+/**
+ * `describe` runs the face-description model, which only comparing two faces needs;
+ * `mirror` analyses the photo's mirror image instead.
+ */
+export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & { describe: boolean; mirror: boolean };
 
 export type WorkerReply =
   | { id: number; ok: true; result: DetectionResult }

@@ -18,8 +18,9 @@ class ImageError extends Error {}
 async function decode(req: WorkerRequest) {
   try {
     const input = 'file' in req ? req.file : Buffer.from(req.bytes.buffer, req.bytes.byteOffset, req.bytes.byteLength);
-    const { data, info } = await sharp(input, { limitInputPixels: 64_000_000 })
-      .rotate()
+    let image = sharp(input, { limitInputPixels: 64_000_000 }).rotate();
+    if (req.mirror) image = image.flop();
+    const { data, info } = await image
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
