@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useHolder } from '../providers/multi_providers';
+import { useHolder } from '../utilities/multi_providers';
 import { AppSizes, H } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
 import { EyeIcon } from '../res/artwork';

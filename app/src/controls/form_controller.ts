@@ -1,6 +1,6 @@
 import type { TextInput } from 'react-native';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../utilities/change_notifier';
 import { hideKeyboard } from '../utilities/keyboard';
 
 export interface FormField {

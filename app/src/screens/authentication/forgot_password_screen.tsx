@@ -1,7 +1,7 @@
 import { HeaderText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
-import { useProvider } from '../../providers/multi_providers';
+import { useProvider } from '../../utilities/multi_providers';
 import { H, W } from '../../res/app_sizes';
 import { hideKeyboard } from '../../utilities/keyboard';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';

@@ -8,7 +8,7 @@ import { SocialProvider } from '../../models/social_provider';
 import { pushRoute } from '../../navigation/navigator_key';
 import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
 import { LogInProvider } from '../../providers/log_in_provider';
-import { multiProviders, useProvider } from '../../providers/multi_providers';
+import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { SignUpProvider } from '../../providers/sign_up_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
@@ -31,6 +31,8 @@ function OrDivider() {
 
 export function LoginScreen() {
   const holder = useProvider(LogInProvider);
+  const forgetPassword = useLookup(ForgetPasswordProvider);
+  const signUp = useLookup(SignUpProvider);
   if (!holder.isInitialized) holder.initializeController();
   const s = AppSizes.current;
   const fullWidth = W(0.9);
@@ -52,7 +54,7 @@ export function LoginScreen() {
         text="Forgot Password?"
         style={styles.forgot}
         onPress={() => {
-          multiProviders.lookup(ForgetPasswordProvider).clearData();
+          forgetPassword.clearData();
           pushRoute('ForgotPasswordScreen', undefined, { transition: 'plain' });
         }}
       />
@@ -80,7 +82,7 @@ export function LoginScreen() {
         <LinkText
           text="SignUp"
           onPress={() => {
-            multiProviders.lookup(SignUpProvider).clearData();
+            signUp.clearData();
             pushRoute('SignupScreen', undefined, { transition: 'plain' });
           }}
         />

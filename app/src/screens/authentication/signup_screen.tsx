@@ -7,7 +7,7 @@ import { GradientButton } from '../../controls/gradient_button';
 import { TextIconButton } from '../../controls/text_icon_button';
 import { popRoute } from '../../navigation/navigator_key';
 import { openUrl } from '../../platform/url_opener';
-import { useHolder, useProvider } from '../../providers/multi_providers';
+import { useHolder, useProvider } from '../../utilities/multi_providers';
 import { SignUpProvider, confirmPasswordError } from '../../providers/sign_up_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
