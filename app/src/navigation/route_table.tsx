@@ -16,6 +16,7 @@ import { ComingSoon } from '../screens/coming_soon/coming_soon';
 import { ContactSupport } from '../screens/contact/contact_support';
 import { OnBoarding } from '../screens/onboarding/on_boarding';
 import { RateUs } from '../screens/rate_us/rate_us';
+import { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -70,7 +71,7 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.CreateProfile, component: PlaceholderScreen },
   { name: Routes.UpdateProfile, component: PlaceholderScreen },
   // Home
-  { name: Routes.HomeDetailScreen1, component: PlaceholderScreen },
+  { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match
   { name: Routes.FaceMatchResultsScree, component: PlaceholderScreen },
   { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen },
