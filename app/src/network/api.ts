@@ -5,7 +5,7 @@ import { CommonResponse } from '../models/common_response';
 import { ErrorResponse } from '../models/error_response';
 import { ModelTypeError, isJsonObject } from '../models/json';
 import { Toasts } from '../res/toasts';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 import { PreferenceUtils } from '../utilities/preference_utils';
 import { Models, type ModelFor } from './models';
 
@@ -125,12 +125,12 @@ async function run(call: Call): Promise<unknown> {
   try {
     answer = await send(call, token);
   } catch (e) {
-    debugLog(call.verb, pathOf(call.url), e instanceof TimeoutError ? 'timed out' : 'failed without an answer');
+    logger.debug(call.verb, pathOf(call.url), e instanceof TimeoutError ? 'timed out' : 'failed without an answer');
     Toasts.getErrorToast(GENERIC_ERROR);
     return undefined;
   }
   const { status, body } = answer;
-  debugLog(call.verb, pathOf(call.url), status);
+  logger.debug(call.verb, pathOf(call.url), status);
 
   if (status >= 200 && status <= 299) {
     if (!accepted(call.verb, status)) {
@@ -204,7 +204,7 @@ async function refreshTokens(): Promise<boolean> {
     await PreferenceUtils.setString('token', nextAccess);
     return true;
   } catch {
-    debugLog('token refresh failed');
+    logger.debug('token refresh failed');
     return false;
   }
 }
