@@ -6,8 +6,7 @@ import { badRequest, unauthorized } from '../envelope.ts';
 import type { DetectedFace } from '../analysis/detection/types.ts';
 import { analyseScan, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
-import { Catalogue, type ArticleRow } from './catalogue.ts';
-import { getOwnProfile } from './records.ts';
+import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
 import { detectFile, detectOne, faceCountMessage } from './detectorAccess.ts';
 
@@ -62,7 +61,7 @@ export class ScanService {
     private readonly detector: Detector,
   ) {
     this.db = ctx.db;
-    this.catalogue = new Catalogue(ctx.db, ctx.settings);
+    this.catalogue = ctx.catalogue;
   }
 
   /** Analyses and stores one scan; answers the new result's id. */
@@ -96,7 +95,7 @@ export class ScanService {
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
       // the account may have been deleted while its photos were being analysed
-      if (!getOwnProfile(this.db, userId, profileId)) throw unauthorized();
+      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
       const { articles, criteria } = this.catalogue.candidates();
       const recs = chooseRecommendations(articles, criteria, {
         gender,
