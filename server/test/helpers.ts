@@ -28,6 +28,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     WEB_DIR: path.join(dataDir, 'no-web'),
     DEV_OUTBOX: '1',
     AUTH_RATE_LIMIT_MAX: '10000',
+    CHECK_RESPONSES: '1',
     ...env,
   });
   const app = await buildServer(settings);
