@@ -1,22 +1,20 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
 
 import { main } from './src/main';
 import { MyApp } from './src/my_app';
-import { AppColors } from './src/res/colors';
 import { appFontFiles } from './src/res/fonts';
+import { debugLog } from './src/utilities/debug_log';
+import { StartGate } from './src/utilities/start_gate';
 
-// Start-up runs before the first screen is shown; the backdrop colour fills
-// the few frames until then.
+// The splash (a picture, no text) is painted at once. Start-up and the fonts
+// finish behind it, and it moves on only once both are done.
 export default function App() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
   useEffect(() => {
-    void main().then(() => setStarted(true));
+    StartGate.hold(main());
+    StartGate.hold(
+      loadAsync(appFontFiles).catch((e) => debugLog('fonts did not load', e instanceof Error ? e.message : 'error')),
+    );
   }, []);
-  if (!started || (!fontsLoaded && !fontError)) {
-    return <View style={{ flex: 1, backgroundColor: AppColors.backdropTop }} />;
-  }
   return <MyApp />;
 }

@@ -6,6 +6,7 @@ import { MyApi } from '../../network/api';
 import { getAppVersion } from '../../platform/app_version';
 import { debugLog } from '../../utilities/debug_log';
 import { PreferenceUtils } from '../../utilities/preference_utils';
+import { StartGate } from '../../utilities/start_gate';
 import { isUpdateRequired } from '../../utilities/version';
 
 export const VERSIONS_PATH = '/api/app/constants/getAppVersions';
@@ -32,8 +33,10 @@ export async function checkVersionUpdate(): Promise<string | undefined> {
 
 export type SplashOutcome = 'force_update' | 'onboarding' | 'shell';
 
-/** Where the app goes once the splash has been shown. */
+/** Where the app goes once the splash has been shown and start-up has ended. */
 export async function routeFromSplash(): Promise<SplashOutcome> {
+  // The stored token is read only once the store has been loaded.
+  await StartGate.passed();
   const token = PreferenceUtils.getString('token');
   const installed = getAppVersion();
   const live = (await checkVersionUpdate()) ?? '';
