@@ -3,15 +3,20 @@ import { loadAsync } from 'expo-font';
 
 import { main } from './src/main';
 import { MyApp } from './src/my_app';
+import { preloadScreens } from './src/navigation/route_table';
 import { appFontFiles } from './src/res/fonts';
 import { debugLog } from './src/utilities/debug_log';
 import { StartGate } from './src/utilities/start_gate';
 
-// The splash (a picture, no text) is painted at once. Start-up and the fonts
-// finish behind it, and it moves on only once both are done.
+// The splash (a picture, no text) is painted at once. Start-up, the fonts and
+// the code of the later screens load behind it, and it moves on only once all
+// three are done.
 export default function App() {
   useEffect(() => {
     StartGate.hold(main());
+    StartGate.hold(
+      preloadScreens().catch((e) => debugLog('screens did not load', e instanceof Error ? e.message : 'error')),
+    );
     StartGate.hold(
       loadAsync(appFontFiles).catch((e) => debugLog('fonts did not load', e instanceof Error ? e.message : 'error')),
     );

@@ -2,19 +2,24 @@ import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import type { Transition } from './navigator_key';
-import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ChangePasswordScreen } from '../screens/authentication/change_password_screen';
-import { ForgotPasswordScreen } from '../screens/authentication/forgot_password_screen';
-import { LoginScreen } from '../screens/authentication/login_screen';
-import { OtpScreen } from '../screens/authentication/otp_screen';
-import { SignupScreen } from '../screens/authentication/signup_screen';
-import { BottomBarScreen } from '../screens/bottom_bar/bottom_bar_screen';
-import { ComingSoon } from '../screens/coming_soon/coming_soon';
-import { ContactSupport } from '../screens/contact/contact_support';
-import { OnBoarding } from '../screens/onboarding/on_boarding';
-import { RateUs } from '../screens/rate_us/rate_us';
+import { lazyScreen } from './lazy_screen';
+
+// The splash is in the first page's script; every later screen comes with
+// later_screens, fetched while the splash is shown.
+const loadLater = () => import('./later_screens');
+const ForceUpdateScreen = lazyScreen(loadLater, (m) => m.ForceUpdateScreen);
+const OnBoarding = lazyScreen(loadLater, (m) => m.OnBoarding);
+const LoginScreen = lazyScreen(loadLater, (m) => m.LoginScreen);
+const SignupScreen = lazyScreen(loadLater, (m) => m.SignupScreen);
+const ForgotPasswordScreen = lazyScreen(loadLater, (m) => m.ForgotPasswordScreen);
+const OtpScreen = lazyScreen(loadLater, (m) => m.OtpScreen);
+const ChangePasswordScreen = lazyScreen(loadLater, (m) => m.ChangePasswordScreen);
+const BottomBarScreen = lazyScreen(loadLater, (m) => m.BottomBarScreen);
+const ContactSupport = lazyScreen(loadLater, (m) => m.ContactSupport);
+const ComingSoon = lazyScreen(loadLater, (m) => m.ComingSoon);
+const RateUs = lazyScreen(loadLater, (m) => m.RateUs);
+const PlaceholderScreen = lazyScreen(loadLater, (m) => m.PlaceholderScreen);
 
 // The one table of the app's routes. A feature replaces the placeholder of its
 // route with its screen and, where it takes parameters, their type below.
@@ -96,4 +101,9 @@ declare global {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
+}
+
+/** Fetches the code of every later screen (on the web, their script). */
+export function preloadScreens(): Promise<void> {
+  return loadLater().then(() => undefined);
 }
