@@ -3,9 +3,9 @@ import { loadAsync } from 'expo-font';
 
 import { main } from './src/main';
 import { MyApp } from './src/my_app';
-import { preloadScreens } from './src/navigation/route_table';
+import { preloadLazyScreens } from './src/navigation/lazy_screen';
 import { appFontFiles } from './src/res/fonts';
-import { debugLog } from './src/utilities/debug_log';
+import { logger } from './src/utilities/logger';
 import { StartGate } from './src/utilities/start_gate';
 
 // The splash (a picture, no text) is painted at once. Start-up, the fonts and
@@ -15,10 +15,10 @@ export default function App() {
   useEffect(() => {
     StartGate.hold(main());
     StartGate.hold(
-      preloadScreens().catch((e) => debugLog('screens did not load', e instanceof Error ? e.message : 'error')),
+      preloadLazyScreens().catch((e) => logger.debug('screens did not load', e instanceof Error ? e.message : 'error')),
     );
     StartGate.hold(
-      loadAsync(appFontFiles).catch((e) => debugLog('fonts did not load', e instanceof Error ? e.message : 'error')),
+      loadAsync(appFontFiles).catch((e) => logger.debug('fonts did not load', e instanceof Error ? e.message : 'error')),
     );
   }, []);
   return <MyApp />;

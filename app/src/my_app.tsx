@@ -7,7 +7,7 @@ import { OverlayHost } from './dialogues/overlay_host';
 import { navigatorKey } from './navigation/navigator_key';
 import { AppRootView } from './platform/root_view';
 import { RootNavigator } from './navigation/root_navigator';
-import { ProvidersScope, multiProviders } from './providers/multi_providers';
+import { ProvidersScope, multiProviders } from './utilities/multi_providers';
 import { initializeResources } from './res/app_sizes';
 import { AppColors } from './res/colors';
 import { ToastHost } from './res/toast_host';

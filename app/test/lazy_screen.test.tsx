@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { lazyScreen } from '../src/navigation/lazy_screen';
+import { lazyScreen, preloadLazyScreens } from '../src/navigation/lazy_screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -13,6 +13,23 @@ function manualLoader() {
   const load = () => new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => attempts.push({ resolve, reject }));
   return { load, attempts };
 }
+
+// First: the screens made by the tests below join the same list.
+test('preloading readies every lazy screen made, so each is drawn at its first render', async () => {
+  const first = lazyScreen(async () => ({ Greeting }), (m) => m.Greeting);
+  const second = lazyScreen(async () => ({ Other: ({ name }: { name: string }) => <Text>Bye {name}</Text> }), (m) => m.Other);
+  await preloadLazyScreens();
+  const First = first;
+  const Second = second;
+  render(
+    <>
+      <First name="Ada" />
+      <Second name="Alan" />
+    </>,
+  );
+  expect(screen.getByText('Hello Ada')).toBeTruthy();
+  expect(screen.getByText('Bye Alan')).toBeTruthy();
+});
 
 test('the backdrop stands in until the code has come, then the screen is drawn with its props', async () => {
   const { load, attempts } = manualLoader();

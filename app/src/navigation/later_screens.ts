@@ -11,4 +11,5 @@ export { ContactSupport } from '../screens/contact/contact_support';
 export { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 export { OnBoarding } from '../screens/onboarding/on_boarding';
 export { RateUs } from '../screens/rate_us/rate_us';
+export { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
 export { PlaceholderScreen } from './placeholder_screen';

@@ -2,13 +2,16 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BackdropGradient } from '../res/gradients';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the screen's code now; resolves once it can be shown at once. */
   preload(): Promise<void>;
 }
+
+// Every lazy screen made so far, for preloadLazyScreens().
+const made: LazyScreen<never>[] = [];
 
 /**
  * A screen whose code comes from `load` (an `import()`, which the web build
@@ -39,7 +42,7 @@ export function lazyScreen<M, P extends object>(
       let live = true;
       fetch().then(
         (s) => live && setLoaded(() => s),
-        (e: unknown) => debugLog('screen code did not load', e instanceof Error ? e.message : 'error'),
+        (e: unknown) => logger.debug('screen code did not load', e instanceof Error ? e.message : 'error'),
       );
       return () => {
         live = false;
@@ -47,7 +50,14 @@ export function lazyScreen<M, P extends object>(
     }, [Loaded]);
     return Loaded ? <Loaded {...props} /> : <BackdropGradient style={styles.fill} />;
   }
-  return Object.assign(Lazy, { preload: () => fetch().then(() => undefined) });
+  const screen = Object.assign(Lazy, { preload: () => fetch().then(() => undefined) });
+  made.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+/** Fetches the code of every lazy screen; resolves once each can be drawn at once. */
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(made.map((s) => s.preload())).then(() => undefined);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
