@@ -4,22 +4,11 @@ import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
 import type { PhotoFaces } from '../analysis/analyse.ts';
-import { createDetector, detectorSettings, DetectorError, type DetectOptions, type Detector } from './detector.ts';
+import { DetectorError, type DetectOptions, type Detector } from './detector.ts';
 
-const pools = new WeakMap<FastifyInstance, Detector>();
-
-/** The server's detector pool, created on first use and closed with the server. */
-export function detectorFor(app: FastifyInstance, settings: Settings): Detector {
-  let d = pools.get(app);
-  if (!d) {
-    d = createDetector(detectorSettings(settings.env));
-    pools.set(app, d);
-    const pool = d;
-    app.addHook('onClose', async () => {
-      await pool.close();
-    });
-  }
-  return d;
+/** The server's detector pool, built with the server and closed with it. */
+export function detectorFor(app: FastifyInstance, _settings?: Settings): Detector {
+  return app.ctx.detector;
 }
 
 /** Runs the detector, turning its failures into answers for the client. */

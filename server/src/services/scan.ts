@@ -5,8 +5,7 @@ import type { Db } from '../db/connection.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
-import { Catalogue, type ArticleRow } from './catalogue.ts';
-import { getOwnProfile } from './records.ts';
+import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
 
@@ -61,7 +60,7 @@ export class ScanService {
     private readonly detector: Detector,
   ) {
     this.db = ctx.db;
-    this.catalogue = new Catalogue(ctx.db, ctx.settings);
+    this.catalogue = ctx.catalogue;
   }
 
   /** Analyses and stores one scan; answers the new result's id. */
@@ -105,7 +104,7 @@ export class ScanService {
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
       // the account may have been deleted while its photos were being analysed
-      if (!getOwnProfile(this.db, userId, profileId)) throw unauthorized();
+      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
       const { articles, criteria } = this.catalogue.candidates();
       const recs = chooseRecommendations(articles, criteria, {
         gender,
