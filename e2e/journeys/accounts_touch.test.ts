@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { repoRoot, snap } from '../harness.ts';
-import { browserAndServer, eventually, insideViewport, swipeLeft, touchSwipe } from './accounts_helpers.ts';
+import { phoneContext, repoRoot, settled, snap } from '../harness.ts';
+import { browserAndServer, insideViewport, scrollsSettled, swipeToLogIn, touchSwipe } from './accounts_helpers.ts';
 
 // The account forms under a finger on small phones: they are taller than the
 // window and must scroll inside it, and a tap on a field must keep its focus.
@@ -41,13 +41,9 @@ async function swipeUntilInside(page: Page, target: Locator, tries = 6): Promise
 
 /** A fresh page of that size, swiped through onboarding to the log-in screen. */
 async function logInScreenAt(browser: Browser, url: string, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
-  for (let i = 0; i < 4; i++) await swipeLeft(page, viewport.width, viewport.height / 2);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
+  await swipeToLogIn(page, url);
   return { context, page };
 }
 
@@ -82,8 +78,9 @@ describe('account forms by touch on small screens', () => {
 
     // The window bounds the screen, so the form scrolls inside it. The opening
     // transition scales the page, so its height is read once it has settled.
-    const screenHeight = async () => (await page.getByTestId('signup-screen').boundingBox())?.height ?? 0;
-    await eventually(async () => Math.abs((await screenHeight()) - SMALL.height) <= 0.5, 'the screen as tall as the window', 3000);
+    await settled(page.getByTestId('signup-screen'));
+    const screenHeight = (await page.getByTestId('signup-screen').boundingBox())?.height ?? 0;
+    assert.ok(Math.abs(screenHeight - SMALL.height) <= 0.5, `the screen is as tall as the window (${screenHeight})`);
     const signUpButton = page.getByRole('button', { name: 'Sign Up', exact: true });
     const logInRow = page.getByText('Already have an account?', { exact: true });
     const logInLink = page.getByRole('button', { name: 'LogIn', exact: true });
@@ -106,7 +103,7 @@ describe('account forms by touch on small screens', () => {
     await page.mouse.move(SMALL.width / 2, SMALL.height / 2);
     for (let i = 0; i < 6 && !(await insideViewport(page, logInLink)); i++) {
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(200);
+      await scrollsSettled(page);
     }
     for (const [what, target] of [
       ['"Sign Up"', signUpButton],
@@ -123,13 +120,13 @@ describe('account forms by touch on small screens', () => {
 
     // Back to the top and down again by finger; "LogIn" then closes sign-up.
     await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(300);
+    await scrollsSettled(page);
     assert.equal(await insideViewport(page, logInLink), false, 'the foot is below the window again');
     await swipeUntilInside(page, logInLink);
     assert.ok(await insideViewport(page, signUpButton), '"Sign Up" reached by a finger');
     assert.ok(await insideViewport(page, logInLink), '"LogIn" reached by a finger');
     await tapWhereItIs(page, logInLink);
-    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached' });
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
     await context.close();
   });
