@@ -130,4 +130,70 @@ describe('account forms by touch on small screens', () => {
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
     await context.close();
   });
+
+  test('390x844: the eye, "Forgot Password?", "SignUp" and "LogIn" answer a finger anywhere in 44x44 px around them', async () => {
+    const { context, page } = await logInScreenAt(rig.browser, rig.server.url, { width: 390, height: 844 });
+    /** Whether every point of the 44x44 square centred on the control lands on it. */
+    const answersAround = (control: Locator) =>
+      control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+        const misses: string[] = [];
+        for (const dx of [-21.5, 0, 21.5]) {
+          for (const dy of [-21.5, 0, 21.5]) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            if (!hit || !el.contains(hit)) misses.push(`${dx},${dy}`);
+          }
+        }
+        return { misses, visible: [Math.round(r.width), Math.round(r.height)] };
+      });
+    /** A tap `dx`, `dy` px from the control's centre: outside what it shows, inside what it answers to. */
+    const tapBeside = async (control: Locator, dx: number, dy: number) => {
+      const box = await control.boundingBox();
+      assert.ok(box, 'the control is laid out');
+      await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    };
+
+    const password = page.getByTestId('login-password');
+    const eye = page.getByRole('button', { name: 'Show password' });
+    const forgot = page.getByRole('button', { name: 'Forgot Password?', exact: true });
+    const signUp = page.getByRole('button', { name: 'SignUp', exact: true });
+    for (const [what, control] of [
+      ['the eye', eye],
+      ['"Forgot Password?"', forgot],
+      ['"SignUp"', signUp],
+    ] as const) {
+      const { misses, visible } = await answersAround(control);
+      assert.ok(visible[0] < 44 || visible[1] < 44, `${what} looks smaller than its touch area (${visible})`);
+      assert.deepEqual(misses, [], `${what}: points of the 44x44 square that miss it`);
+    }
+    await snap(page, 'accounts-63-login-touch-targets');
+
+    // A tap beside the eye (left of it, over the field's text) shows the password, another hides it.
+    assert.equal(await password.getAttribute('type'), 'password');
+    await tapBeside(eye, -20, 0);
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    assert.equal(await password.getAttribute('type'), 'text');
+    await tapBeside(page.getByRole('button', { name: 'Hide password' }), 0, 20);
+    await eye.waitFor();
+    assert.equal(await password.getAttribute('type'), 'password');
+
+    // Just above "SignUp" opens sign-up, whose "LogIn" answers just below it.
+    await tapBeside(signUp, 0, -20);
+    const signUpScreen = page.getByTestId('signup-screen');
+    await signUpScreen.waitFor({ state: 'visible' });
+    await settled(signUpScreen);
+    const logIn = page.getByRole('button', { name: 'LogIn', exact: true });
+    await swipeUntilInside(page, logIn);
+    const { misses } = await answersAround(logIn);
+    assert.deepEqual(misses, [], '"LogIn": points of the 44x44 square that miss it');
+    await tapBeside(logIn, 0, 20);
+    await signUpScreen.waitFor({ state: 'detached' });
+
+    // Beside "Forgot Password?" opens the recovery screen.
+    await settled(page.getByTestId('login-screen'));
+    await tapBeside(forgot, 0, 18);
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
+    await context.close();
+  });
 });

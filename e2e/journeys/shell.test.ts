@@ -32,6 +32,12 @@ describe('start-up', () => {
       const pageSize = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight]);
       assert.deepEqual(pageSize, [PHONE.width, PHONE.height]);
       await snap(page, 'shell-02-onboarding');
+      // the tab shows the app's icon: the page links it and the server has it
+      assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
+      const icon = await page.request.get(`${server.url}/favicon.ico`);
+      assert.equal(icon.status(), 200);
+      assert.match(icon.headers()['content-type'] ?? '', /icon/);
+      assert.ok((await icon.body()).length > 1000, 'a real icon, not an empty answer');
       await context.close();
     } finally {
       await server.stop();
