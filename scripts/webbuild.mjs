@@ -73,14 +73,20 @@ export function webBuildIsStale() {
   return sources.some((s) => newestMtime(join(appDir, s)) > built);
 }
 
+/** The command that builds the web export: [command, arguments, spawn options]. */
+export function webBuildCommand() {
+  return [
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  ];
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app (expo export)…');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const [cmd, args, opts] = webBuildCommand();
+  const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
   buildFaceDetectorAssets(appDir, distDir);
   preloadFonts();
