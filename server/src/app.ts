@@ -54,6 +54,7 @@ import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
 import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
+import { installHeaders } from './headers.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
@@ -156,6 +157,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   installErrorHandling(app);
+  installHeaders(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {

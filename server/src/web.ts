@@ -1,5 +1,5 @@
-// The web build at "/", with the cross-origin isolation headers the browser
-// face detector needs for threads, and index.html for client-side routes.
+// The web build at "/" (with the headers of headers.ts), and index.html for
+// client-side routes.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,13 +10,6 @@ import { errorBody } from './envelope.ts';
 export const SERVER_PREFIXES = ['/api/', '/media/', '/catalogue/', '/fetch_image_and_detect_face', '/dev/'];
 
 export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
-
   const index = path.join(webDir, 'index.html');
   const haveWeb = fs.existsSync(index);
   // Never cached, so a new build is picked up at once.
