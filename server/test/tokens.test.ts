@@ -102,3 +102,20 @@ test('refresh with an unknown or empty token is refused without a 5xx', async ()
     assert.ok(res.status === 400 || res.status === 401, `status ${res.status}`);
   }
 });
+
+test('an access token in use stops at once when its log-in is revoked or its account deleted', async () => {
+  const profile = (token: string) => call(s.base, 'GET', '/api/app/profile', { token });
+  const a = await signUp(s.base);
+  assert.equal((await profile(a.accessToken)).status, 200);
+  const next = (await refresh(a.refreshToken)).json.data;
+  assert.equal((await profile(next.accessToken)).status, 200);
+  await sleep(1100);
+  assert.equal((await refresh(a.refreshToken)).status, 401, 'a spent token after the grace revokes the log-in');
+  for (const token of [a.accessToken, next.accessToken]) assert.equal((await profile(token)).status, 401);
+
+  const b = await signUp(s.base);
+  assert.equal((await profile(b.accessToken)).status, 200);
+  const other = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: b.email, password: b.password } });
+  assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: other.json.data.accessToken })).status, 200);
+  assert.equal((await profile(b.accessToken)).status, 401);
+});
