@@ -49,6 +49,7 @@ import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { UserRepository } from './db/users.ts';
 import { ProfileRepository } from './db/profiles.ts';
+import { AuthEventRepository } from './db/authEvents.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
@@ -103,6 +104,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     routes: [],
     userRepo: new UserRepository(db),
     profileRepo: new ProfileRepository(db),
+    authEvents: new AuthEventRepository(db),
     storage,
     uploads: new Uploads(db, keys.upload, storage, settings),
     tokens: new TokenService(db, keys.access, settings),
@@ -143,10 +145,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     parseJson(request, text as string, done);
   });
 
-  // Photos uploaded for a sign-up that never happened, and dead upload rows.
+  // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
   const sweep = () => {
     try {
       ctx.storage.sweep(24 * 3600 * 1000);
+      ctx.authEvents.sweep();
     } catch (err) {
       app.log.error({ err }, 'storage sweep failed');
     }

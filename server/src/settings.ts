@@ -44,7 +44,12 @@ export interface Settings {
   /** A refresh token spent this recently is honoured again (the app renews side by side); later it ends the log-in. */
   refreshReuseGraceSeconds: number;
   otpTtlSeconds: number;
+  /** Wrong tries per code. */
   otpMaxAttempts: number;
+  /** Wrong tries per account a day, across all its codes. */
+  otpWrongPerDay: number;
+  /** New codes mailed per account an hour; beyond it the request is answered alike and nothing is sent. */
+  otpCodesPerHour: number;
   resetTokenTtlSeconds: number;
 
   uploadUrlTtlSeconds: number;
@@ -149,6 +154,8 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshReuseGraceSeconds: int(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0),
     otpTtlSeconds: int(env, 'OTP_TTL_SECONDS', 10 * 60, 1),
     otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
+    otpWrongPerDay: int(env, 'OTP_WRONG_PER_DAY', 10, 1),
+    otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
 
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),

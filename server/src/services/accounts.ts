@@ -7,6 +7,7 @@ import { setDeviceToken } from './deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { SocialTokenRejected, type SocialProviderName } from './social.ts';
 import type { TokenPair } from './tokens.ts';
+import { userSubject } from '../db/authEvents.ts';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -136,7 +137,11 @@ export class AccountService {
   /** Removes the account, everything that references it, and its photo files. */
   delete(userId: number): void {
     const keys = this.ctx.storage.listUserImageKeys(userId);
-    this.ctx.userRepo.delete(userId);
+    const user = this.ctx.userRepo.byId(userId);
+    this.ctx.db.transaction(() => {
+      this.ctx.userRepo.delete(userId);
+      this.ctx.authEvents.forget([userSubject(userId), ...(user ? [user.email] : [])]);
+    })();
     this.ctx.storage.removeFiles(keys);
   }
 }
