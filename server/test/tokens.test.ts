@@ -119,3 +119,23 @@ test('an access token in use stops at once when its log-in is revoked or its acc
   assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: other.json.data.accessToken })).status, 200);
   assert.equal((await profile(b.accessToken)).status, 401);
 });
+
+test('within the grace a spent refresh token answers the pair its first use got, and makes nothing new', async () => {
+  const graceful = await startServer({ REFRESH_REUSE_GRACE_SECONDS: '300' });
+  try {
+    const a = await signUp(graceful.base);
+    const renew = (refreshToken: string) => call(graceful.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken } });
+    const tokens = () => (graceful.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+    const first = (await renew(a.refreshToken)).json.data;
+    const stored = tokens();
+    const repeats = await Promise.all(Array.from({ length: 10 }, () => renew(a.refreshToken)));
+    for (const r of repeats) {
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.json.data, first);
+    }
+    assert.equal(tokens(), stored, 'no new refresh token was stored');
+    assert.equal((await renew(first.refreshToken)).status, 200, 'the successor goes on renewing');
+  } finally {
+    await graceful.close();
+  }
+});
