@@ -39,11 +39,12 @@
  * - Development switches: DEV_OUTBOX (mail as .eml in DATA_DIR/outbox),
  *   DEV_SOCIAL_LOGIN (any non-empty token is an identity), DEV_ANALYTICS
  *   (collector at /dev/analytics), DEV_PUSH (event stream of push messages).
+ *   buildServer refuses to build with one on unless HOST is a loopback address.
  */
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { Settings } from './settings.ts';
+import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
@@ -133,6 +134,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  checkDevelopmentSwitches(settings);
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);

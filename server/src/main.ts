@@ -1,9 +1,17 @@
-import { loadSettings } from './settings.ts';
+import type { FastifyInstance } from 'fastify';
+import { developmentSwitchesOn, loadSettings, type Settings } from './settings.ts';
 import { buildServer } from './app.ts';
 import { logsRequests } from './logging.ts';
 
-const settings = loadSettings(process.env);
-const app = await buildServer(settings);
+let settings: Settings;
+let app: FastifyInstance;
+try {
+  settings = loadSettings(process.env);
+  app = await buildServer(settings);
+} catch (err) {
+  console.error(`The server cannot start: ${(err as Error).message}`);
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -16,16 +24,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 /** The few lines a person starting the server reads; the log itself holds warnings unless LOG_LEVEL asks for more. */
 function banner(address: string): string {
-  const dev = (
-    [
-      ['DEV_OUTBOX', settings.devOutbox],
-      ['DEV_SOCIAL_LOGIN', settings.devSocialLogin],
-      ['DEV_PUSH', settings.devPush],
-      ['DEV_ANALYTICS', settings.devAnalytics],
-    ] as const
-  )
-    .filter(([, on]) => on)
-    .map(([name]) => name);
+  const dev = developmentSwitchesOn(settings);
   const lines = [
     `Lumetra server listening on ${address} (public address ${settings.publicUrl})`,
     `  data: ${settings.dataDir}`,

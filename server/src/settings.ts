@@ -71,6 +71,8 @@ export interface Settings {
   devPush: boolean;
   /** Collect analytics events locally. */
   devAnalytics: boolean;
+  /** Token that the listing of collected events asks for; generated into dataDir when unset. */
+  devAnalyticsToken?: string;
 
   googleClientIds: string[];
   facebookAppId?: string;
@@ -105,6 +107,37 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(v)) return true;
   if (/^(0|false|no|off)$/i.test(v)) return false;
   throw new Error(`Setting ${key} must be a truth value (1/0, true/false), got "${v}"`);
+}
+
+/** Whether a listen address is reachable only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The development switches that are on: each opens a door that only a machine's own user may use. */
+export function developmentSwitchesOn(settings: Settings): string[] {
+  return (
+    [
+      ['DEV_SOCIAL_LOGIN', settings.devSocialLogin],
+      ['DEV_OUTBOX', settings.devOutbox],
+      ['DEV_PUSH', settings.devPush],
+      ['DEV_ANALYTICS', settings.devAnalytics],
+    ] as const
+  )
+    .filter(([, on]) => on)
+    .map(([name]) => name);
+}
+
+/** Refuses a server that would listen beyond this machine with a development switch on. */
+export function checkDevelopmentSwitches(settings: Settings): void {
+  const on = developmentSwitchesOn(settings);
+  if (on.length && !isLoopback(settings.host)) {
+    throw new Error(
+      `${on.join(', ')} ${on.length > 1 ? 'are development switches' : 'is a development switch'} and ${on.length > 1 ? 'work' : 'works'} only on a loopback address, ` +
+        `but HOST is ${settings.host}. Turn ${on.length > 1 ? 'them' : 'it'} off (${on.map((n) => `${n}=0`).join(' ')}) or listen on 127.0.0.1.`,
+    );
+  }
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -171,10 +204,12 @@ export function loadSettings(env: Env = process.env): Settings {
     appLiveVersionIos: str(env, 'APP_LIVE_VERSION_IOS') ?? '1.0.0',
 
     smtp,
-    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined),
+    // mail to files is the local default; a server reachable from elsewhere needs SMTP
+    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined && isLoopback(host)),
     devSocialLogin: bool(env, 'DEV_SOCIAL_LOGIN', false),
     devPush: bool(env, 'DEV_PUSH', false),
     devAnalytics: bool(env, 'DEV_ANALYTICS', false),
+    devAnalyticsToken: str(env, 'DEV_ANALYTICS_TOKEN'),
 
     googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     facebookAppId: str(env, 'FACEBOOK_APP_ID'),
