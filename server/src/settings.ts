@@ -51,6 +51,11 @@ export interface Settings {
   /** New codes mailed per account an hour; beyond it the request is answered alike and nothing is sent. */
   otpCodesPerHour: number;
   resetTokenTtlSeconds: number;
+  /** Failed log-ins of one address within a quarter of an hour before each further try waits. */
+  loginFreeFailures: number;
+  /** The wait after the free failures: doubles with each further failure up to the maximum. */
+  loginDelaySeconds: number;
+  loginDelayMaxSeconds: number;
 
   uploadUrlTtlSeconds: number;
   uploadMaxBytes: number;
@@ -190,6 +195,9 @@ export function loadSettings(env: Env = process.env): Settings {
     otpWrongPerDay: int(env, 'OTP_WRONG_PER_DAY', 10, 1),
     otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    loginFreeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1),
+    loginDelaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1),
+    loginDelayMaxSeconds: int(env, 'LOGIN_DELAY_MAX_SECONDS', 15 * 60, 1),
 
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { call, callFrom, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -110,6 +110,35 @@ describe('log-in', () => {
     assert.equal(unknown.status, 400);
     assert.equal(wrong.json.message, 'Invalid email or password');
     assert.deepEqual(wrong.json, unknown.json);
+  });
+
+  test('failed log-ins of an address make it wait, briefly, alike for known and unknown addresses', async () => {
+    const known = uniqueEmail('backoff');
+    await signUp(s.base, { email: known, password: 'right password' });
+    const unknown = uniqueEmail('backoff-nobody');
+    // each try from another source address: the wait is the address's, not the caller's
+    const tries = async (email: string, n: number, password = 'wrong password') => {
+      const out: { status: number; text: string }[] = [];
+      for (let i = 0; i < n; i++) {
+        const r = await callFrom(`127.0.3.${10 + i}`, s.base, 'POST', '/api/app/auth/login', { email, password, fcmToken: 'nil' });
+        out.push({ status: r.status, text: r.text });
+      }
+      return out;
+    };
+    const [a, b] = [await tries(known, 6), await tries(unknown, 6)];
+    // the same answers for an account and for an address without one (the seconds left may tick apart)
+    const masked = (rs: { status: number; text: string }[]) => rs.map((r) => `${r.status} ${r.text.replace(/\d+/g, 'N')}`);
+    assert.deepEqual(masked(a), masked(b));
+    assert.deepEqual(a.map((r) => r.status), [400, 400, 400, 400, 400, 429]);
+    assert.match(JSON.parse(a[5].text).message, /Too many failed log-ins for this address\. Please try again in (\d+) seconds/);
+    const [locked] = await tries(known, 1, 'right password');
+    assert.equal(locked.status, 429, 'while it waits even the right password waits');
+
+    // the wait has passed (the failures are moved back in time): the owner logs in and the count starts again
+    s.app.ctx.db.prepare('UPDATE auth_events SET at = at - 60000 WHERE subject = ?').run(`email:${known.toLowerCase()}`);
+    const [back] = await tries(known, 1, 'right password');
+    assert.equal(back.status, 200, back.text);
+    assert.deepEqual((await tries(known, 1)).map((r) => r.status), [400]);
   });
 
   test('keeps the device token on the signed-in profile', async () => {

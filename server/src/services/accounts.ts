@@ -22,6 +22,15 @@ export function checkEmail(email: string): string {
 }
 
 export const WRONG_LOGIN = 'Invalid email or password';
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+
+const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
+
+function waitText(ms: number): string {
+  const s = Math.ceil(ms / 1000);
+  if (s < 90) return `${s} seconds`;
+  return `${Math.ceil(s / 60)} minutes`;
+}
 const PROVIDER_NAMES: Record<SocialProviderName, string> = { google: 'Google', facebook: 'Facebook' };
 
 export interface NewAccount {
@@ -53,11 +62,40 @@ export class AccountService {
   }
 
   async logIn(email: string, password: string, fcmToken?: string | null): Promise<AuthResponse> {
+    // Failures count per address, whether or not it has an account, so the answers
+    // tell nothing about which addresses exist.
+    const subject = emailSubject(email);
+    const wait = this.logInWait(subject);
+    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
     const user = this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
-    if (!user || !good || user.is_active !== 1) throw badRequest(WRONG_LOGIN);
+    if (!user || !good || user.is_active !== 1) {
+      this.ctx.authEvents.add(subject, 'login_failed');
+      throw badRequest(WRONG_LOGIN);
+    }
+    this.ctx.authEvents.clear(subject, 'login_failed');
     return this.signIn(user.id, fcmToken);
+  }
+
+  /**
+   * Milliseconds before the address may try again: none for the first few failures
+   * of a quarter of an hour, then a wait after the latest failure that doubles with
+   * each one, capped, so that a stranger can hold an account back only briefly.
+   */
+  private logInWait(subject: string): number {
+    const { authEvents, settings } = this.ctx;
+    const now = Date.now();
+    const failures = authEvents.countSince(subject, 'login_failed', now - LOGIN_WINDOW_MS);
+    if (failures < settings.loginFreeFailures) return 0;
+    const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - settings.loginFreeFailures)) * 1000;
+    const [last] = authEvents.latest(subject, 'login_failed', 1);
+    return Math.max(0, last + delay - now);
+  }
+
+  /** A successful reset ends the wait of the address. */
+  clearLogInFailures(email: string): void {
+    this.ctx.authEvents.clear(emailSubject(email), 'login_failed');
   }
 
   async socialLogIn(provider: SocialProviderName, token: string, fcmToken?: string | null): Promise<AuthResponse> {
@@ -140,7 +178,7 @@ export class AccountService {
     const user = this.ctx.userRepo.byId(userId);
     this.ctx.db.transaction(() => {
       this.ctx.userRepo.delete(userId);
-      this.ctx.authEvents.forget([userSubject(userId), ...(user ? [user.email] : [])]);
+      this.ctx.authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
     })();
     this.ctx.storage.removeFiles(keys);
   }

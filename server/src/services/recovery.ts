@@ -107,6 +107,7 @@ export class RecoveryService {
       ctx.userRepo.setPassword(user.id, hash);
       // Whoever knew the old password loses every log-in.
       ctx.tokens.revokeAllForUser(user.id);
+      ctx.accounts.clearLogInFailures(user.email);
     })();
     return ctx.accounts.signIn(user.id);
   }
