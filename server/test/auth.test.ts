@@ -141,6 +141,37 @@ describe('log-in', () => {
     assert.deepEqual((await tries(known, 1)).map((r) => r.status), [400]);
   });
 
+  test('hidden and direction characters are refused in addresses and names; addresses compare in one form', async () => {
+    const bad: [string, Record<string, string>][] = [
+      ['a right-to-left override in a name', { name: 'Ann\u202Egnp.exe' }],
+      ['a zero-width space in a name', { name: 'Ad\u200Bmin' }],
+      ['a line break in a name', { name: 'Ann\nSmith' }],
+      ['a control character in an address', { email: 'ann\u0007@example.com' }],
+      ['a zero-width joiner in an address', { email: 'an\u200Dn@example.com' }],
+      ['a byte-order mark in an address', { email: '\uFEFFann@example.com' }],
+    ];
+    for (const [label, fields] of bad) {
+      const body = { email: uniqueEmail('plain'), password: 'right password', name: 'Ann', ...fields };
+      const res = await call(s.base, 'POST', '/api/app/auth/signUp', { body });
+      assert.equal(res.status, 400, label);
+      assert.match(res.json.message, /^"(name|email)" must not contain control, invisible or text-direction characters$/, label);
+    }
+    const me = await signUp(s.base, { name: 'José Ñúñez' });
+    const renamed = await call(s.base, 'PUT', `/api/app/profile/${me.profileId}`, { token: me.accessToken, body: { name: 'Jo\u2066se' } });
+    assert.equal(renamed.status, 400);
+
+    // the same address composed and decomposed is one address
+    const local = uniqueEmail('jose').replace('jose', 'jos\u00e9');
+    await signUp(s.base, { email: local, password: 'right password' });
+    const decomposed = local.normalize('NFD').toUpperCase();
+    assert.notEqual(decomposed, local);
+    const taken = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email: decomposed, password: 'right password', name: 'Other' } });
+    assert.equal(taken.status, 400);
+    assert.match(taken.json.message, /already exists/);
+    const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: decomposed, password: 'right password', fcmToken: 'nil' } });
+    assert.equal(login.status, 200);
+  });
+
   test('keeps the device token on the signed-in profile', async () => {
     const email = uniqueEmail('fcm');
     await signUp(s.base, { email, password: 'pw-12345678' });

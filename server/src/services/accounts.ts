@@ -9,8 +9,14 @@ import { SocialTokenRejected, type SocialProviderName } from './social.ts';
 import type { TokenPair } from './tokens.ts';
 import { userSubject } from '../db/authEvents.ts';
 
+/** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
+}
+
+/** A provider's name with the characters typed names may not hold (see PLAIN_TEXT) taken out. */
+export function withoutHiddenCharacters(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g, '');
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -124,7 +130,7 @@ export class AccountService {
           : `${provider}-${identity.subject}@users.lumetra.invalid`;
       const { userId } = this.create({
         email,
-        name: (identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
+        name: withoutHiddenCharacters(identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
         passwordHash: null,
         googleId: provider === 'google' ? identity.subject : undefined,
         facebookId: provider === 'facebook' ? identity.subject : undefined,
