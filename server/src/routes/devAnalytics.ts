@@ -64,7 +64,7 @@ export default async function devAnalytics(app: FastifyInstance): Promise<void> 
       }));
       recent.push(...events);
       recent.splice(0, Math.max(0, recent.length - KEEP));
-      if (events.length) fs.appendFileSync(file, events.map((e) => JSON.stringify(e)).join('\n') + '\n');
+      if (events.length) fs.appendFileSync(file, events.map((e) => JSON.stringify(e)).join('\n') + '\n', { mode: 0o600 });
       // The ingestion API answers 1 for an accepted batch.
       return 1;
     };

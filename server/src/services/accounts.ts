@@ -180,12 +180,18 @@ export class AccountService {
 
   /** Removes the account, everything that references it, and its photo files. */
   delete(userId: number): void {
-    const keys = this.ctx.storage.listUserImageKeys(userId);
-    const user = this.ctx.userRepo.byId(userId);
-    this.ctx.db.transaction(() => {
-      this.ctx.userRepo.delete(userId);
-      this.ctx.authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
+    const { db, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
+    const keys = storage.listUserImageKeys(userId);
+    const user = userRepo.byId(userId);
+    const profileIds = profileRepo.listFor(userId).map((p) => p.id);
+    db.transaction(() => {
+      userRepo.delete(userId);
+      authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
     })();
+    push.dev?.endProfiles(profileIds);
+    // The rows are overwritten in the database (secure_delete); the log of recent writes still
+    // holds their old pages until it is folded in and cut.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     this.ctx.storage.removeFiles(keys);
   }
 }
