@@ -1,7 +1,7 @@
 import { config } from './config';
 import { initializeFirebase } from './platform/firebase';
 import { lockPortrait, setLightStatusBar } from './platform/system_ui';
-import { debugLog } from './utilities/debug_log';
+import { logger } from './utilities/logger';
 import { PreferenceUtils } from './utilities/preference_utils';
 import { getMixpanelInstanceProduction } from './network/mixpannel';
 
@@ -11,7 +11,7 @@ async function startUp(): Promise<void> {
   // The UI binding exists once the root component is registered (index.ts).
   await setLightStatusBar();
   const firebase = await initializeFirebase(config.firebase);
-  if (!firebase.available) debugLog('firebase:', firebase.reason);
+  if (!firebase.available) logger.debug('firebase:', firebase.reason);
   await PreferenceUtils.init();
   await getMixpanelInstanceProduction();
   await lockPortrait();
@@ -21,7 +21,7 @@ async function startUp(): Promise<void> {
 export function main(): Promise<void> {
   started ??= startUp().catch((e) => {
     // A failed service never keeps the app from opening.
-    debugLog('start-up step failed', e instanceof Error ? e.message : 'error');
+    logger.debug('start-up step failed', e instanceof Error ? e.message : 'error');
   });
   return started;
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../platform/back_action';
 import { holdKeyboard } from '../platform/input_guard';
-import { useHolder } from '../providers/multi_providers';
+import { useHolder } from '../utilities/multi_providers';
 import { W } from '../res/app_sizes';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../utilities/change_notifier';
 
 export type OverlayEntry =
   | { id: number; kind: 'loader' }

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './route_table';
+import type { RootStackParamList } from './routes';
+import { logger } from '../utilities/logger';
 
 /**
  * The root navigation handle: holders, dialogs and push handling navigate
@@ -36,7 +37,7 @@ function paramsOf(args: [params?: unknown, how?: OpenOptions]): object | undefin
 
 function whenReady(run: () => void): boolean {
   if (!navigatorKey.isReady()) {
-    console.warn('navigation: the root navigator is not ready');
+    logger.warn('navigation: the root navigator is not ready');
     return false;
   }
   run();

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { routeOptions } from './route_options';
-import { routeTable, Routes, type RootStackParamList } from './route_table';
+import { routeTable } from './route_table';
+import { Routes, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

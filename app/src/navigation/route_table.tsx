@@ -2,67 +2,34 @@ import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import type { Transition } from './navigator_key';
-import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
+import { Routes, type RootStackParamList } from './routes';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ChangePasswordScreen } from '../screens/authentication/change_password_screen';
-import { ForgotPasswordScreen } from '../screens/authentication/forgot_password_screen';
-import { LoginScreen } from '../screens/authentication/login_screen';
-import { OtpScreen } from '../screens/authentication/otp_screen';
-import { SignupScreen } from '../screens/authentication/signup_screen';
-import { BottomBarScreen } from '../screens/bottom_bar/bottom_bar_screen';
-import { ComingSoon } from '../screens/coming_soon/coming_soon';
-import { ContactSupport } from '../screens/contact/contact_support';
-import { OnBoarding } from '../screens/onboarding/on_boarding';
-import { RateUs } from '../screens/rate_us/rate_us';
+import { lazyScreen } from './lazy_screen';
 
-// The one table of the app's routes. A feature replaces the placeholder of its
-// route with its screen and, where it takes parameters, their type below.
+// The splash is in the first page's script; every later screen is exported
+// by ./later_screens, which the web build makes a script of its own, fetched
+// while the splash is shown. A new screen goes there and is named here with
+// later().
+type LaterScreens = typeof import('./later_screens');
+const loadLater = () => import('./later_screens');
+const later = (name: keyof LaterScreens) => lazyScreen(loadLater, (m) => m[name] as ComponentType<any>);
 
-export const Routes = {
-  SplashScreen: 'SplashScreen',
-  ForceUpdateScreen: 'ForceUpdateScreen',
-  OnBoarding: 'OnBoarding',
-  LoginScreen: 'LoginScreen',
-  SignupScreen: 'SignupScreen',
-  ForgotPasswordScreen: 'ForgotPasswordScreen',
-  OtpScreen: 'OtpScreen',
-  ChangePasswordScreen: 'ChangePasswordScreen',
-  BottomBarScreen: 'BottomBarScreen',
-  ContactSupport: 'ContactSupport',
-  ComingSoon: 'ComingSoon',
-  RateUs: 'RateUs',
-  ScanHistory: 'ScanHistory',
-  FaceMatchHistoryScreen: 'FaceMatchHistoryScreen',
-} as const;
+const ForceUpdateScreen = later('ForceUpdateScreen');
+const PlaceholderScreen = later('PlaceholderScreen');
+const ChangePasswordScreen = later('ChangePasswordScreen');
+const ForgotPasswordScreen = later('ForgotPasswordScreen');
+const LoginScreen = later('LoginScreen');
+const OtpScreen = later('OtpScreen');
+const SignupScreen = later('SignupScreen');
+const BottomBarScreen = later('BottomBarScreen');
+const ComingSoon = later('ComingSoon');
+const ContactSupport = later('ContactSupport');
+const OnBoarding = later('OnBoarding');
+const RateUs = later('RateUs');
+const HomeDetailScreen1 = later('HomeDetailScreen1');
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
-export type BottomBarParams = {
-  /** Tab shown first (0 Home). */
-  initialIndex?: number;
-  /** A scan result to offer at once; 0 or absent means none. */
-  resultId?: number;
-  /** Run the start-up checks of the shell; on unless false. */
-  checkFoundResult?: boolean;
-};
-
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  ForceUpdateScreen: undefined;
-  OnBoarding: undefined;
-  LoginScreen: undefined;
-  SignupScreen: undefined;
-  ForgotPasswordScreen: undefined;
-  OtpScreen: undefined;
-  ChangePasswordScreen: { createMode?: boolean } | undefined;
-  BottomBarScreen: BottomBarParams | undefined;
-  ContactSupport: undefined;
-  ComingSoon: undefined;
-  RateUs: undefined;
-  ScanHistory: undefined;
-  FaceMatchHistoryScreen: undefined;
-};
+// The one table of the app's screens. A feature replaces the placeholder of
+// its route with its screen; names and parameters live in ./routes.
 
 export interface RouteEntry {
   name: keyof RootStackParamList;
@@ -87,13 +54,35 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.ContactSupport, component: ContactSupport },
   { name: Routes.ComingSoon, component: ComingSoon },
   { name: Routes.RateUs, component: RateUs },
+  // Scan road
+  { name: Routes.AddProfileDetailsScreen, component: PlaceholderScreen },
+  { name: Routes.TakeSelfieScreen, component: PlaceholderScreen },
+  { name: Routes.SelfieScreen, component: PlaceholderScreen },
+  { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
+  { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
+  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  // Results
+  { name: Routes.ScanResultScreen, component: PlaceholderScreen },
+  { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
+  { name: Routes.ResultAnalysisScreen, component: PlaceholderScreen },
+  { name: Routes.ResultRecommendationsScreen, component: PlaceholderScreen },
+  { name: Routes.ResultCelebritiesScreen, component: PlaceholderScreen },
+  { name: Routes.ResultCelebrityDetailScreen, component: PlaceholderScreen },
+  // History
   { name: Routes.ScanHistory, component: PlaceholderScreen },
+  { name: Routes.HistoryResult, component: PlaceholderScreen },
+  { name: Routes.AnalysisScreen, component: PlaceholderScreen },
+  { name: Routes.HistoryAnalysis, component: PlaceholderScreen },
+  { name: Routes.Recommendation, component: PlaceholderScreen },
+  { name: Routes.CelebrityMatch, component: PlaceholderScreen },
+  { name: Routes.MatchDetails, component: PlaceholderScreen },
+  // Profiles
+  { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
+  { name: Routes.CreateProfile, component: PlaceholderScreen },
+  { name: Routes.UpdateProfile, component: PlaceholderScreen },
+  // Home
+  { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
+  // Face match
+  { name: Routes.FaceMatchResultsScree, component: PlaceholderScreen },
   { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen },
 ];
-
-declare global {
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}

@@ -5,7 +5,7 @@ import { CommonResponse } from '../models/common_response';
 import { ErrorResponse } from '../models/error_response';
 import { ModelTypeError, isJsonObject } from '../models/json';
 import { Toasts } from '../res/toasts';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 import { PreferenceUtils } from '../utilities/preference_utils';
 import { Models, type ModelFor } from './models';
 
@@ -25,6 +25,13 @@ interface Call {
   isRefresh?: boolean;
   /** The single repeat after a refresh: never refreshes again. */
   isRepeat?: boolean;
+  /** Overrides the configured time-out for this call. */
+  timeoutMs?: number;
+}
+
+export interface CallOptions {
+  /** How long this call may wait for its answer; the configured time-out otherwise. */
+  timeoutMs?: number;
 }
 
 interface Answer {
@@ -78,7 +85,7 @@ async function send(call: Call, token: string | undefined): Promise<Answer> {
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, config.apiTimeoutMs);
+  }, call.timeoutMs ?? config.apiTimeoutMs);
   try {
     const res = await fetch(call.url, {
       method: call.verb,
@@ -125,12 +132,12 @@ async function run(call: Call): Promise<unknown> {
   try {
     answer = await send(call, token);
   } catch (e) {
-    debugLog(call.verb, pathOf(call.url), e instanceof TimeoutError ? 'timed out' : 'failed without an answer');
+    logger.debug(call.verb, pathOf(call.url), e instanceof TimeoutError ? 'timed out' : 'failed without an answer');
     Toasts.getErrorToast(GENERIC_ERROR);
     return undefined;
   }
   const { status, body } = answer;
-  debugLog(call.verb, pathOf(call.url), status);
+  logger.debug(call.verb, pathOf(call.url), status);
 
   if (status >= 200 && status <= 299) {
     if (!accepted(call.verb, status)) {
@@ -174,8 +181,8 @@ export const MyApi = {
     return (await run({ verb: 'GET', key, url })) as ModelFor<K> | undefined;
   },
 
-  async callPostApi<K extends string>(key: K, url: string, body?: JsonBody): Promise<ModelFor<K> | undefined> {
-    return (await run({ verb: 'POST', key, url, body })) as ModelFor<K> | undefined;
+  async callPostApi<K extends string>(key: K, url: string, body?: JsonBody, options: CallOptions = {}): Promise<ModelFor<K> | undefined> {
+    return (await run({ verb: 'POST', key, url, body, timeoutMs: options.timeoutMs })) as ModelFor<K> | undefined;
   },
 
   async callPutApi(body: JsonBody, url: string): Promise<CommonResponse | undefined> {
@@ -204,7 +211,7 @@ async function refreshTokens(): Promise<boolean> {
     await PreferenceUtils.setString('token', nextAccess);
     return true;
   } catch {
-    debugLog('token refresh failed');
+    logger.debug('token refresh failed');
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { pushTokenClient, type PushTokenClient } from '../platform/push_token';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
+import { logger } from '../utilities/logger';
 
 /**
  * The push-messaging service of the app, as far as its device token goes.
@@ -21,7 +22,7 @@ export class FirebaseMessagingService {
       void PreferenceUtils.setString(PreferenceKeys.deviceId, token);
       return token;
     } catch (e) {
-      console.debug('push: no device token', String(e));
+      logger.debug('push: no device token', String(e));
       return undefined;
     }
   }

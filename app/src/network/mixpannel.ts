@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { createAnalyticsClient, type AnalyticsClient, type AnalyticsProperties } from '../platform/analytics';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 
 // The one analytics client of the run, started before the first screen.
 let instance: AnalyticsClient | undefined;
@@ -10,7 +10,7 @@ let starting: Promise<void> | undefined;
 export function getMixpanelInstanceProduction(): Promise<void> {
   starting ??= (async () => {
     if (!config.mixpanelToken) {
-      debugLog('analytics: no project token set; events are not sent');
+      logger.debug('analytics: no project token set; events are not sent');
       return;
     }
     try {
@@ -21,7 +21,7 @@ export function getMixpanelInstanceProduction(): Promise<void> {
         serverUrl: config.analyticsServerUrl || undefined,
       });
     } catch (e) {
-      debugLog('analytics: client did not start', String(e));
+      logger.debug('analytics: client did not start', String(e));
     }
   })();
   return starting;
@@ -35,7 +35,7 @@ export async function mixpanelTrack(event: string, properties: AnalyticsProperti
     await instance.track(event, properties);
     await instance.flush();
   } catch (e) {
-    debugLog('analytics: event not recorded', event, String(e));
+    logger.debug('analytics: event not recorded', event, String(e));
   }
 }
 

@@ -1,9 +1,8 @@
-import { apiUrl } from '../config';
 import { isJsonObject } from '../models/json';
 import type { Loader } from '../dialogues/loader';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 import { readPhotoBytes } from '../utilities/photo_bytes';
-import { MyApi } from './api';
+import { uploadsApi } from './endpoints/uploads';
 
 export const UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
@@ -32,7 +31,7 @@ function text(v: unknown): string | undefined {
 
 /** Asks the backend for an upload address for this photo (through the API client). */
 export async function requestPreSignedUrl(path: string, uri: string, filePath = uri): Promise<PreSignedAnswer | undefined> {
-  const envelope = await MyApi.callPostApi('COMMON_MODEL', apiUrl(path), {
+  const envelope = await uploadsApi.getPreSignedUrl(path, {
     fileName: uploadFileName(filePath),
     contentType: UPLOAD_CONTENT_TYPE,
   });
@@ -53,10 +52,10 @@ export async function putToPreSignedUrl(url: string, uri: string): Promise<boole
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: bytes as BodyInit,
     });
-    if (res.status !== 200) debugLog('upload refused with status', res.status);
+    if (res.status !== 200) logger.debug('upload refused with status', res.status);
     return res.status === 200;
   } catch (e) {
-    debugLog('upload failed', e instanceof Error ? e.name : 'error');
+    logger.debug('upload failed', e instanceof Error ? e.name : 'error');
     return false;
   }
 }
@@ -87,7 +86,7 @@ export class PreSignedUploader {
       this.storedImage = answer.storedImage;
       return answer.storedImage;
     } catch (e) {
-      debugLog('pre-signed request failed', e instanceof Error ? e.name : 'error');
+      logger.debug('pre-signed request failed', e instanceof Error ? e.name : 'error');
       return undefined;
     }
   }

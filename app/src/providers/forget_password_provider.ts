@@ -1,24 +1,20 @@
-import { apiUrl } from '../config';
 import { Loader } from '../dialogues/loader';
 import { AuthenticationResponse } from '../models/authentication_response';
 import { isJsonObject } from '../models/json';
-import { MyApi, type JsonBody } from '../network/api';
+import type { CommonResponse } from '../models/common_response';
+import { authApi } from '../network/endpoints/auth';
+import { runRemote } from '../network/remote';
 import { Toasts } from '../res/toasts';
-import { debugLog } from '../utilities/debug_log';
 import { hideKeyboard } from '../utilities/keyboard';
 import { validEmail, validatePassword } from '../utilities/validators';
 import { Dialogues } from '../dialogues/dialogues';
 import { navigatorKey, popRoute, pushRoute } from '../navigation/navigator_key';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { StackActions } from '@react-navigation/native';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utilities/change_notifier';
 import { confirmPasswordError } from './sign_up_provider';
-import { TextController } from './text_controller';
+import { TextController } from '../utilities/text_controller';
 
-export const FORGOT_PASSWORD_PATH = '/api/app/auth/forgotPassword';
-export const VERIFY_OTP_PATH = '/api/app/auth/verifyOTP';
-export const RESET_PASSWORD_PATH = '/api/app/auth/passwordResetOtp';
-export const CREATE_PASSWORD_PATH = '/api/app/profile/createPassword';
 
 /** Password reset by e-mailed code, and password creation after a social log-in. */
 export class ForgetPasswordProvider extends ChangeNotifier {
@@ -131,28 +127,22 @@ export class ForgetPasswordProvider extends ChangeNotifier {
    * Shows the overlay, sends the request and succeeds only on an answer whose
    * "error" is exactly false; `then` runs after the success toast.
    */
-  private async run(path: string, body: JsonBody, then?: (data: unknown) => void): Promise<boolean> {
-    this.loader.showLoader();
-    try {
-      const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(path), body);
+  private run(label: string, call: () => Promise<CommonResponse | undefined>, then?: (data: unknown) => void): Promise<boolean> {
+    return runRemote(label, { loader: this.loader, fallback: false }, async () => {
+      const result = await call();
       if (!result || result.error !== false) return false;
       Toasts.getSuccessToast(result.message);
       then?.(result.data);
       return true;
-    } catch (e) {
-      debugLog('password request failed', path, String(e));
-      return false;
-    } finally {
-      this.loader.hideLoader();
-    }
+    });
   }
 
   forgetPassword(): Promise<boolean> {
-    return this.run(FORGOT_PASSWORD_PATH, { email: this.emailController.text });
+    return this.run('forgot password', () => authApi.forgotPassword({ email: this.emailController.text }));
   }
 
   verifyOtp(): Promise<boolean> {
-    return this.run(VERIFY_OTP_PATH, { email: this.emailController.text, otp: this.otpController.text }, (data) => {
+    return this.run('code check', () => authApi.verifyOtp({ email: this.emailController.text, otp: this.otpController.text }), (data) => {
       const token = isJsonObject(data) ? data.token : undefined;
       this.resetToken = typeof token === 'string' ? token : '';
     });
@@ -160,15 +150,15 @@ export class ForgetPasswordProvider extends ChangeNotifier {
 
   changePassword(): Promise<boolean> {
     return this.run(
-      RESET_PASSWORD_PATH,
-      { email: this.emailController.text, newPassword: this.newPasswordController.text, otp: this.resetToken },
+      'password reset',
+      () => authApi.resetPassword({ email: this.emailController.text, newPassword: this.newPasswordController.text, otp: this.resetToken }),
       // Read to check the answer, then dropped: the user signs in anew.
       (data) => void AuthenticationResponse.fromJson(data),
     );
   }
 
   createPassword(): Promise<boolean> {
-    return this.run(CREATE_PASSWORD_PATH, { newPassword: this.newPasswordController.text });
+    return this.run('password creation', () => authApi.createPassword({ newPassword: this.newPasswordController.text }));
   }
 
   clearData(): void {

@@ -1,24 +1,21 @@
-import { apiUrl } from '../config';
 import { Loader } from '../dialogues/loader';
 import { AuthenticationResponse } from '../models/authentication_response';
 import { SocialProvider } from '../models/social_provider';
-import { MyApi } from '../network/api';
+import { authApi } from '../network/endpoints/auth';
+import { runRemote } from '../network/remote';
 import { FirebaseMessagingService } from '../network/firebase_token';
 import { replaceStack } from '../navigation/navigator_key';
 import { socialSignIn } from '../platform/social_sign_in';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { validEmail, validatePassword } from '../utilities/validators';
-import { ChangeNotifier } from './change_notifier';
 import { ForgetPasswordProvider } from './forget_password_provider';
-import { multiProviders } from './multi_providers';
+import { SessionHolder, multiProviders } from '../utilities/multi_providers';
 import { SignUpProvider } from './sign_up_provider';
 import { storeAccountDetails } from './stored_account';
-import { TextController } from './text_controller';
+import { TextController } from '../utilities/text_controller';
 
-export const LOGIN_PATH = '/api/app/auth/login';
-export const SOCIAL_LOGIN_PATH = '/api/app/auth/socialLogin';
 
 /**
  * Stores what a log-in answer gives. An e-mail log-in waits only for a
@@ -35,7 +32,7 @@ export async function storeLogIn(auth: AuthenticationResponse, social = false): 
 }
 
 /** The log-in form and the e-mail and social log-in operations. */
-export class LogInProvider extends ChangeNotifier {
+export class LogInProvider extends SessionHolder {
   readonly loader = new Loader();
   isInitialized = false;
   checkFields = false;
@@ -82,12 +79,11 @@ export class LogInProvider extends ChangeNotifier {
     if (await this.login(this.fcmToken ?? 'nil')) this.moveToNext();
   }
 
-  async login(fcmToken: string): Promise<boolean> {
-    this.loader.showLoader();
-    try {
+  login(fcmToken: string): Promise<boolean> {
+    return runRemote('log-in', { loader: this.loader, fallback: false }, async () => {
       let token = fcmToken;
       if (token === 'nil') token = (await this.push.getFirebaseToken()) ?? 'nil';
-      const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(LOGIN_PATH), {
+      const result = await authApi.login({
         email: this.emailController.text.toLowerCase(),
         password: this.passwordController.text,
         fcmToken: token,
@@ -96,34 +92,19 @@ export class LogInProvider extends ChangeNotifier {
       this.authenticationResponse = AuthenticationResponse.fromJson(result.data);
       await storeLogIn(this.authenticationResponse);
       return true;
-    } catch (e) {
-      debugLog('log-in failed', String(e));
-      return false;
-    } finally {
-      this.loader.hideLoader();
-    }
+    });
   }
 
-  async socialLogin(provider: SocialProvider, token: string): Promise<boolean> {
-    this.loader.showLoader();
-    try {
+  socialLogin(provider: SocialProvider, token: string): Promise<boolean> {
+    return runRemote('social log-in', { loader: this.loader, fallback: false }, async () => {
       const fcmToken = (await this.push.getFirebaseToken()) ?? null;
-      const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(SOCIAL_LOGIN_PATH), {
-        token,
-        provider,
-        fcmToken,
-      });
+      const result = await authApi.socialLogin({ token, provider, fcmToken });
       if (!result || result.data === undefined) return false;
       this.authenticationResponse = AuthenticationResponse.fromJson(result.data);
       await storeLogIn(this.authenticationResponse, true);
       await PreferenceUtils.setBool(PreferenceKeys.fromSocialLogin, true);
       return true;
-    } catch (e) {
-      debugLog('social log-in failed', String(e));
-      return false;
-    } finally {
-      this.loader.hideLoader();
-    }
+    });
   }
 
   /** The Google access token, or nothing when the user cancelled. Platform failures throw. */
@@ -143,7 +124,7 @@ export class LogInProvider extends ChangeNotifier {
       token = provider === SocialProvider.google ? await this.signInWithGoogle() : await this.signInWithFacebook();
     } catch (e) {
       // The provider's own screen failed; the attempt ends here.
-      debugLog('social sign-in did not complete', String(e));
+      logger.debug('social sign-in did not complete', String(e));
       return;
     }
     if (await this.socialLogin(provider, token ?? '')) this.moveToNext();

@@ -1,26 +1,25 @@
-import { apiUrl } from '../config';
 import { showPhotoSourceSheet } from '../controls/custom_bottom_sheet';
 import { Dialogues } from '../dialogues/dialogues';
 import { Loader } from '../dialogues/loader';
 import { AuthenticationResponse } from '../models/authentication_response';
-import { MyApi } from '../network/api';
+import { authApi } from '../network/endpoints/auth';
+import { PROFILE_PRESIGNED_PATH } from '../network/endpoints/uploads';
+import { runRemote } from '../network/remote';
 import { FirebaseMessagingService } from '../network/firebase_token';
 import { mixpanelTrack } from '../network/mixpannel';
 import { PreSignedUploader } from '../network/presigned_upload';
 import { replaceStack } from '../navigation/navigator_key';
 import { pickImage, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { Toasts } from '../res/toasts';
-import { debugLog } from '../utilities/debug_log';
+import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
 import { PermissionsHandler } from '../utilities/permissions_handler';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { validEmail, validName, validatePassword } from '../utilities/validators';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../utilities/change_notifier';
 import { storeAccountDetails } from './stored_account';
-import { TextController } from './text_controller';
+import { TextController } from '../utilities/text_controller';
 
-export const SIGN_UP_PATH = '/api/app/auth/signUp';
-export const PROFILE_PRESIGNED_PATH = '/api/app/profile/getPreSignedUrl';
 export const IMAGE_QUALITY = 50;
 
 /** Confirmation rule of the sign-up form. */
@@ -99,7 +98,7 @@ export class SignUpProvider extends ChangeNotifier {
         Dialogues.showDialogs(() => Dialogues.close());
       }
     } catch (e) {
-      debugLog('photo choice failed', String(e));
+      logger.debug('photo choice failed', String(e));
     }
   }
 
@@ -109,7 +108,7 @@ export class SignUpProvider extends ChangeNotifier {
       const picked = await pickImage(source, IMAGE_QUALITY);
       if (picked && picked.path.includes('/')) this.pickedPhoto = picked;
     } catch (e) {
-      debugLog('image pick failed', String(e));
+      logger.debug('image pick failed', String(e));
     } finally {
       this.loader.hideLoader();
       this.notifyListeners();
@@ -159,12 +158,11 @@ export class SignUpProvider extends ChangeNotifier {
     if (await this.signUp()) this.moveToNext();
   }
 
-  async signUp(): Promise<boolean> {
-    this.loader.showLoader();
-    try {
+  signUp(): Promise<boolean> {
+    return runRemote('sign-up', { loader: this.loader, fallback: false }, async () => {
       const fcmToken = (await this.push.getFirebaseToken()) ?? '';
       if (this.pickedPhoto) await this.uploadImageByUrl(this.pickedPhoto);
-      const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(SIGN_UP_PATH), {
+      const result = await authApi.signUp({
         email: this.emailController.text.toLowerCase(),
         password: this.passwordController.text,
         name: this.nameController.text,
@@ -184,12 +182,7 @@ export class SignUpProvider extends ChangeNotifier {
         name: auth.user.name ?? '',
       });
       return true;
-    } catch (e) {
-      debugLog('sign-up failed', String(e));
-      return false;
-    } finally {
-      this.loader.hideLoader();
-    }
+    });
   }
 
   moveToNext(): void {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secure_storage';
+import { logger } from './logger';
 
 /** Every preference key the app uses. */
 export const PreferenceKeys = {
@@ -66,14 +67,14 @@ async function load(): Promise<void> {
         if (v !== undefined) loaded.set(k.slice(PREFIX.length), v);
       }
     } catch (e) {
-      console.warn('preferences: could not read the preference store', String(e));
+      logger.warn('preferences: could not read the preference store', String(e));
     }
     for (const key of SECRET_KEYS) {
       try {
         const v = decode(await secureStorage.getItem(key));
         if (v !== undefined) loaded.set(key, v);
       } catch {
-        console.warn(`preferences: could not read "${key}" from secure storage`);
+        logger.warn(`preferences: could not read "${key}" from secure storage`);
       }
     }
     if (!clearedWhileLoading) {
@@ -93,7 +94,7 @@ async function persist(key: string, value: Value): Promise<boolean> {
     else await AsyncStorage.setItem(PREFIX + key, text);
     return true;
   } catch {
-    console.warn(`preferences: could not write "${key}"`);
+    logger.warn(`preferences: could not write "${key}"`);
     return false;
   }
 }
@@ -103,13 +104,13 @@ async function removeEverything(): Promise<void> {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   } catch {
-    console.warn('preferences: could not clear the preference store');
+    logger.warn('preferences: could not clear the preference store');
   }
   for (const key of SECRET_KEYS) {
     try {
       await secureStorage.removeItem(key);
     } catch {
-      console.warn(`preferences: could not remove "${key}" from secure storage`);
+      logger.warn(`preferences: could not remove "${key}" from secure storage`);
     }
   }
 }

@@ -3,7 +3,8 @@ import { SocialProvider } from '../../src/models/social_provider';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import type { PushTokenClient } from '../../src/platform/push_token';
 import { socialSignIn } from '../../src/platform/social_sign_in';
-import { LOGIN_PATH, LogInProvider, SOCIAL_LOGIN_PATH } from '../../src/providers/log_in_provider';
+import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../../src/network/endpoints/auth';
+import { LogInProvider } from '../../src/providers/log_in_provider';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
 jest.mock('../../src/platform/push_token', () => ({

@@ -1,12 +1,7 @@
 import './standins';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
-import {
-  CREATE_PASSWORD_PATH,
-  FORGOT_PASSWORD_PATH,
-  ForgetPasswordProvider,
-  RESET_PASSWORD_PATH,
-  VERIFY_OTP_PATH,
-} from '../../src/providers/forget_password_provider';
+import { CREATE_PASSWORD_PATH, FORGOT_PASSWORD_PATH, RESET_PASSWORD_PATH, VERIFY_OTP_PATH } from '../../src/network/endpoints/auth';
+import { ForgetPasswordProvider } from '../../src/providers/forget_password_provider';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 

@@ -8,7 +8,7 @@ import { OverlayHost } from '../../src/dialogues/overlay_host';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { navigatorKey } from '../../src/navigation/navigator_key';
 import { PlaceholderScreen } from '../../src/navigation/placeholder_screen';
-import type { RootStackParamList } from '../../src/navigation/route_table';
+import type { RootStackParamList } from '../../src/navigation/routes';
 import { initializeResources } from '../../src/res/app_sizes';
 import { ToastHost } from '../../src/res/toast_host';
 import { ChangePasswordScreen } from '../../src/screens/authentication/change_password_screen';

@@ -9,9 +9,9 @@ import { copyToClipboard } from '../../src/platform/clipboard';
 import { storeReview } from '../../src/platform/store_review';
 import { openUrl } from '../../src/platform/url_opener';
 import { LogInProvider } from '../../src/providers/log_in_provider';
-import { multiProviders } from '../../src/providers/multi_providers';
+import { SessionHolder, multiProviders } from '../../src/utilities/multi_providers';
 import { shellTabs } from '../../src/screens/bottom_bar/shell_tabs';
-import { DEACTIVATE_PATH } from '../../src/screens/drawer_menu/drawer_actions';
+import { DEACTIVATE_PATH } from '../../src/network/endpoints/auth';
 import { CustomDrawerMenu } from '../../src/screens/drawer_menu/custom_drawer_menu';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { PHONE, currentParams, renderScreens, stack, until } from './screen_harness';
@@ -117,6 +117,29 @@ describe('drawer', () => {
     holder.emailController.text = 'gone@example.com';
     holder.passwordController.text = 'Password1';
     expect(await holder.login('nil')).toBe(false);
+  });
+
+  // A holder a later feature adds: registering it as a session holder is all it does.
+  class FetchedRecords extends SessionHolder {
+    rows: string[] = [];
+    clearData(): void {
+      this.rows = [];
+    }
+  }
+
+  test.each([
+    ['log-out', 'Logout', 'Log Out'],
+    ['account deletion', 'Delete Account', 'Confirm'],
+  ])('%s empties every session holder', async (_label, entry, confirm) => {
+    await signedIn(`reset${Math.random().toString(36).slice(2, 7)}@example.com`);
+    const records = multiProviders.lookup(FetchedRecords);
+    records.rows = ['scan 1', 'scan 2'];
+    shellWithMenu();
+    fireEvent.press(screen.getByText(entry));
+    await until(() => screen.queryAllByRole('button', { name: confirm }).length > 0, 'the confirmation');
+    press(confirm);
+    await until(() => stack().join() === 'LoginScreen', 'the log-in screen');
+    expect(records.rows).toEqual([]);
   });
 
   test('a social log-in sees "Revoke Account" and its own warning', async () => {

@@ -26,7 +26,11 @@ export class FaceMatchService {
     if (!a) throw badRequest('"person1_image" is not one of your stored photos');
     const b = this.ctx.storage.resolveStoredImage(person2, userId);
     if (!b) throw badRequest('"person2_image" is not one of your stored photos');
-    const [fa, fb] = await Promise.all([detectOne(this.detector, a.path, 'first photo'), detectOne(this.detector, b.path, 'second photo')]);
+    const describe = { describe: true };
+    const [fa, fb] = await Promise.all([
+      detectOne(this.detector, a.path, 'first photo', describe),
+      detectOne(this.detector, b.path, 'second photo', describe),
+    ]);
     const s = compareFaces(fa, fb);
     const db = this.ctx.db;
     const id = db.transaction(() => {

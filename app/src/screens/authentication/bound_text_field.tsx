@@ -1,6 +1,6 @@
 import { CustomTextField, type CustomTextFieldProps } from '../../controls/custom_text_field';
-import { useHolder } from '../../providers/multi_providers';
-import type { TextController } from '../../providers/text_controller';
+import { useHolder } from '../../utilities/multi_providers';
+import type { TextController } from '../../utilities/text_controller';
 import { validEmail, validatePassword } from '../../utilities/validators';
 import { FieldArea } from './auth_parts';
 

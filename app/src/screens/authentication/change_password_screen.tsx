@@ -2,19 +2,20 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { HeaderText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
-import type { RootStackParamList } from '../../navigation/route_table';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
-import { useHolder, useProvider } from '../../providers/multi_providers';
+import { useHolder, useProvider } from '../../utilities/multi_providers';
 import { confirmPasswordError } from '../../providers/sign_up_provider';
 import { H, W } from '../../res/app_sizes';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';
 import { PasswordField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 export function ChangePasswordScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangePasswordScreen'>>();
   const createMode = route.params?.createMode === true;
   const holder = useProvider(ForgetPasswordProvider);
-  if (!holder.isInitialized) holder.initializeControllers();
+  useFormStart(holder, (h) => h.initializeControllers(), (h) => !h.isInitialized);
   const password = useHolder(holder.newPasswordController);
   return (
     <AuthScaffold topMargin={H(0.1)} testID="change-password-screen">

@@ -8,13 +8,14 @@ import { SocialProvider } from '../../models/social_provider';
 import { pushRoute } from '../../navigation/navigator_key';
 import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
 import { LogInProvider } from '../../providers/log_in_provider';
-import { multiProviders, useProvider } from '../../providers/multi_providers';
+import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { SignUpProvider } from '../../providers/sign_up_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { AssetIcon, AuthScaffold, Gap, LinkText, authStyles } from './auth_parts';
 import { EmailField, PasswordField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 const facebookIcon = require('../../../assets/svg/facebook_icon.svg');
 const googleIcon = require('../../../assets/svg/google_icon.svg');
@@ -31,7 +32,9 @@ function OrDivider() {
 
 export function LoginScreen() {
   const holder = useProvider(LogInProvider);
-  if (!holder.isInitialized) holder.initializeController();
+  const forgetPassword = useLookup(ForgetPasswordProvider);
+  const signUp = useLookup(SignUpProvider);
+  useFormStart(holder, (h) => h.initializeController(), (h) => !h.isInitialized);
   const s = AppSizes.current;
   const fullWidth = W(0.9);
   return (
@@ -52,7 +55,7 @@ export function LoginScreen() {
         text="Forgot Password?"
         style={styles.forgot}
         onPress={() => {
-          multiProviders.lookup(ForgetPasswordProvider).clearData();
+          forgetPassword.clearData();
           pushRoute('ForgotPasswordScreen', undefined, { transition: 'plain' });
         }}
       />
@@ -80,7 +83,7 @@ export function LoginScreen() {
         <LinkText
           text="SignUp"
           onPress={() => {
-            multiProviders.lookup(SignUpProvider).clearData();
+            signUp.clearData();
             pushRoute('SignupScreen', undefined, { transition: 'plain' });
           }}
         />

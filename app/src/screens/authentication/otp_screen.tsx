@@ -5,7 +5,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { CommonText, HeaderText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { ForgetPasswordProvider } from '../../providers/forget_password_provider';
-import { useHolder, useProvider } from '../../providers/multi_providers';
+import { useHolder, useProvider } from '../../utilities/multi_providers';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';

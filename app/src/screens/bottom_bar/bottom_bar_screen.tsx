@@ -5,7 +5,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonText } from '../../controls/common_text';
-import type { RootStackParamList } from '../../navigation/route_table';
+import type { RootStackParamList } from '../../navigation/routes';
 import { AppSizes, H } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';

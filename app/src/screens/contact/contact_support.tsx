@@ -11,7 +11,7 @@ import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { Toasts } from '../../res/toasts';
-import { debugLog } from '../../utilities/debug_log';
+import { logger } from '../../utilities/logger';
 
 const contactArt = require('../../../assets/svg/contact.svg');
 
@@ -20,7 +20,7 @@ export async function copyWithToast(text: string): Promise<void> {
   try {
     await copyToClipboard(text);
   } catch (e) {
-    debugLog('copy failed', String(e));
+    logger.debug('copy failed', String(e));
   }
   Toasts.getSuccessToast(`${text} Copied`);
 }

@@ -1,24 +1,15 @@
-import { apiUrl } from '../../config';
 import { Dialogues } from '../../dialogues/dialogues';
 import { Loader } from '../../dialogues/loader';
 import { overlayStack } from '../../dialogues/overlay_stack';
-import { MyApi } from '../../network/api';
+import { authApi } from '../../network/endpoints/auth';
+import { runRemote } from '../../network/remote';
 import { replaceStack } from '../../navigation/navigator_key';
-import { LogInProvider } from '../../providers/log_in_provider';
-import { multiProviders } from '../../providers/multi_providers';
+import { multiProviders } from '../../utilities/multi_providers';
 import { Toasts } from '../../res/toasts';
-import { debugLog } from '../../utilities/debug_log';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-
-export const DEACTIVATE_PATH = '/api/app/auth/deactivateAccount';
 
 /** The drawer's own progress overlay, one for the whole run. */
 export const drawerLoader = new Loader();
-
-/** Empties the state holders that keep what the signed-out account entered. */
-function clearAccountHolders(): void {
-  multiProviders.peek(LogInProvider)?.clearData();
-}
 
 function toLogIn(): void {
   // The dialog and any overlay go with the old stack.
@@ -31,7 +22,7 @@ export function logOut(): void {
   const passwordCreated = PreferenceUtils.getBool(PreferenceKeys.passwordCreated);
   PreferenceUtils.clearPreferences();
   void PreferenceUtils.setBool(PreferenceKeys.passwordCreated, passwordCreated);
-  clearAccountHolders();
+  multiProviders.resetSession();
   toLogIn();
 }
 
@@ -41,30 +32,23 @@ export function confirmLogOut(): void {
 
 export function accountDeletionSuccess(): void {
   PreferenceUtils.clearPreferences();
-  clearAccountHolders();
+  multiProviders.resetSession();
   toLogIn();
 }
 
 /** Deletes the account; the confirmation stays open when the backend refuses. */
 export async function deleteAccount(): Promise<void> {
-  drawerLoader.showLoader();
-  let leaving = false;
-  try {
-    const result = await MyApi.callPostApi('COMMON_MODEL', apiUrl(DEACTIVATE_PATH));
-    if (!result) return;
+  const deleted = await runRemote('account deletion', { loader: drawerLoader, fallback: false }, async () => {
+    const result = await authApi.deactivateAccount();
+    if (!result) return false;
     if (result.error === false) {
       Toasts.getSuccessToast(result.message);
-      leaving = true;
-      drawerLoader.hideLoader();
-      accountDeletionSuccess();
-      return;
+      return true;
     }
     Toasts.getErrorToast('Account deletion failed');
-  } catch (e) {
-    debugLog('account deletion failed', String(e));
-  } finally {
-    if (!leaving) drawerLoader.hideLoader();
-  }
+    return false;
+  });
+  if (deleted) accountDeletionSuccess();
 }
 
 export function confirmDeleteAccount(): void {

@@ -9,7 +9,7 @@ import { storeReview } from '../../platform/store_review';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
-import { debugLog } from '../../utilities/debug_log';
+import { logger } from '../../utilities/logger';
 import { openStoreListing } from '../../utilities/store_listing';
 
 const mobileImage = require('../../../assets/png/newMobileImage.png');
@@ -26,7 +26,7 @@ export async function leaveReview(): Promise<void> {
       return;
     }
   } catch (e) {
-    debugLog('in-app review failed', String(e));
+    logger.debug('in-app review failed', String(e));
   }
   await openStoreListing();
 }

@@ -1,14 +1,13 @@
-import { apiUrl } from '../../config';
 import { CommonResponse } from '../../models/common_response';
 import { isJsonObject } from '../../models/json';
 import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
-import { MyApi } from '../../network/api';
+import { constantsApi } from '../../network/endpoints/constants';
 import { getAppVersion } from '../../platform/app_version';
-import { debugLog } from '../../utilities/debug_log';
+import { logger } from '../../utilities/logger';
 import { PreferenceUtils } from '../../utilities/preference_utils';
+import { StartGate } from '../../utilities/start_gate';
 import { isUpdateRequired } from '../../utilities/version';
 
-export const VERSIONS_PATH = '/api/app/constants/getAppVersions';
 export const SPLASH_DURATION_MS = 3000;
 
 /** The splash screen's state: the last answer of the version check. */
@@ -17,7 +16,7 @@ export const splashState = { versionResponse: new CommonResponse() };
 /** The live version published for the app, or nothing when it is not known. */
 export async function checkVersionUpdate(): Promise<string | undefined> {
   try {
-    const response = await MyApi.callGetApi('COMMON_MODEL', apiUrl(VERSIONS_PATH));
+    const response = await constantsApi.getAppVersions();
     splashState.versionResponse = response ?? new CommonResponse();
     if (!response || !isJsonObject(response.data)) return undefined;
     const versions = response.data.app_live_versions;
@@ -25,15 +24,17 @@ export async function checkVersionUpdate(): Promise<string | undefined> {
     // The app is the Android app; the web build stands in for it.
     return typeof versions.ANDROID === 'string' ? versions.ANDROID : undefined;
   } catch (e) {
-    debugLog('version check failed', e instanceof Error ? e.name : 'error');
+    logger.debug('version check failed', e instanceof Error ? e.name : 'error');
     return undefined;
   }
 }
 
 export type SplashOutcome = 'force_update' | 'onboarding' | 'shell';
 
-/** Where the app goes once the splash has been shown. */
+/** Where the app goes once the splash has been shown and start-up has ended. */
 export async function routeFromSplash(): Promise<SplashOutcome> {
+  // The stored token is read only once the store has been loaded.
+  await StartGate.passed();
   const token = PreferenceUtils.getString('token');
   const installed = getAppVersion();
   const live = (await checkVersionUpdate()) ?? '';

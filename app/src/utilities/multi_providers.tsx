@@ -1,8 +1,17 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 export type HolderClass<T extends ChangeNotifier> = new () => T;
+
+/**
+ * A holder that keeps what the signed-in account fetched or entered. Extending
+ * it is all a holder does to be emptied at log-out and account deletion.
+ */
+export abstract class SessionHolder extends ChangeNotifier {
+  /** Forgets everything of the account; the holder stays usable. */
+  abstract clearData(): void;
+}
 
 /**
  * The registry of app-wide state holders: each is created on its first
@@ -19,6 +28,16 @@ export class ProviderRegistry {
       this.holders.set(type, holder);
     }
     return holder;
+  }
+
+  /**
+   * Empties every session holder created so far (log-out, account deletion);
+   * one that was never looked up holds nothing yet.
+   */
+  resetSession(): void {
+    for (const holder of this.holders.values()) {
+      if (holder instanceof SessionHolder) holder.clearData();
+    }
   }
 
   /** The holder if it already exists; never creates one. */
@@ -41,6 +60,11 @@ export function ProvidersScope({ registry = multiProviders, children }: { regist
 export function useHolder<T extends ChangeNotifier>(holder: T): T {
   useSyncExternalStore(holder.subscribe, holder.getRevision, holder.getRevision);
   return holder;
+}
+
+/** The app-wide holder of this class, without listening to it (for handlers). */
+export function useLookup<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  return useContext(RegistryContext).lookup(type);
 }
 
 /** Looks up the app-wide holder of this class and listens to it. */

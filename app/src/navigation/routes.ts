@@ -1,0 +1,125 @@
+import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
+
+// Route names and their parameters, apart from the table of screens, so that
+// whatever navigates depends on these types and not on every screen.
+
+export const Routes = {
+  SplashScreen: 'SplashScreen',
+  ForceUpdateScreen: 'ForceUpdateScreen',
+  OnBoarding: 'OnBoarding',
+  LoginScreen: 'LoginScreen',
+  SignupScreen: 'SignupScreen',
+  ForgotPasswordScreen: 'ForgotPasswordScreen',
+  OtpScreen: 'OtpScreen',
+  ChangePasswordScreen: 'ChangePasswordScreen',
+  BottomBarScreen: 'BottomBarScreen',
+  ContactSupport: 'ContactSupport',
+  ComingSoon: 'ComingSoon',
+  RateUs: 'RateUs',
+  // Scan road
+  AddProfileDetailsScreen: 'AddProfileDetailsScreen',
+  TakeSelfieScreen: 'TakeSelfieScreen',
+  SelfieScreen: 'SelfieScreen',
+  TakeSideSelfieScreen: 'TakeSideSelfieScreen',
+  SideSelfieScreen: 'SideSelfieScreen',
+  FaceDetectorView: 'FaceDetectorView',
+  // Results
+  ScanResultScreen: 'ScanResultScreen',
+  ResultRatingsScreen: 'ResultRatingsScreen',
+  ResultAnalysisScreen: 'ResultAnalysisScreen',
+  ResultRecommendationsScreen: 'ResultRecommendationsScreen',
+  ResultCelebritiesScreen: 'ResultCelebritiesScreen',
+  ResultCelebrityDetailScreen: 'ResultCelebrityDetailScreen',
+  // History
+  ScanHistory: 'ScanHistory',
+  HistoryResult: 'HistoryResult',
+  AnalysisScreen: 'AnalysisScreen',
+  HistoryAnalysis: 'HistoryAnalysis',
+  Recommendation: 'Recommendation',
+  CelebrityMatch: 'CelebrityMatch',
+  MatchDetails: 'MatchDetails',
+  // Profiles
+  ManageProfileScreen: 'ManageProfileScreen',
+  CreateProfile: 'CreateProfile',
+  UpdateProfile: 'UpdateProfile',
+  // Home
+  HomeDetailScreen1: 'HomeDetailScreen1',
+  // Face match
+  FaceMatchResultsScree: 'FaceMatchResultsScree',
+  FaceMatchHistoryScreen: 'FaceMatchHistoryScreen',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export type BottomBarParams = {
+  /** Tab shown first (0 Home). */
+  initialIndex?: number;
+  /** A scan result to offer at once; 0 or absent means none. */
+  resultId?: number;
+  /** Run the start-up checks of the shell; on unless false. */
+  checkFoundResult?: boolean;
+};
+
+export type FaceDetectorViewParams = {
+  /** True for the front selfie, false for the side one. */
+  isFront: boolean;
+  /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
+  captureId?: number;
+};
+
+/**
+ * Parameters by route. A feature gives its routes their parameter types here
+ * (undefined: the route takes none).
+ */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  ForceUpdateScreen: undefined;
+  OnBoarding: undefined;
+  LoginScreen: undefined;
+  SignupScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  OtpScreen: undefined;
+  ChangePasswordScreen: { createMode?: boolean } | undefined;
+  BottomBarScreen: BottomBarParams | undefined;
+  ContactSupport: undefined;
+  ComingSoon: undefined;
+  RateUs: undefined;
+  // Scan road
+  AddProfileDetailsScreen: undefined;
+  TakeSelfieScreen: undefined;
+  SelfieScreen: undefined;
+  TakeSideSelfieScreen: undefined;
+  SideSelfieScreen: undefined;
+  FaceDetectorView: FaceDetectorViewParams;
+  // Results
+  ScanResultScreen: undefined;
+  ResultRatingsScreen: undefined;
+  ResultAnalysisScreen: undefined;
+  ResultRecommendationsScreen: undefined;
+  ResultCelebritiesScreen: undefined;
+  ResultCelebrityDetailScreen: undefined;
+  // History
+  ScanHistory: undefined;
+  HistoryResult: undefined;
+  AnalysisScreen: undefined;
+  HistoryAnalysis: undefined;
+  Recommendation: undefined;
+  CelebrityMatch: undefined;
+  MatchDetails: undefined;
+  // Profiles
+  ManageProfileScreen: undefined;
+  CreateProfile: undefined;
+  UpdateProfile: undefined;
+  // Home
+  HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
+  // Face match
+  FaceMatchResultsScree: undefined;
+  FaceMatchHistoryScreen: undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,10 @@
+import { apiUrl } from '../../config';
+import { MyApi } from '../api';
+
+// Pre-signed upload addresses, by what the photo is for.
+export const PROFILE_PRESIGNED_PATH = '/api/app/profile/getPreSignedUrl';
+
+export const uploadsApi = {
+  getPreSignedUrl: (path: string, body: { fileName: string; contentType: string }) =>
+    MyApi.callPostApi('COMMON_MODEL', apiUrl(path), body),
+};
