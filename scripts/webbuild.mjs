@@ -14,6 +14,8 @@ export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
 const marker = join(distDir, 'index.html');
 const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+// The build steps themselves: a change to them calls for a new build too.
+const buildScripts = ['webbuild.mjs', 'face_detector_assets.mjs'].map((f) => join(root, 'scripts', f));
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map', '.wasm', '.bin']);
 const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
@@ -70,7 +72,7 @@ export function precompress(dir = distDir) {
 export function webBuildIsStale() {
   if (!existsSync(marker)) return true;
   const built = statSync(marker).mtimeMs;
-  return sources.some((s) => newestMtime(join(appDir, s)) > built);
+  return [...sources.map((s) => join(appDir, s)), ...buildScripts].some((p) => newestMtime(p) > built);
 }
 
 export function ensureWebBuild({ force = false } = {}) {
