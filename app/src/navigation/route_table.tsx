@@ -16,6 +16,7 @@ import { ComingSoon } from '../screens/coming_soon/coming_soon';
 import { ContactSupport } from '../screens/contact/contact_support';
 import { OnBoarding } from '../screens/onboarding/on_boarding';
 import { RateUs } from '../screens/rate_us/rate_us';
+import { FaceDetectorView } from '../screens/take_selfie/nativeFaceDetection/face_detector_view';
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -49,7 +50,7 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SelfieScreen, component: PlaceholderScreen },
   { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
   { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
   { name: Routes.ScanResultScreen, component: PlaceholderScreen },
   { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
