@@ -8,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']],
   ['android prebuild', 'node', ['scripts/android_prebuild.mjs']],
+  ['imports', 'node', ['scripts/import_cycles.mjs']],
   ['app unit', 'npx', ['jest', '--ci'], 'app'],
   ['server', 'npm', ['test', '-w', 'server']],
   ['e2e', 'npm', ['test', '-w', 'e2e'], null, () => {

@@ -1,3 +1,5 @@
+import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
+
 // Route names and their parameters, apart from the table of screens, so that
 // whatever navigates depends on these types and not on every screen.
 
@@ -109,7 +111,7 @@ export type RootStackParamList = {
   CreateProfile: undefined;
   UpdateProfile: undefined;
   // Home
-  HomeDetailScreen1: undefined;
+  HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match
   FaceMatchResultsScree: undefined;
   FaceMatchHistoryScreen: undefined;
