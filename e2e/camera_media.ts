@@ -16,6 +16,10 @@ export interface VideoSpec {
   fps: number;
   /** Frames in the file; Chromium plays it in a loop. */
   frames: number;
+  /** Pan as a fraction of the frame (0: a still picture); 0.12 unless told. */
+  pan?: number;
+  /** Where the photo's centre sits across the frame, 0..1; the middle unless told. */
+  centreX?: number;
 }
 
 function rgbToI420(rgb: Buffer, width: number, height: number): Buffer {
@@ -41,20 +45,26 @@ function rgbToI420(rgb: Buffer, width: number, height: number): Buffer {
 
 /** Path of a y4m file showing `spec.photo`, made once per spec. */
 export async function faceVideo(spec: VideoSpec): Promise<string> {
-  const key = createHash('sha256').update(JSON.stringify({ spec, v: 2 })).digest('hex').slice(0, 12);
+  const key = createHash('sha256').update(JSON.stringify({ spec, v: 3 })).digest('hex').slice(0, 12);
   const dir = join(tmpdir(), 'lumetra-camera-media');
   const file = join(dir, `${spec.photo}-${spec.width}x${spec.height}-${spec.fps}-${key}.y4m`);
   if (existsSync(file)) return file;
   mkdirSync(dir, { recursive: true });
   const { width, height } = spec;
   // the photo centred on a dark backdrop a little larger than the frame
-  const margin = 0.12;
+  const margin = spec.pan ?? 0.12;
   const bw = Math.round(width * (1 + margin));
   const bh = Math.round(height * (1 + margin));
   const face = await sharp(await fixturePath(spec.photo)).resize({ height: Math.round(height * 0.9), fit: 'inside' }).toBuffer();
   const fm = await sharp(face).metadata();
   const backdrop = await sharp({ create: { width: bw, height: bh, channels: 3, background: { r: 30, g: 34, b: 40 } } })
-    .composite([{ input: face, left: Math.round((bw - fm.width!) / 2), top: Math.round((bh - fm.height!) / 2) }])
+    .composite([
+      {
+        input: face,
+        left: Math.max(0, Math.min(bw - fm.width!, Math.round(bw * (spec.centreX ?? 0.5) - fm.width! / 2))),
+        top: Math.round((bh - fm.height!) / 2),
+      },
+    ])
     .png()
     .toBuffer();
   const tmp = `${file}.${process.pid}.tmp`;
@@ -68,6 +78,36 @@ export async function faceVideo(spec: VideoSpec): Promise<string> {
       const frame = await sharp(backdrop).extract({ left, top, width, height }).removeAlpha().raw().toBuffer();
       writeSync(fd, 'FRAME\n');
       writeSync(fd, rgbToI420(frame, width, height));
+    }
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(tmp, file);
+  return file;
+}
+
+/** A still picture, red on its left half and blue on its right, to tell a mirrored photo. */
+export async function splitVideo(width: number, height: number): Promise<string> {
+  const dir = join(tmpdir(), 'lumetra-camera-media');
+  const file = join(dir, `split-${width}x${height}.y4m`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 3;
+      if (x < width / 2) rgb[p] = 220;
+      else rgb[p + 2] = 220;
+    }
+  }
+  const frame = rgbToI420(rgb, width, height);
+  const tmp = `${file}.${process.pid}.tmp`;
+  const fd = openSync(tmp, 'w');
+  try {
+    writeSync(fd, `YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+    for (let i = 0; i < 30; i++) {
+      writeSync(fd, 'FRAME\n');
+      writeSync(fd, frame);
     }
   } finally {
     closeSync(fd);
