@@ -12,4 +12,5 @@ export { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 export { OnBoarding } from '../screens/onboarding/on_boarding';
 export { RateUs } from '../screens/rate_us/rate_us';
 export { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
+export { FaceDetectorView } from '../screens/take_selfie/nativeFaceDetection/face_detector_view';
 export { PlaceholderScreen } from './placeholder_screen';

@@ -27,6 +27,7 @@ const ContactSupport = later('ContactSupport');
 const OnBoarding = later('OnBoarding');
 const RateUs = later('RateUs');
 const HomeDetailScreen1 = later('HomeDetailScreen1');
+const FaceDetectorView = later('FaceDetectorView');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -60,7 +61,7 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SelfieScreen, component: PlaceholderScreen },
   { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
   { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
   { name: Routes.ScanResultScreen, component: PlaceholderScreen },
   { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
