@@ -16,6 +16,12 @@ import { ComingSoon } from '../screens/coming_soon/coming_soon';
 import { ContactSupport } from '../screens/contact/contact_support';
 import { OnBoarding } from '../screens/onboarding/on_boarding';
 import { RateUs } from '../screens/rate_us/rate_us';
+import { AddProfileDetailsScreen } from '../screens/add_profile/add_profile_details_screen';
+import { SelfieScreen } from '../screens/take_selfie/selfie_screen';
+import { SelfieSourceSheet } from '../screens/take_selfie/selfie_source_sheet';
+import { SideSelfieScreen } from '../screens/take_selfie/side_selfie_screen';
+import { TakeSelfieScreen } from '../screens/take_selfie/take_selfie_screen';
+import { TakeSideSelfieScreen } from '../screens/take_selfie/take_side_selfie_screen';
 import { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
 
 // The one table of the app's screens. A feature replaces the placeholder of
@@ -29,6 +35,14 @@ export interface RouteEntry {
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
 }
+
+/** A modal sheet: the route beneath stays drawn, the sheet rises from the bottom. */
+const SheetRoute: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+};
 
 export const routeTable: RouteEntry[] = [
   { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
@@ -45,11 +59,13 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.ComingSoon, component: ComingSoon },
   { name: Routes.RateUs, component: RateUs },
   // Scan road
-  { name: Routes.AddProfileDetailsScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SelfieScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
+  { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
+  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen },
+  { name: Routes.SelfieScreen, component: SelfieScreen },
+  { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
+  { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
+  // A sheet over the screen that opened it; pages opened from it stack above it.
+  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
   { name: Routes.FaceDetectorView, component: PlaceholderScreen },
   // Results
   { name: Routes.ScanResultScreen, component: PlaceholderScreen },
