@@ -28,6 +28,12 @@ const OnBoarding = later('OnBoarding');
 const RateUs = later('RateUs');
 const HomeDetailScreen1 = later('HomeDetailScreen1');
 const FaceDetectorView = later('FaceDetectorView');
+const AddProfileDetailsScreen = later('AddProfileDetailsScreen');
+const TakeSelfieScreen = later('TakeSelfieScreen');
+const SelfieScreen = later('SelfieScreen');
+const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
+const SideSelfieScreen = later('SideSelfieScreen');
+const SelfieSourceSheet = later('SelfieSourceSheet');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -40,6 +46,14 @@ export interface RouteEntry {
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
 }
+
+/** A modal sheet: the route beneath stays drawn, the sheet rises from the bottom. */
+const SheetRoute: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+};
 
 export const routeTable: RouteEntry[] = [
   { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
@@ -56,11 +70,13 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.ComingSoon, component: ComingSoon },
   { name: Routes.RateUs, component: RateUs },
   // Scan road
-  { name: Routes.AddProfileDetailsScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SelfieScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
+  { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
+  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen },
+  { name: Routes.SelfieScreen, component: SelfieScreen },
+  { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
+  { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
+  // A sheet over the screen that opened it; pages opened from it stack above it.
+  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
   { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
   { name: Routes.ScanResultScreen, component: PlaceholderScreen },

@@ -22,6 +22,7 @@ export const Routes = {
   SelfieScreen: 'SelfieScreen',
   TakeSideSelfieScreen: 'TakeSideSelfieScreen',
   SideSelfieScreen: 'SideSelfieScreen',
+  SelfieSourceSheet: 'SelfieSourceSheet',
   FaceDetectorView: 'FaceDetectorView',
   // Results
   ScanResultScreen: 'ScanResultScreen',
@@ -60,6 +61,15 @@ export type BottomBarParams = {
   checkFoundResult?: boolean;
 };
 
+export type SelfieSourceSheetParams = {
+  /** The front selfie's sheet, or the side selfie's. */
+  isFront: boolean;
+  /** Opened by a review screen's "Use a different one": a new photo is checked there. */
+  fromReview: boolean;
+  /** The gender chosen for the scan (front sheet). */
+  gender?: string;
+};
+
 export type FaceDetectorViewParams = {
   /** True for the front selfie, false for the side one. */
   isFront: boolean;
@@ -86,13 +96,14 @@ export type RootStackParamList = {
   RateUs: undefined;
   // Scan road
   AddProfileDetailsScreen: undefined;
-  TakeSelfieScreen: undefined;
-  SelfieScreen: undefined;
-  TakeSideSelfieScreen: undefined;
+  TakeSelfieScreen: { gender: string };
+  SelfieScreen: { gender?: string } | undefined;
+  TakeSideSelfieScreen: { gender?: string } | undefined;
   SideSelfieScreen: undefined;
+  SelfieSourceSheet: SelfieSourceSheetParams;
   FaceDetectorView: FaceDetectorViewParams;
   // Results
-  ScanResultScreen: undefined;
+  ScanResultScreen: { resultId: string };
   ResultRatingsScreen: undefined;
   ResultAnalysisScreen: undefined;
   ResultRecommendationsScreen: undefined;

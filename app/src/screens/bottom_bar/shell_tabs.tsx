@@ -7,6 +7,7 @@ import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
 
 export interface ShellTab {
   label: string;
@@ -46,7 +47,7 @@ export const shellTabs: ShellTab[] = [
     label: 'Scan',
     icon: require('../../../assets/png/scan.png'),
     selectedIcon: require('../../../assets/png/scan.png'),
-    screen: placeholderTab('Scan'),
+    screen: AddProfileScanScreen,
   },
   {
     label: 'Facematch',
