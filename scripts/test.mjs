@@ -7,6 +7,7 @@ const only = process.argv.slice(2);
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']],
+  ['imports', 'node', ['scripts/import_cycles.mjs']],
   ['app unit', 'npx', ['jest', '--ci'], 'app'],
   ['server', 'npm', ['test', '-w', 'server']],
   ['e2e', 'npm', ['test', '-w', 'e2e'], null, () => {

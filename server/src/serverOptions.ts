@@ -1,12 +1,13 @@
 // Fastify options shared by the main server and the stand-alone face-check service.
-import type { FastifyReply, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, logsRequests } from './logging.ts';
 import { errorBody } from './envelope.ts';
 
 export function serverOptions(settings: Settings): FastifyServerOptions {
   return {
     logger: loggerOptions(settings),
+    logController: new LogController({ disableRequestLogging: !logsRequests(settings) }),
     bodyLimit: settings.jsonBodyLimitBytes,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

@@ -30,7 +30,12 @@ export interface Settings {
   publicUrl: string;
   /** Web build served at "/" (absent folder: API only). */
   webDir: string;
+  /** pino level; requests are logged at "info", so the default "warn" keeps only problems. */
   logLevel: string;
+  /** "pretty" (one readable line per entry) or "json" (one JSON object per line, for log collectors). */
+  logFormat: 'pretty' | 'json';
+  /** Check every answer against its response schema (tests; costs time). */
+  checkResponses: boolean;
 
   /** HMAC key for access tokens, upload signatures and code hashes; generated into dataDir when unset. */
   tokenSecret?: string;
@@ -97,6 +102,20 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`Setting ${key} must be a truth value (1/0, true/false), got "${v}"`);
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const v = (str(env, 'LOG_LEVEL') ?? 'warn').toLowerCase();
+  if (!LOG_LEVELS.includes(v)) throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${v}"`);
+  return v;
+}
+
+function logFormat(env: Env): 'pretty' | 'json' {
+  const v = str(env, 'LOG_FORMAT') ?? (env.NODE_ENV === 'production' ? 'json' : 'pretty');
+  if (v !== 'pretty' && v !== 'json') throw new Error(`Setting LOG_FORMAT must be "pretty" or "json", got "${v}"`);
+  return v;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = str(env, 'HOST') ?? '127.0.0.1';
@@ -120,7 +139,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     publicUrl,
     webDir: path.resolve(str(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
-    logLevel: str(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
+    logFormat: logFormat(env),
+    checkResponses: bool(env, 'CHECK_RESPONSES', false),
 
     tokenSecret: str(env, 'TOKEN_SECRET'),
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),

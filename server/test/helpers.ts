@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../src/app.ts';
@@ -27,6 +28,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     WEB_DIR: path.join(dataDir, 'no-web'),
     DEV_OUTBOX: '1',
     AUTH_RATE_LIMIT_MAX: '10000',
+    CHECK_RESPONSES: '1',
     ...env,
   });
   const app = await buildServer(settings);
@@ -150,14 +152,27 @@ function outboxFiles(dataDir: string): string[] {
 export async function latestCode(where: TestServer | string, email: string): Promise<string> {
   if (typeof where !== 'string') await mailSettled(where.app.ctx.mailer);
   const dataDir = typeof where === 'string' ? where : where.dataDir;
-  const deadline = Date.now() + 10_000;
+  // the monotonic clock, which a test's stopped wall clock leaves running
+  const deadline = performance.now() + 10_000;
   for (;;) {
     const mails = outboxFiles(dataDir).filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
     const m = mails.length ? /reset your Lumetra password is (\d{4})/.exec(mails.at(-1)!) : null;
     if (m) return m[1];
-    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
+    if (performance.now() > deadline) throw new Error(`no code mailed to ${email}`);
     await sleep(25);
   }
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The wall clock the server reads (`Date`), stopped and moved on by the test, so that
+ * expiry is tested by moving time on rather than by waiting for it. Timers keep running.
+ */
+export function stoppedClock(): { advance(ms: number): void; restore(): void } {
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
+  return {
+    advance: (ms) => mock.timers.tick(ms),
+    restore: () => mock.timers.reset(),
+  };
+}

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { call, latestCode, outbox, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { call, latestCode, outbox, signUp, startServer, stoppedClock, uniqueEmail, type TestServer } from './helpers.ts';
 import { mailSettled, type MailMessage, type Mailer } from '../src/services/mailer.ts';
 
 let s: TestServer;
@@ -166,17 +166,17 @@ describe('code check and reset', () => {
   });
 
   test('an expired code is refused', async () => {
-    const short = await startServer({ OTP_TTL_SECONDS: '1' });
+    const clock = stoppedClock();
     try {
-      const a = await signUp(short.base);
-      await call(short.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
-      const code = await latestCode(short, a.email);
-      await new Promise((r) => setTimeout(r, 1100));
-      const res = await call(short.base, 'POST', '/api/app/auth/verifyOTP', { body: { email: a.email, otp: code } });
+      const a = await signUp(s.base);
+      await forgot(a.email);
+      const code = await latestCode(s, a.email);
+      clock.advance(s.settings.otpTtlSeconds * 1000);
+      const res = await verify(a.email, code);
       assert.equal(res.status, 400);
       assert.match(res.json.message, /expired/);
     } finally {
-      await short.close();
+      clock.restore();
     }
   });
 });

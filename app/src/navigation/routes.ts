@@ -60,6 +60,13 @@ export type BottomBarParams = {
   checkFoundResult?: boolean;
 };
 
+export type FaceDetectorViewParams = {
+  /** True for the front selfie, false for the side one. */
+  isFront: boolean;
+  /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
+  captureId?: number;
+};
+
 /**
  * Parameters by route. A feature gives its routes their parameter types here
  * (undefined: the route takes none).
@@ -83,7 +90,7 @@ export type RootStackParamList = {
   SelfieScreen: undefined;
   TakeSideSelfieScreen: undefined;
   SideSelfieScreen: undefined;
-  FaceDetectorView: undefined;
+  FaceDetectorView: FaceDetectorViewParams;
   // Results
   ScanResultScreen: undefined;
   ResultRatingsScreen: undefined;

@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 
 const KEEP = 1000;
@@ -19,7 +18,8 @@ export interface CollectedEvent {
   received_at: string;
 }
 
-export default async function devAnalytics(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function devAnalytics(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   if (!ctx.settings.devAnalytics) return;
   const file = path.join(ctx.settings.dataDir, 'analytics.jsonl');
   const recent: CollectedEvent[] = [];

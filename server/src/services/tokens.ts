@@ -25,13 +25,25 @@ export type RefreshOutcome =
   | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked' };
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+/** Verified tokens remembered, so a busy client does not pay for HMAC and JSON on every call. */
+const CLAIMS_CACHE_SIZE = 10_000;
 
 export class TokenService {
+  private readonly verified = new Map<string, AccessClaims>();
+  private readonly liveStmt;
+
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    this.liveStmt = db.prepare(
+      `SELECT 1 FROM profiles p
+         JOIN users u ON u.id = p.user_id AND u.is_active = 1
+         JOIN refresh_families f ON f.id = ? AND f.user_id = u.id AND f.revoked_at IS NULL
+        WHERE p.id = ? AND p.user_id = ?`,
+    );
+  }
 
   signAccess(userId: number, profileId: number, familyId: string): string {
     const now = Date.now();
@@ -41,6 +53,26 @@ export class TokenService {
     const claims: AccessClaims = { sub: userId, pid: profileId, fam: familyId, iat, exp };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${hmac(this.key, body)}`;
+  }
+
+  /**
+   * The claims of a valid, unexpired access token of a live log-in, or null.
+   * Only the signature check is remembered: the log-in is looked up every time,
+   * so a revoked or deleted one stops at once.
+   */
+  authenticate(token: string): AccessClaims | null {
+    let claims = this.verified.get(token);
+    if (claims === undefined) {
+      const fresh = this.verifyAccess(token);
+      if (!fresh) return null;
+      if (this.verified.size >= CLAIMS_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, fresh);
+      claims = fresh;
+    } else if (claims.exp * 1000 <= Date.now()) {
+      this.verified.delete(token);
+      return null;
+    }
+    return this.liveStmt.get(claims.fam, claims.pid, claims.sub) ? claims : null;
   }
 
   /** Signature and expiry only; whether the session still exists is checked by the caller. */

@@ -18,8 +18,9 @@ class ImageError extends Error {}
 async function decode(req: WorkerRequest) {
   try {
     const input = 'file' in req ? req.file : Buffer.from(req.bytes.buffer, req.bytes.byteOffset, req.bytes.byteLength);
-    const { data, info } = await sharp(input, { limitInputPixels: 64_000_000 })
-      .rotate()
+    let image = sharp(input, { limitInputPixels: 64_000_000 }).rotate();
+    if (req.mirror) image = image.flop();
+    const { data, info } = await image
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
@@ -40,7 +41,8 @@ async function main() {
       const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
       let res;
       try {
-        res = await human.detect(input);
+        // human merges a config given here into its own, so every call states whether to describe
+        res = await human.detect(input, { face: { description: { enabled: req.describe } } });
       } finally {
         tf.dispose(input);
       }

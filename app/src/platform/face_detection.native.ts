@@ -1,0 +1,27 @@
+import FaceDetection from '@react-native-ml-kit/face-detection';
+
+import type { Face } from './face_model';
+
+// Contours off: with contours on, ML Kit reports only the most prominent face,
+// and the still check counts them all.
+const stillOptions = {
+  performanceMode: 'fast',
+  landmarkMode: 'none',
+  contourMode: 'none',
+  classificationMode: 'none',
+  minFaceSize: 0.1,
+  trackingEnabled: false,
+} as const;
+
+export async function detectFacesInPhoto(uri: string): Promise<Face[]> {
+  const faces = await FaceDetection.detect(uri, stillOptions);
+  return faces.map(({ frame }) => ({
+    boundingBox: { left: frame.left, top: frame.top, right: frame.left + frame.width, bottom: frame.top + frame.height },
+    contours: {},
+    landmarks: {},
+  }));
+}
+
+export async function countFacesInPhoto(uri: string): Promise<number> {
+  return (await detectFacesInPhoto(uri)).length;
+}
