@@ -17,6 +17,8 @@ import { ContactSupport } from '../screens/contact/contact_support';
 import { OnBoarding } from '../screens/onboarding/on_boarding';
 import { RateUs } from '../screens/rate_us/rate_us';
 import { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
+import { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
+import { UpdateProfile } from '../screens/profile/update_profile';
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -67,9 +69,9 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.CelebrityMatch, component: PlaceholderScreen },
   { name: Routes.MatchDetails, component: PlaceholderScreen },
   // Profiles
-  { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
+  { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
   { name: Routes.CreateProfile, component: PlaceholderScreen },
-  { name: Routes.UpdateProfile, component: PlaceholderScreen },
+  { name: Routes.UpdateProfile, component: UpdateProfile },
   // Home
   { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match

@@ -532,6 +532,15 @@ export class AddProfileProvider extends SessionHolder {
     }
   }
 
+  /** Opens the edit form of a profile: its name and age, and no photo picked yet. */
+  startProfileEdit(profile: Profile): void {
+    this.profilePhoto = undefined;
+    this.nameController = this.nameController.isDisposed ? new TextController() : this.nameController;
+    this.ageController = this.ageController.isDisposed ? new TextController() : this.ageController;
+    this.nameController.text = profile.name ?? '';
+    this.ageController.text = profile.age === 0 ? '' : String(profile.age);
+  }
+
   /** Forgets the hair types and the profiles, so the next management visit reloads both. */
   resetProfileLists(): void {
     this.hairStyles = undefined;
