@@ -1,22 +1,25 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
 
 import { main } from './src/main';
 import { MyApp } from './src/my_app';
-import { AppColors } from './src/res/colors';
+import { preloadLazyScreens } from './src/navigation/lazy_screen';
 import { appFontFiles } from './src/res/fonts';
+import { logger } from './src/utilities/logger';
+import { StartGate } from './src/utilities/start_gate';
 
-// Start-up runs before the first screen is shown; the backdrop colour fills
-// the few frames until then.
+// The splash (a picture, no text) is painted at once. Start-up, the fonts and
+// the code of the later screens load behind it, and it moves on only once all
+// three are done.
 export default function App() {
-  const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
   useEffect(() => {
-    void main().then(() => setStarted(true));
+    StartGate.hold(main());
+    StartGate.hold(
+      preloadLazyScreens().catch((e) => logger.debug('screens did not load', e instanceof Error ? e.message : 'error')),
+    );
+    StartGate.hold(
+      loadAsync(appFontFiles).catch((e) => logger.debug('fonts did not load', e instanceof Error ? e.message : 'error')),
+    );
   }, []);
-  if (!started || (!fontsLoaded && !fontError)) {
-    return <View style={{ flex: 1, backgroundColor: AppColors.backdropTop }} />;
-  }
   return <MyApp />;
 }

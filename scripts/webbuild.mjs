@@ -1,14 +1,22 @@
-// Builds the web export when it is missing or older than any of its sources.
+// Builds the web export when it is missing or older than any of its sources,
+// then readies it for serving: the fonts are announced in index.html so the
+// browser fetches them while the script loads, and every compressible file
+// gets brotli and gzip siblings that the server sends as they are.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { buildFaceDetectorAssets } from './face_detector_assets.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
-const marker = join(appDir, 'dist', 'index.html');
+export const distDir = join(appDir, 'dist');
+const marker = join(distDir, 'index.html');
 const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map', '.wasm', '.bin']);
+const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -17,6 +25,46 @@ function newestMtime(path) {
   let newest = st.mtimeMs;
   for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
   return newest;
+}
+
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+const urlOf = (file) => `/${relative(distDir, file).split(sep).join('/')}`;
+
+/** Adds a preload of each exported font face to index.html, ahead of the script. */
+export function preloadFonts(dir = distDir) {
+  const index = join(dir, 'index.html');
+  const fonts = filesUnder(dir).filter((f) => FONT_TYPES[extname(f)]);
+  // Low priority: the script comes first, since the first page shows no text.
+  const links = fonts
+    .map((f) => `<link rel="preload" href="${encodeURI(urlOf(f))}" as="font" type="${FONT_TYPES[extname(f)]}" crossorigin fetchpriority="low" />`)
+    .join('\n    ');
+  const html = readFileSync(index, 'utf8');
+  if (!links || html.includes('rel="preload"')) return;
+  writeFileSync(index, html.replace(/^(\s*)<\/head>/m, `    ${links}\n$1</head>`));
+}
+
+/** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */
+export function precompress(dir = distDir) {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    if (raw.length < 1024) continue;
+    const br = brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length * 0.9) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length * 0.9) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 export function webBuildIsStale() {
@@ -34,7 +82,9 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (res.status !== 0) throw new Error('web build failed');
-  buildFaceDetectorAssets(appDir, join(appDir, 'dist'));
+  buildFaceDetectorAssets(appDir, distDir);
+  preloadFonts();
+  precompress();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

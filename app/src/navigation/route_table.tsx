@@ -3,22 +3,32 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import type { Transition } from './navigator_key';
 import { Routes, type RootStackParamList } from './routes';
-import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ChangePasswordScreen } from '../screens/authentication/change_password_screen';
-import { ForgotPasswordScreen } from '../screens/authentication/forgot_password_screen';
-import { LoginScreen } from '../screens/authentication/login_screen';
-import { OtpScreen } from '../screens/authentication/otp_screen';
-import { SignupScreen } from '../screens/authentication/signup_screen';
-import { BottomBarScreen } from '../screens/bottom_bar/bottom_bar_screen';
-import { ComingSoon } from '../screens/coming_soon/coming_soon';
-import { ContactSupport } from '../screens/contact/contact_support';
-import { OnBoarding } from '../screens/onboarding/on_boarding';
-import { RateUs } from '../screens/rate_us/rate_us';
-import { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
-import { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
-import { UpdateProfile } from '../screens/profile/update_profile';
+import { lazyScreen } from './lazy_screen';
+
+// The splash is in the first page's script; every later screen is exported
+// by ./later_screens, which the web build makes a script of its own, fetched
+// while the splash is shown. A new screen goes there and is named here with
+// later().
+type LaterScreens = typeof import('./later_screens');
+const loadLater = () => import('./later_screens');
+const later = (name: keyof LaterScreens) => lazyScreen(loadLater, (m) => m[name] as ComponentType<any>);
+
+const ForceUpdateScreen = later('ForceUpdateScreen');
+const PlaceholderScreen = later('PlaceholderScreen');
+const ChangePasswordScreen = later('ChangePasswordScreen');
+const ForgotPasswordScreen = later('ForgotPasswordScreen');
+const LoginScreen = later('LoginScreen');
+const OtpScreen = later('OtpScreen');
+const SignupScreen = later('SignupScreen');
+const BottomBarScreen = later('BottomBarScreen');
+const ComingSoon = later('ComingSoon');
+const ContactSupport = later('ContactSupport');
+const OnBoarding = later('OnBoarding');
+const RateUs = later('RateUs');
+const HomeDetailScreen1 = later('HomeDetailScreen1');
+const ManageProfileScreen = later('ManageProfileScreen');
+const UpdateProfile = later('UpdateProfile');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
