@@ -31,7 +31,7 @@ export function HomeScreen() {
   const pad = s.largePadding;
   return (
     <View style={[styles.fill, { paddingTop: s.extraLargePaddingSafeArea }]} testID="home-screen">
-      <View style={{ paddingHorizontal: pad }}>
+      <View style={{ paddingHorizontal: pad, paddingBottom: H(0.01) }}>
         <CommonAppbar title={fullName && fullName !== 'null' ? fullName : 'Lumetra'} onMenu={openDrawer} />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: H(0.1) }}>
