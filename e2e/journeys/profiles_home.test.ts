@@ -1,7 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, phoneContext, snap } from '../harness.ts';
+import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
+import { fixtureBytes } from '../../server/test/fixtures-build.ts';
 import { browserAndServer, swipeLeft } from './accounts_helpers.ts';
 
 /** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
@@ -22,6 +24,55 @@ async function createAccount(base: string, email: string, name: string): Promise
   await api(base, 'POST', '/api/app/auth/signUp', { email, password: 'Secret#123', name, fcmToken: '', avatar: '' });
 }
 
+const PHOTO = path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg');
+
+/** The account's token for its current profile, from a log-in of its own. */
+async function apiToken(base: string, email: string): Promise<string> {
+  const res = await api(base, 'POST', '/api/app/auth/login', { email, password: 'Secret#123', fcmToken: '' });
+  return res.data?.accessToken as string;
+}
+
+/** Stores a fixture photo for the scan and answers its stored-image address. */
+async function storePhoto(base: string, token: string, bytes: Buffer): Promise<string> {
+  const pre = await api(base, 'POST', '/api/app/scan/getPreSignedUrl', { fileName: 'p.jpg', contentType: 'image/jpeg' }, token);
+  const put = await fetch(pre.data?.url as string, { method: 'PUT', body: bytes, headers: { 'Content-Type': 'image/jpeg' } });
+  if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
+  return pre.data?.profileImage as string;
+}
+
+/** A scan of the token's profile, made through the API. */
+async function scanThroughApi(base: string, token: string): Promise<void> {
+  const bytes = await fixtureBytes('faceA');
+  const front = await storePhoto(base, token, bytes);
+  const side = await storePhoto(base, token, bytes);
+  await api(
+    base,
+    'POST',
+    '/api/app/scan/processScan',
+    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight hair', country: 'Portugal', gender: 'female' },
+    token,
+  );
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Menu').last().click();
+  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
+  // let the slide-in finish before anything is pressed or pictured
+  await page.waitForTimeout(500);
+}
+
+/** Swipes through the onboarding pages until the log-in screen shows. */
+async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
+  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+  const login = page.getByTestId('login-screen');
+  for (let i = 0; i < 8 && !(await login.isVisible()); i++) await swipeLeft(page, viewport.width, viewport.height - 150);
+  await login.waitFor({ state: 'visible' });
+}
+
 /** Through onboarding to the log-in screen, then in: the main shell on its Home tab. */
 async function logIn(browser: Browser, url: string, email: string, viewport = PHONE): Promise<Page> {
   const context = await phoneContext(browser);
@@ -29,8 +80,7 @@ async function logIn(browser: Browser, url: string, email: string, viewport = PH
   const page = await context.newPage();
   await page.setViewportSize(viewport);
   await page.goto(url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
-  for (let i = 0; i < 4; i++) await swipeLeft(page, viewport.width, viewport.height - 150);
+  await toLogInScreen(page, viewport);
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill('Secret#123');
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
@@ -79,4 +129,148 @@ describe('home and articles', () => {
       await page.close();
     });
   }
+});
+
+describe('profiles', () => {
+  const rig = browserAndServer();
+
+  test('a second profile with a photo; switching to it and back; the Account tab and the drawer follow; edits', async () => {
+    const email = 'nora@example.com';
+    await createAccount(rig.server.url, email, 'Nora Vale');
+    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const page = await logIn(rig.browser, rig.server.url, email);
+
+    // The first profile's latest scan on the Account tab.
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await page.getByText(' Profile').last().waitFor();
+    await snap(page, 'profiles-01-account-latest-scan');
+
+    // The profile list: the one in use refuses a switch to itself.
+    await openDrawer(page);
+    await snap(page, 'profiles-02-drawer');
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await page.getByText('Manage Accounts').last().waitFor();
+    await top(page, 'profile-tile').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 1);
+    await snap(page, 'profiles-03-manage');
+    await page.getByLabel('Switch to Nora Vale').click();
+    await toast(page, 'Already using this profile');
+
+    // A second profile: an empty "Create" names what is missing and sends nothing.
+    await top(page, 'add-profile').click();
+    await top(page, 'create-profile').waitFor();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await page.getByText('Gender Must be Selected').waitFor();
+    await page.getByText('Hair Type Must be Selected').waitFor();
+    await page.getByText('Country Must be Selected').waitFor();
+    await page.getByText('Age Must be Selected').waitFor();
+    await page.getByText('Name field is empty').waitFor();
+    await snap(page, 'profiles-04-create-empty');
+    await top(page, 'create-name').fill('Milo');
+    await top(page, 'create-age').fill('0');
+    await page.getByText('Enter valid age').waitFor();
+    await top(page, 'create-age').fill('9');
+    await page.getByLabel('Gender:').last().click();
+    await page.getByRole('menuitem', { name: 'Male', exact: true }).click();
+    await page.getByLabel('Hair Type:').last().click();
+    await page.getByRole('menuitem').first().click();
+    await top(page, 'country-box').click();
+    await top(page, 'country-search').fill('portu');
+    await page.getByRole('button', { name: 'Portugal' }).click();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await toast(page, 'Please Select an Image');
+    await top(page, 'create-upload').click();
+    await page.getByTestId('profile-photo-sheet').waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-gallery').click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText('files/face.jpg').waitFor();
+    await snap(page, 'profiles-05-create-filled');
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await top(page, 'create-profile').waitFor({ state: 'detached' });
+
+    // Switch to it: a new shell on Home, the Account tab and the drawer show Milo, who has no scan.
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await page.getByLabel('Switch to Milo').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 2);
+    await snap(page, 'profiles-06-manage-two');
+    await page.getByLabel('Switch to Milo').click();
+    await toast(page, 'Switched to Milo');
+    await top(page, 'home-screen').waitFor();
+    await page.getByText('Milo').last().waitFor();
+    await top(page, 'tab-Account').click();
+    await top(page, 'no-scan').waitFor();
+    await page.getByText('No Scan Found').waitFor();
+    await snap(page, 'profiles-07-account-no-scan');
+    await openDrawer(page);
+    await top(page, 'user-data').getByText('Milo').waitFor();
+    await snap(page, 'profiles-08-drawer-milo');
+
+    // And back: the first profile's latest scan again.
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Nora Vale').click();
+    await toast(page, 'Switched to Nora Vale');
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await page.getByText('Nora Vale').last().waitFor();
+
+    // "Edit Profile": the name and age of the profile, saved.
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    assert.equal(await top(page, 'edit-name').inputValue(), 'Nora Vale');
+    await snap(page, 'profiles-09-edit');
+    await top(page, 'edit-name').fill('');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await page.getByText('Name field is empty').waitFor();
+    await top(page, 'edit-name').fill('Nora Quill');
+    await top(page, 'edit-age').fill('32');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.getByText('Nora Quill').last().waitFor();
+
+    // Edit the other profile from its tile: the Account tab keeps the current one.
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Edit Milo').click();
+    await top(page, 'update-profile').waitFor();
+    assert.equal(await top(page, 'edit-name').inputValue(), 'Milo');
+    assert.equal(await top(page, 'edit-age').inputValue(), '9');
+    await top(page, 'edit-name').fill('Milo Vale');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.getByText('Nora Quill').last().waitFor();
+    await page.close();
+  });
+
+  test('a social user without a password creates one before the profile list opens', async () => {
+    const context = await phoneContext(rig.browser);
+    await context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    await page.goto(rig.server.url);
+    await toLogInScreen(page);
+    page.once('dialog', (d) => void d.accept('sol@example.com'));
+    await page.getByRole('button', { name: 'Login with Google' }).click();
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
+
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByText('Create Password').last().waitFor();
+    assert.equal(await page.getByTestId('manage-profiles').count(), 0);
+    await snap(page, 'profiles-10-social-create-password');
+    const fields = page.locator('input[type="password"]');
+    await fields.nth(0).fill('Secret#456');
+    await fields.nth(1).fill('Secret#456');
+    await page.getByRole('button', { name: 'Create Now' }).last().click();
+    await page.getByText('Create Password').last().waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await top(page, 'profile-tile').waitFor();
+    await context.close();
+  });
 });

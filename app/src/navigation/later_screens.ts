@@ -14,4 +14,5 @@ export { RateUs } from '../screens/rate_us/rate_us';
 export { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
 export { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
 export { UpdateProfile } from '../screens/profile/update_profile';
+export { CreateProfile } from '../screens/profile/create_profile';
 export { PlaceholderScreen } from './placeholder_screen';

@@ -29,6 +29,7 @@ const RateUs = later('RateUs');
 const HomeDetailScreen1 = later('HomeDetailScreen1');
 const ManageProfileScreen = later('ManageProfileScreen');
 const UpdateProfile = later('UpdateProfile');
+const CreateProfile = later('CreateProfile');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -80,7 +81,7 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.MatchDetails, component: PlaceholderScreen },
   // Profiles
   { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
-  { name: Routes.CreateProfile, component: PlaceholderScreen },
+  { name: Routes.CreateProfile, component: CreateProfile },
   { name: Routes.UpdateProfile, component: UpdateProfile },
   // Home
   { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },

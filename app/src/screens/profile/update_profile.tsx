@@ -104,7 +104,7 @@ export function UpdateProfile() {
         />
       </View>
       <View style={[styles.row, { marginTop: H(0.05) }]}>
-        <CustomOutlinedButton label="Cancel" width={W(0.42)} verticalPadding={H(0.02)} onPress={() => popRoute()} testID="edit-cancel" />
+        <CustomOutlinedButton label="Cancel" width={W(0.42)} verticalPadding={H(0.017)} onPress={() => popRoute()} testID="edit-cancel" />
         <GradientButton label="Save" width={W(0.42)} height={H(0.065)} onPress={save} testID="edit-save" />
       </View>
     </ProfileFormScaffold>
