@@ -35,7 +35,7 @@ async function apiToken(base: string, email: string): Promise<string> {
 /** Stores a fixture photo for the scan and answers its stored-image address. */
 async function storePhoto(base: string, token: string, bytes: Buffer): Promise<string> {
   const pre = await api(base, 'POST', '/api/app/scan/getPreSignedUrl', { fileName: 'p.jpg', contentType: 'image/jpeg' }, token);
-  const put = await fetch(pre.data?.url as string, { method: 'PUT', body: bytes, headers: { 'Content-Type': 'image/jpeg' } });
+  const put = await fetch(pre.data?.url as string, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'Content-Type': 'image/jpeg' } });
   if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
   return pre.data?.profileImage as string;
 }
