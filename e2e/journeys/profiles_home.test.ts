@@ -131,6 +131,87 @@ describe('home and articles', () => {
   }
 });
 
+describe('hostile article', () => {
+  const rig = browserAndServer();
+
+  test('scripts, styles, frames, event attributes and javascript: links of an article never reach the page', async () => {
+    const email = 'hostile@example.com';
+    await createAccount(rig.server.url, email, 'Ivy Stone');
+    const page = await logIn(rig.browser, rig.server.url, email);
+    await top(page, 'home-screen').waitFor();
+    // The backend serves the first featured article with a hostile body.
+    await page.route(/\/api\/app\/recommendations\/\d+$/, async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { data: Record<string, unknown> };
+      json.data.details =
+        '<p onclick="window.__owned=1">Plain <b>bold</b> <a href="javascript:window.__owned=2">js link</a> ' +
+        '<a href="https://example.org/safe">safe link</a></p>' +
+        '<script>window.__owned=3</script><style>body{display:none}</style>' +
+        '<iframe src="javascript:parent.__owned=4"></iframe><img src="x" onerror="window.__owned=5">' +
+        '<svg><script>window.__owned=6</script></svg><ul><li>kept item</li></ul>';
+      json.data.children = [{ id: 999, title: 'Sub', details: '<p onmouseover="window.__owned=7">child text</p><object data="x"></object>' }];
+      await route.fulfill({ response: res, json });
+    });
+    await page.getByTestId('featured-article').first().click();
+    await top(page, 'article-details').waitFor();
+    await page.getByText('kept item').waitFor();
+    await page.getByText('child text').waitFor();
+    await top(page, 'header-box').hover();
+    await page.getByText('js link').click();
+    await snap(page, 'profiles-home-20-hostile-article');
+
+    const found = await page.evaluate(() => {
+      const body = document.body;
+      const attrs = [...body.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => `${a.name}=${a.value}`));
+      return {
+        owned: (window as unknown as { __owned?: number }).__owned ?? null,
+        frames: body.querySelectorAll('iframe, object, embed, img[onerror]').length,
+        inlineScripts: [...document.querySelectorAll('script')].filter((s) => s.textContent?.includes('__owned')).length,
+        handlers: attrs.filter((a) => /^on/i.test(a) || /javascript:/i.test(a)),
+        links: [...body.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')),
+        hidden: getComputedStyle(body).display,
+      };
+    });
+    assert.deepEqual(found, { owned: null, frames: 0, inlineScripts: 0, handlers: [], links: [], hidden: 'block' });
+    // The safe link is a link the app opens itself, not markup of the page.
+    await page.getByRole('link', { name: 'safe link' }).waitFor();
+    await page.close();
+  });
+});
+
+describe('profile screens at 360x640', () => {
+  const rig = browserAndServer();
+
+  test('the Account tab, the profile list and both forms fit a small phone', async () => {
+    const viewport = { width: 360, height: 640 };
+    const email = 'small@example.com';
+    await createAccount(rig.server.url, email, 'Ada Small');
+    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const page = await logIn(rig.browser, rig.server.url, email, viewport);
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await snap(page, 'profiles-360-01-account');
+    await top(page, 'latest-scan').evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await snap(page, 'profiles-360-02-account-end');
+    await openDrawer(page);
+    await snap(page, 'profiles-360-03-drawer');
+    await top(page, 'switch-account').click();
+    await top(page, 'profile-tile').waitFor();
+    await snap(page, 'profiles-360-04-manage');
+    await top(page, 'add-profile').click();
+    await top(page, 'create-profile').waitFor();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await page.getByText('Country Must be Selected').waitFor();
+    await snap(page, 'profiles-360-05-create');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'tab-Account').click();
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    await snap(page, 'profiles-360-06-edit');
+    await page.close();
+  });
+});
+
 describe('profiles', () => {
   const rig = browserAndServer();
 
