@@ -19,4 +19,7 @@ export { SelfieSourceSheet } from '../screens/take_selfie/selfie_source_sheet';
 export { SideSelfieScreen } from '../screens/take_selfie/side_selfie_screen';
 export { TakeSelfieScreen } from '../screens/take_selfie/take_selfie_screen';
 export { TakeSideSelfieScreen } from '../screens/take_selfie/take_side_selfie_screen';
+export { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
+export { UpdateProfile } from '../screens/profile/update_profile';
+export { CreateProfile } from '../screens/profile/create_profile';
 export { PlaceholderScreen } from './placeholder_screen';

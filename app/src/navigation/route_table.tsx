@@ -34,6 +34,9 @@ const SelfieScreen = later('SelfieScreen');
 const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
 const SideSelfieScreen = later('SideSelfieScreen');
 const SelfieSourceSheet = later('SelfieSourceSheet');
+const ManageProfileScreen = later('ManageProfileScreen');
+const UpdateProfile = later('UpdateProfile');
+const CreateProfile = later('CreateProfile');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -94,9 +97,9 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.CelebrityMatch, component: PlaceholderScreen },
   { name: Routes.MatchDetails, component: PlaceholderScreen },
   // Profiles
-  { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
-  { name: Routes.CreateProfile, component: PlaceholderScreen },
-  { name: Routes.UpdateProfile, component: PlaceholderScreen },
+  { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
+  { name: Routes.CreateProfile, component: CreateProfile },
+  { name: Routes.UpdateProfile, component: UpdateProfile },
   // Home
   { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match

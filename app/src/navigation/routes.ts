@@ -1,3 +1,4 @@
+import type { Profile } from '../models/profile';
 import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
 
 // Route names and their parameters, apart from the table of screens, so that
@@ -120,7 +121,7 @@ export type RootStackParamList = {
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;
-  UpdateProfile: undefined;
+  UpdateProfile: { profile: Profile };
   // Home
   HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match
