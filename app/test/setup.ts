@@ -6,3 +6,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 require('react-native-gesture-handler/jestSetup');
+// Push messages: nothing arrives unless a test delivers it (test/support/push_standin.ts).
+jest.mock('../src/platform/push_messages', () => require('./support/push_standin'));

@@ -16,6 +16,16 @@ import { ComingSoon } from '../screens/coming_soon/coming_soon';
 import { ContactSupport } from '../screens/contact/contact_support';
 import { OnBoarding } from '../screens/onboarding/on_boarding';
 import { RateUs } from '../screens/rate_us/rate_us';
+import { AnalysisScreen, CelebrityMatch, HistoryAnalysis, HistoryResult, MatchDetails, Recommendation } from '../screens/history/history_screens';
+import { ScanHistory } from '../screens/history/scan_history';
+import {
+  ResultAnalysisScreen,
+  ResultCelebritiesScreen,
+  ResultCelebrityDetailScreen,
+  ResultRatingsScreen,
+  ResultRecommendationsScreen,
+} from '../screens/results/result_screens';
+import { ScanResultScreen } from '../screens/results/scan_result_screen';
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -51,20 +61,20 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
   { name: Routes.FaceDetectorView, component: PlaceholderScreen },
   // Results
-  { name: Routes.ScanResultScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultAnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRecommendationsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebritiesScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebrityDetailScreen, component: PlaceholderScreen },
+  { name: Routes.ScanResultScreen, component: ScanResultScreen },
+  { name: Routes.ResultRatingsScreen, component: ResultRatingsScreen, transition: 'plain' },
+  { name: Routes.ResultAnalysisScreen, component: ResultAnalysisScreen, transition: 'plain' },
+  { name: Routes.ResultRecommendationsScreen, component: ResultRecommendationsScreen, transition: 'plain' },
+  { name: Routes.ResultCelebritiesScreen, component: ResultCelebritiesScreen, transition: 'plain' },
+  { name: Routes.ResultCelebrityDetailScreen, component: ResultCelebrityDetailScreen, transition: 'plain' },
   // History
-  { name: Routes.ScanHistory, component: PlaceholderScreen },
-  { name: Routes.HistoryResult, component: PlaceholderScreen },
-  { name: Routes.AnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.HistoryAnalysis, component: PlaceholderScreen },
-  { name: Routes.Recommendation, component: PlaceholderScreen },
-  { name: Routes.CelebrityMatch, component: PlaceholderScreen },
-  { name: Routes.MatchDetails, component: PlaceholderScreen },
+  { name: Routes.ScanHistory, component: ScanHistory },
+  { name: Routes.HistoryResult, component: HistoryResult, transition: 'plain' },
+  { name: Routes.AnalysisScreen, component: AnalysisScreen, transition: 'plain' },
+  { name: Routes.HistoryAnalysis, component: HistoryAnalysis, transition: 'plain' },
+  { name: Routes.Recommendation, component: Recommendation, transition: 'plain' },
+  { name: Routes.CelebrityMatch, component: CelebrityMatch, transition: 'plain' },
+  { name: Routes.MatchDetails, component: MatchDetails, transition: 'plain' },
   // Profiles
   { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
   { name: Routes.CreateProfile, component: PlaceholderScreen },

@@ -58,6 +58,9 @@ export type BottomBarParams = {
   checkFoundResult?: boolean;
 };
 
+/** One look-alike opened on its own. */
+export type CelebrityParams = { photo: string; name: string; profession: string };
+
 /**
  * Parameters by route. A feature gives its routes their parameter types here
  * (undefined: the route takes none).
@@ -83,20 +86,20 @@ export type RootStackParamList = {
   SideSelfieScreen: undefined;
   FaceDetectorView: undefined;
   // Results
-  ScanResultScreen: undefined;
+  ScanResultScreen: { resultId: string };
   ResultRatingsScreen: undefined;
   ResultAnalysisScreen: undefined;
   ResultRecommendationsScreen: undefined;
   ResultCelebritiesScreen: undefined;
-  ResultCelebrityDetailScreen: undefined;
+  ResultCelebrityDetailScreen: CelebrityParams;
   // History
   ScanHistory: undefined;
-  HistoryResult: undefined;
-  AnalysisScreen: undefined;
-  HistoryAnalysis: undefined;
-  Recommendation: undefined;
-  CelebrityMatch: undefined;
-  MatchDetails: undefined;
+  HistoryResult: { scanDate: string };
+  AnalysisScreen: { scanDate: string };
+  HistoryAnalysis: { scanDate: string };
+  Recommendation: { scanDate: string };
+  CelebrityMatch: { scanDate: string };
+  MatchDetails: CelebrityParams & { scanDate: string };
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;

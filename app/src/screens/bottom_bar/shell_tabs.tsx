@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { startPushAtShell } from '../../network/notification_handler';
 import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
@@ -75,6 +76,8 @@ export interface ShellStart {
  * result waiting to be opened); the features that own it add it here.
  */
 export const shellStartSteps: ((start: ShellStart) => void)[] = [];
+// Push messaging, then the result waiting to be opened.
+shellStartSteps.push(startPushAtShell);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
