@@ -17,6 +17,8 @@ export async function fetchSingleResult(id: string): Promise<SingleScanResult | 
 /** The one result of the results view. */
 export class ResultProvider extends SessionHolder {
   singleScanResult: SingleScanResult | undefined;
+  /** The id the held result was asked for. */
+  heldId: string | undefined;
   /** Selected score page: 0 "Overall", 1 "Potential". */
   index = 0;
   private readonly loads = new LatestOnly<SingleScanResult>();
@@ -26,6 +28,7 @@ export class ResultProvider extends SessionHolder {
     return runRemote('result', { loader: null, fallback: undefined }, () =>
       this.loads.run(id, fetchSingleResult, (result) => {
         this.singleScanResult = result;
+        this.heldId = id;
         this.notifyListeners();
       }),
     );
@@ -40,6 +43,7 @@ export class ResultProvider extends SessionHolder {
   clearData(): void {
     this.loads.cancel();
     this.singleScanResult = undefined;
+    this.heldId = undefined;
     this.index = 0;
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CommonAppbar } from '../../controls/appbars';
 import { HistoryButton } from '../../controls/result_cards';
@@ -22,21 +22,18 @@ function ScanResult() {
   const { resultId } = useRoute<RouteProp<RootStackParamList, 'ScanResultScreen'>>().params;
   const holder = useProvider(ResultProvider);
   const { openDrawer } = useShellDrawer();
-  const result = holder.singleScanResult;
+  const focused = useIsFocused();
+  // Only the result of this screen's id: never another one's scores under it.
+  const result = holder.heldId === resultId ? holder.singleScanResult : undefined;
 
-  // Built without a result: load it (a load of this id already running is joined).
+  // Built without its result while shown: load it (a load of this id already running is joined).
   useEffect(() => {
-    if (result) return;
-    let live = true;
-    void holder.getSingleResultById(resultId).then(() => {
-      if (live && holder.singleScanResult?.id === Number(resultId)) markResultOpened(resultId);
-    });
-    return () => {
-      live = false;
-    };
+    if (result || !focused) return;
+    void holder.getSingleResultById(resultId);
   });
+  // Opened once it has been loaded.
   useEffect(() => {
-    if (result && result.id === Number(resultId)) markResultOpened(resultId);
+    if (result) markResultOpened(resultId);
   }, [result, resultId]);
 
   return (
