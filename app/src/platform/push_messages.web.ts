@@ -67,9 +67,12 @@ async function readStream(body: ReadableStream<Uint8Array>, onMessage: (m: PushM
   }
 }
 
-/** Keeps one stream open until stopped: reconnects when it ends, with a renewed token when the old one expired. */
-function follow(access: PushChannelAccess, onMessage: (m: PushMessage) => void, signal: AbortSignal): void {
-  void (async () => {
+/**
+ * Keeps one stream open until stopped: reconnects when it ends, with a
+ * renewed token when the old one expired. Settles when it gives up or is stopped.
+ */
+export function follow(access: PushChannelAccess, onMessage: (m: PushMessage) => void, signal: AbortSignal): Promise<void> {
+  return (async () => {
     let retry = FIRST_RETRY_MS;
     let justRenewed = false;
     while (!signal.aborted) {
@@ -108,7 +111,7 @@ export const pushMessagesClient: PushMessagesClient = {
   },
   subscribe(handlers: PushHandlers, access: PushChannelAccess) {
     const controller = new AbortController();
-    follow(access, (m) => handlers.onForeground(m), controller.signal);
+    void follow(access, (m) => handlers.onForeground(m), controller.signal);
     return () => controller.abort();
   },
 };
