@@ -11,7 +11,6 @@ import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { Constants, type ColorPair } from '../../models/constants';
 import { scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
 import { AppSizes, H, W } from '../../res/app_sizes';
-import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
@@ -98,7 +97,8 @@ export function ScorePager({
   index: number;
   onPage: (page: number) => void;
 }) {
-  const [width, setWidth] = useState(0);
+  // The box spans the screen between the standard insets; its layout confirms the width.
+  const [width, setWidth] = useState(() => W(1) - 2 * AppSizes.current.largePadding);
   const pager = useRef<ScrollView>(null);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -278,4 +278,3 @@ export const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
 
-export { AppColors };
