@@ -24,17 +24,17 @@ export async function signUp(base: string, email: string, name: string, password
   return answer.data.accessToken as string;
 }
 
-async function storePhoto(base: string, token: string): Promise<string> {
+async function storePhoto(base: string, token: string, photo: Buffer = FACE): Promise<string> {
   const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', token, { fileName: 'photo.jpg', contentType: 'image/jpeg' });
-  const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: FACE });
+  const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: photo });
   if (put.status !== 200) throw new Error(`upload: ${put.status}`);
   return pre.data.profileImage as string;
 }
 
 /** One finished scan for the token's profile; answers its result id. */
-export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}): Promise<number> {
-  const frontSelfie = await storePhoto(base, token);
-  const sideSelfie = await storePhoto(base, token);
+export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}, photo?: Buffer): Promise<number> {
+  const frontSelfie = await storePhoto(base, token, photo);
+  const sideSelfie = await storePhoto(base, token, photo);
   const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight hair', country: 'PT', gender: 'female', ...facts };
   return (await call(base, 'POST', '/api/app/scan/processScan', token, body)).data.id as number;
 }
