@@ -26,7 +26,7 @@ export async function signUp(base: string, email: string, name: string, password
 
 async function storePhoto(base: string, token: string, photo: Buffer = FACE): Promise<string> {
   const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', token, { fileName: 'photo.jpg', contentType: 'image/jpeg' });
-  const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: photo });
+  const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(photo) });
   if (put.status !== 200) throw new Error(`upload: ${put.status}`);
   return pre.data.profileImage as string;
 }
