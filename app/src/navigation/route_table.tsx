@@ -34,6 +34,19 @@ const SelfieScreen = later('SelfieScreen');
 const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
 const SideSelfieScreen = later('SideSelfieScreen');
 const SelfieSourceSheet = later('SelfieSourceSheet');
+const ScanResultScreen = later('ScanResultScreen');
+const ResultRatingsScreen = later('ResultRatingsScreen');
+const ResultAnalysisScreen = later('ResultAnalysisScreen');
+const ResultRecommendationsScreen = later('ResultRecommendationsScreen');
+const ResultCelebritiesScreen = later('ResultCelebritiesScreen');
+const ResultCelebrityDetailScreen = later('ResultCelebrityDetailScreen');
+const ScanHistory = later('ScanHistory');
+const HistoryResult = later('HistoryResult');
+const AnalysisScreen = later('AnalysisScreen');
+const HistoryAnalysis = later('HistoryAnalysis');
+const Recommendation = later('Recommendation');
+const CelebrityMatch = later('CelebrityMatch');
+const MatchDetails = later('MatchDetails');
 const ManageProfileScreen = later('ManageProfileScreen');
 const UpdateProfile = later('UpdateProfile');
 const CreateProfile = later('CreateProfile');
@@ -82,20 +95,20 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
   { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
-  { name: Routes.ScanResultScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultAnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRecommendationsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebritiesScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebrityDetailScreen, component: PlaceholderScreen },
+  { name: Routes.ScanResultScreen, component: ScanResultScreen },
+  { name: Routes.ResultRatingsScreen, component: ResultRatingsScreen, transition: 'plain' },
+  { name: Routes.ResultAnalysisScreen, component: ResultAnalysisScreen, transition: 'plain' },
+  { name: Routes.ResultRecommendationsScreen, component: ResultRecommendationsScreen, transition: 'plain' },
+  { name: Routes.ResultCelebritiesScreen, component: ResultCelebritiesScreen, transition: 'plain' },
+  { name: Routes.ResultCelebrityDetailScreen, component: ResultCelebrityDetailScreen, transition: 'plain' },
   // History
-  { name: Routes.ScanHistory, component: PlaceholderScreen },
-  { name: Routes.HistoryResult, component: PlaceholderScreen },
-  { name: Routes.AnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.HistoryAnalysis, component: PlaceholderScreen },
-  { name: Routes.Recommendation, component: PlaceholderScreen },
-  { name: Routes.CelebrityMatch, component: PlaceholderScreen },
-  { name: Routes.MatchDetails, component: PlaceholderScreen },
+  { name: Routes.ScanHistory, component: ScanHistory },
+  { name: Routes.HistoryResult, component: HistoryResult, transition: 'plain' },
+  { name: Routes.AnalysisScreen, component: AnalysisScreen, transition: 'plain' },
+  { name: Routes.HistoryAnalysis, component: HistoryAnalysis, transition: 'plain' },
+  { name: Routes.Recommendation, component: Recommendation, transition: 'plain' },
+  { name: Routes.CelebrityMatch, component: CelebrityMatch, transition: 'plain' },
+  { name: Routes.MatchDetails, component: MatchDetails, transition: 'plain' },
   // Profiles
   { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
   { name: Routes.CreateProfile, component: CreateProfile },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { startPushAtShell } from '../../network/notification_handler';
 import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
@@ -88,6 +89,8 @@ export const shellStartSteps: ((start: ShellStart) => void)[] = [
   // The articles of the home tab, and the device's time zone reported once per shell.
   () => multiProviders.lookup(HomeProvider).init(),
 ];
+// Push messaging, then the result waiting to be opened.
+shellStartSteps.push(startPushAtShell);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
