@@ -136,4 +136,153 @@ describe('the scan road', () => {
       await page.context().close();
     });
   }
+
+  test('the demo plays and pauses and keeps its place; the form says what is missing; keyboard only', async () => {
+    const page = await signedIn(rig.browser, rig.server.url, 'rosa.keys@example.com', { width: 390, height: 844 });
+    await page.getByTestId('tab-Scan').click();
+    await page.getByTestId('add-profile-scan-screen').waitFor({ state: 'visible' });
+
+    await page.getByRole('button', { name: 'How it works?' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('demo-dialog').waitFor({ state: 'visible' });
+    const play = page.getByTestId('demo-play');
+    await play.waitFor({ state: 'visible', timeout: 15_000 });
+    await snap(page, 'scan-390-02-demo-dialog');
+    await play.focus();
+    await page.keyboard.press('Enter');
+    // the control goes away while the video plays
+    await play.waitFor({ state: 'detached' });
+    const video = page.locator('video');
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
+    const playedTo = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.getByTestId('demo-close').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'How it works?' }).click();
+    await page.getByTestId('demo-play').waitFor({ state: 'visible' });
+    await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? 0) >= t, playedTo);
+    const reopenedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    assert.ok(reopenedAt >= playedTo, `kept its place: played to ${playedTo}, reopened at ${reopenedAt}`);
+    assert.equal(await video.evaluate((v: HTMLVideoElement) => v.paused), true);
+    await page.getByTestId('demo-close').click();
+
+    await page.getByRole('button', { name: 'Let’s begin' }).focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
+    await top(page, 'details-age').focus();
+    await page.keyboard.type('0');
+    await page.getByText('Enter valid age').waitFor();
+    await top(page, 'details-move-next').focus();
+    await page.keyboard.press('Enter');
+    for (const message of ['Name field is empty', 'Gender Must be Selected', 'Hair Type Must be Selected', 'Country Must be Selected']) {
+      await page.getByText(message, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByText('Age Must be Selected').count(), 0, '"0" keeps its own message');
+    await snap(page, 'scan-390-03b-details-messages');
+    // "00" leaves the field empty, "123" keeps "12"
+    await top(page, 'details-age').fill('');
+    await top(page, 'details-age').pressSequentially('00');
+    assert.equal(await top(page, 'details-age').inputValue(), '');
+    await top(page, 'details-age').pressSequentially('123');
+    assert.equal(await top(page, 'details-age').inputValue(), '12');
+    await top(page, 'details-name').focus();
+    await page.keyboard.type('Rosa');
+    await page.getByText('Name field is empty').waitFor({ state: 'detached' });
+    // the country list by keyboard: search, then Enter on the one match
+    await top(page, 'details-country').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-search').waitFor({ state: 'visible' });
+    await page.keyboard.type('norway');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+    await page.getByText('Norway').waitFor();
+    await page.getByText('Country Must be Selected').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('hair types that fail to load offer a retry; a failed submission can be sent again, a second tap sends nothing', async () => {
+    const page = await signedIn(rig.browser, rig.server.url, 'rosa.retry@example.com', { width: 390, height: 844 });
+    let hairTypeCalls = 0;
+    await page.route('**/api/app/scan/getHairTypes', (route) =>
+      ++hairTypeCalls === 1 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.continue(),
+    );
+    let scans = 0;
+    let releaseScan!: () => void;
+    const scanHeld = new Promise<void>((resolve) => (releaseScan = resolve));
+    await page.route('**/api/app/scan/processScan', async (route) => {
+      scans += 1;
+      if (scans === 1) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+      await scanHeld;
+      return route.continue();
+    });
+
+    await page.getByTestId('tab-Scan').click();
+    await page.getByRole('button', { name: 'Let’s begin' }).click();
+    await top(page, 'details-load-failed').waitFor({ state: 'visible', timeout: 15_000 });
+    await snap(page, 'scan-390-03c-hair-types-failed');
+    await top(page, 'details-retry').click();
+    await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(hairTypeCalls, 2);
+    await top(page, 'details-name').fill('Rosa');
+    await top(page, 'details-age').fill('30');
+    await choose(page, 'details-gender', 'Male');
+    await choose(page, 'details-hair-type', 'Curly');
+    await top(page, 'details-country').click();
+    await page.getByTestId('country-search').fill('japan');
+    await page.getByTestId('country-JP').click();
+    await top(page, 'details-move-next').click();
+    await top(page, 'take-selfie-screen').waitFor({ state: 'visible' });
+    await top(page, 'upload-selfie').click();
+    await pickFromGallery(page, files.faceA);
+    await toast(page, 'Face detected successfully');
+    await top(page, 'front-continue').click();
+    await top(page, 'upload-side-selfie').click();
+    await pickFromGallery(page, files.turnedF);
+    await top(page, 'side-photo-image').waitFor({ state: 'visible' });
+
+    await top(page, 'side-continue').click();
+    await toast(page, 'Something bad happened,Try again.');
+    assert.equal(await page.getByText('Your scan result is ready to view.').count(), 0);
+    // tried again: while it runs, more taps send nothing
+    await top(page, 'side-continue').click();
+    await page.getByTestId('progress-overlay').waitFor({ state: 'visible' });
+    await top(page, 'side-continue').click({ force: true }).catch(() => undefined);
+    await page.keyboard.press('Enter');
+    releaseScan();
+    await page.getByText('Your scan result is ready to view.').waitFor({ state: 'visible', timeout: 60_000 });
+    assert.equal(scans, 2);
+    await page.context().close();
+  });
+
+  test('a photo chosen again is counted on the device: two faces or none keep the accepted photo', async () => {
+    const page = await signedIn(rig.browser, rig.server.url, 'rosa.device@example.com', { width: 390, height: 844 });
+    await detailsFilled(page, null);
+    await top(page, 'upload-selfie').click();
+    await pickFromGallery(page, files.faceA);
+    await toast(page, 'Face detected successfully');
+    const frame = top(page, 'front-photo-image');
+    await frame.waitFor({ state: 'visible' });
+    const acceptedSrc = await frame.locator('img').getAttribute('src');
+
+    for (const [photo, message] of [
+      [files.twoFaces, 'There are more than one face in the image'],
+      [files.empty, 'There is no face in the image'],
+    ] as const) {
+      // the guide screen's sheet stays beneath the review screen
+      const sheets = await page.getByTestId('front-source-sheet').count();
+      await top(page, 'front-different').click();
+      await eventually(async () => (await page.getByTestId('front-source-sheet').count()) === sheets + 1, 'the sheet');
+      await pickFromGallery(page, photo);
+      await toast(page, message);
+      await eventually(async () => (await page.getByTestId('front-source-sheet').count()) === sheets, 'the sheet to close');
+      assert.equal(await top(page, 'front-photo-image').locator('img').getAttribute('src'), acceptedSrc, 'the accepted photo stays');
+    }
+    await snap(page, 'scan-390-08b-two-faces-refused');
+    await top(page, 'front-different').click();
+    await pickFromGallery(page, files.faceA);
+    await toast(page, 'This is a perfect image!');
+    await top(page, 'front-continue').click();
+    await top(page, 'take-side-selfie-screen').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
 });
