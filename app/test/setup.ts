@@ -11,3 +11,5 @@ jest.mock('../src/platform/video_player', () => ({
   useVideoControl: () => ({ ready: false, playing: false, aspectRatio: undefined, play() {}, pause() {}, subscribe: () => () => undefined }),
   ControlledVideo: () => null,
 }));
+// Push messages: nothing arrives unless a test delivers it (test/support/push_standin.ts).
+jest.mock('../src/platform/push_messages', () => require('./support/push_standin'));

@@ -1,3 +1,4 @@
+import type { Profile } from '../models/profile';
 import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
 
 // Route names and their parameters, apart from the table of screens, so that
@@ -76,6 +77,8 @@ export type FaceDetectorViewParams = {
   /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
   captureId?: number;
 };
+/** One look-alike opened on its own. */
+export type CelebrityParams = { photo: string; name: string; profession: string };
 
 /**
  * Parameters by route. A feature gives its routes their parameter types here
@@ -108,19 +111,19 @@ export type RootStackParamList = {
   ResultAnalysisScreen: undefined;
   ResultRecommendationsScreen: undefined;
   ResultCelebritiesScreen: undefined;
-  ResultCelebrityDetailScreen: undefined;
+  ResultCelebrityDetailScreen: CelebrityParams;
   // History
   ScanHistory: undefined;
-  HistoryResult: undefined;
-  AnalysisScreen: undefined;
-  HistoryAnalysis: undefined;
-  Recommendation: undefined;
-  CelebrityMatch: undefined;
-  MatchDetails: undefined;
+  HistoryResult: { scanDate: string };
+  AnalysisScreen: { scanDate: string };
+  HistoryAnalysis: { scanDate: string };
+  Recommendation: { scanDate: string };
+  CelebrityMatch: { scanDate: string };
+  MatchDetails: CelebrityParams & { scanDate: string };
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;
-  UpdateProfile: undefined;
+  UpdateProfile: { profile: Profile };
   // Home
   HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match
