@@ -131,7 +131,7 @@ describe('the scan road', () => {
       assert.equal(completed[completed.length - 1].properties?.name, 'Rosa Marin');
 
       await page.getByRole('button', { name: 'View Results' }).click();
-      await top(page, 'scan-result-screen').or(page.getByTestId('placeholder-route').last()).waitFor({ state: 'visible' });
+      await top(page, 'scan-result-screen').waitFor({ state: 'visible', timeout: 15_000 });
       await snap(page, `${shots}-12-result`);
       await page.context().close();
     });

@@ -12,9 +12,10 @@ import type { PickedImage } from '../platform/image_picker';
 import { Toasts } from '../res/toasts';
 import type { Country } from '../utilities/countries';
 import { logger } from '../utilities/logger';
-import { SessionHolder } from '../utilities/multi_providers';
+import { SessionHolder, multiProviders } from '../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { TextController } from '../utilities/text_controller';
+import { setScanStateClearer } from './scan_state';
 import { Dialogues } from '../dialogues/dialogues';
 import { showPhotoSourceSheet } from '../controls/custom_bottom_sheet';
 import { Profile } from '../models/profile';
@@ -604,3 +605,7 @@ export class AddProfileProvider extends SessionHolder {
 
   // (end of the profile operations)
 }
+
+// The results view and push handling end the scan in progress through this;
+// a holder never created has none to end.
+setScanStateClearer(() => multiProviders.peek(AddProfileProvider)?.clearData());
