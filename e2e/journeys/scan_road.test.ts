@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { repoRoot, snap } from '../harness.ts';
+import { faceVideo, fakeCameraArgs } from '../camera_media.ts';
+import { launchBrowser, repoRoot, snap, startServer } from '../harness.ts';
 import { browserAndServer, collectedEvents, eventually, swipeLeft } from './accounts_helpers.ts';
 
 type Photo = 'faceA' | 'turnedF' | 'twoFaces' | 'empty';
@@ -284,5 +285,56 @@ describe('the scan road', () => {
     await top(page, 'front-continue').click();
     await top(page, 'take-side-selfie-screen').waitFor({ state: 'visible' });
     await page.context().close();
+  });
+});
+
+describe('the scan road through the camera', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof startServer>>;
+
+  test('front and side selfies taken on the camera page; closing the camera page leaves the sheet open', async () => {
+    const video = await faceVideo({ photo: 'faceA', width: 640, height: 480, fps: 30, frames: 30, pan: 0 });
+    browser = await launchBrowser(fakeCameraArgs(video));
+    server = await startServer();
+    try {
+      const page = await signedIn(browser, server.url, 'rosa.camera@example.com', { width: 390, height: 844 });
+      await detailsFilled(page, null);
+      await top(page, 'upload-selfie').click();
+      await top(page, 'selfie-sheet-camera').click();
+      await page.getByTestId('camera-page').waitFor({ state: 'visible' });
+      await page.getByTestId('camera-shutter').waitFor({ state: 'visible', timeout: 30_000 });
+      // "Cancel" goes back to the sheet, still open
+      await page.getByTestId('camera-cancel').click();
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
+      await top(page, 'front-source-sheet').waitFor({ state: 'visible' });
+
+      await top(page, 'selfie-sheet-camera').click();
+      await page.getByTestId('camera-shutter').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+      await page.getByTestId('camera-shutter').click();
+      // the camera page is replaced by the review screen, whose service check passes the captured face
+      await top(page, 'selfie-screen').waitFor({ state: 'visible', timeout: 30_000 });
+      await toast(page, 'Face detected successfully');
+      assert.equal(await page.getByTestId('camera-page').count(), 0);
+      await top(page, 'front-photo-image').waitFor({ state: 'visible' });
+      await snap(page, 'scan-390-08c-front-from-camera');
+
+      await top(page, 'front-continue').click();
+      await top(page, 'upload-side-selfie').click();
+      await top(page, 'selfie-sheet-camera').click();
+      await page.getByTestId('camera-shutter').waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+      await page.getByTestId('camera-shutter').click();
+      await top(page, 'side-selfie-screen').waitFor({ state: 'visible', timeout: 30_000 });
+      await top(page, 'side-photo-image').waitFor({ state: 'visible' });
+      await top(page, 'side-continue').click();
+      await page.getByText('Your scan result is ready to view.').waitFor({ state: 'visible', timeout: 60_000 });
+      await page.getByRole('button', { name: 'View Results' }).click();
+      await top(page, 'scan-result-screen').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.context().close();
+    } finally {
+      await browser?.close();
+      await server?.stop();
+    }
   });
 });
