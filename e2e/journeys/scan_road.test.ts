@@ -129,7 +129,10 @@ describe('the scan road', () => {
         const events = await collectedEvents(rig.server.url, 'Scan completed');
         return events.length > 0 && events;
       }, '"Scan completed"');
-      assert.equal(completed[completed.length - 1].properties?.name, 'Rosa Marin');
+      const props = completed[completed.length - 1].properties ?? {};
+      assert.equal(props.name, 'Rosa Marin');
+      assert.equal(props.email, `rosa.${label}@example.com`);
+      assert.ok(Number.isInteger(props.userId) && Number.isInteger(props.profileId), JSON.stringify(props));
 
       await page.getByRole('button', { name: 'View Results' }).click();
       await top(page, 'scan-result-screen').waitFor({ state: 'visible', timeout: 15_000 });
@@ -198,6 +201,32 @@ describe('the scan road', () => {
     await page.getByTestId('country-picker').waitFor({ state: 'detached' });
     await page.getByText('Norway').waitFor();
     await page.getByText('Country Must be Selected').waitFor({ state: 'detached' });
+    // the choices by keyboard: open with Enter, Tab to a choice, Enter
+    for (const [dropdown, item] of [
+      ['details-gender', 'Female'],
+      ['details-hair-type', 'Coily'],
+    ]) {
+      await top(page, dropdown).getByRole('button').focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: item, exact: true }).waitFor({ state: 'visible' });
+      for (let i = 0; i < 8 && !(await page.getByRole('menuitem', { name: item, exact: true }).evaluate((e) => e === document.activeElement)); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await top(page, dropdown).getByText(item, { exact: true }).waitFor();
+    }
+    await top(page, 'details-age').fill('31');
+    await top(page, 'details-move-next').focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'take-selfie-screen').waitFor({ state: 'visible' });
+    // the sheet by keyboard: open it, close it with "Cancel"
+    await top(page, 'upload-selfie').focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'front-source-sheet').waitFor({ state: 'visible' });
+    await top(page, 'selfie-sheet-cancel').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('front-source-sheet').waitFor({ state: 'detached' });
     await page.context().close();
   });
 
