@@ -15,6 +15,9 @@ import {
   chooseFromGallery,
 } from '../../src/screens/take_selfie/selfie_sources';
 
+jest.mock('../../src/platform/push_token', () => ({
+  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
+}));
 jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/navigation/navigator_key', () => ({
   pushRoute: jest.fn(() => true),
