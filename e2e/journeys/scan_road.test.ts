@@ -62,7 +62,14 @@ async function choose(page: Page, dropdown: string, item: string): Promise<void>
 async function detailsFilled(page: Page, shots: string | null): Promise<void> {
   await page.getByTestId('tab-Scan').click();
   await page.getByTestId('add-profile-scan-screen').waitFor({ state: 'visible' });
-  if (shots) await snap(page, `${shots}-01-scan-tab`);
+  if (shots) {
+    await snap(page, `${shots}-01-scan-tab`);
+    await page.getByRole('button', { name: 'How it works?' }).click();
+    await page.getByTestId('demo-play').waitFor({ state: 'visible', timeout: 15_000 });
+    await snap(page, `${shots}-02-demo-dialog`);
+    await page.getByTestId('demo-close').click();
+    await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
+  }
   await page.getByRole('button', { name: 'Let’s begin' }).click();
   await top(page, 'add-profile-details-screen').waitFor({ state: 'visible' });
   await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
@@ -136,6 +143,8 @@ describe('the scan road', () => {
 
       await page.getByRole('button', { name: 'View Results' }).click();
       await top(page, 'scan-result-screen').waitFor({ state: 'visible', timeout: 15_000 });
+      // one notice only: the push that announces the same result offers none of its own
+      assert.equal(await page.getByText('Your scan result is ready to view.').count(), 0);
       await snap(page, `${shots}-12-result`);
       await page.context().close();
     });

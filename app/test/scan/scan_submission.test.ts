@@ -44,6 +44,8 @@ test('a failed submission shows no notice, records nothing and leaves the notice
 test('a result id is recorded as "Scan completed" first, then the notice shows, not closable by a tap outside', async () => {
   track.mockImplementation(async () => {
     expect(notice).not.toHaveBeenCalled();
+    // claimed before the event goes out, so a push arriving meanwhile offers no second notice
+    expect(resultNotice.resultDialogShown).toBe(true);
   });
   expect(await submitScan(answering(42))).toBe(true);
   expect(track).toHaveBeenCalledWith('Scan completed', { userId: 0, email: '', profileId: 0, name: '' });
@@ -62,4 +64,12 @@ test('"View Results" empties the holders and opens that result; the close contro
   expect(openResult).toHaveBeenCalledWith('42');
   options.onCrossIconTap?.();
   expect(replaceStack).toHaveBeenCalledWith('BottomBarScreen', { resultId: 42 });
+});
+
+test('a push notice offered before the answer was handled stands for the submission\'s own', async () => {
+  resultNotice.resultDialogShown = true;
+  expect(await submitScan(answering(42))).toBe(true);
+  expect(track).toHaveBeenCalledTimes(1);
+  expect(notice).not.toHaveBeenCalled();
+  expect(resultNotice.resultDialogShown).toBe(true);
 });

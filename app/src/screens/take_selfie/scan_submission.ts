@@ -41,12 +41,17 @@ export function showResultNotice(resultId: number): void {
 export async function submitScan(holder: AddProfileProvider): Promise<boolean> {
   const resultId = await holder.sendForScanProcess();
   if (!resultId) return false;
+  // The backend announces the result by push as soon as it has answered. The
+  // notice is claimed now, before the event is sent, so the push finds it
+  // offered; a push notice that came first stands for this one.
+  const offeredByPush = resultNotice.resultDialogShown;
+  resultNotice.resultDialogShown = true;
   await mixpanelTrack('Scan completed', {
     userId: PreferenceUtils.getInt(PreferenceKeys.userId),
     email: PreferenceUtils.getString(PreferenceKeys.email) ?? '',
     profileId: PreferenceUtils.getInt(PreferenceKeys.profileId),
     name: PreferenceUtils.getString(PreferenceKeys.fullName) ?? '',
   });
-  showResultNotice(resultId);
+  if (!offeredByPush) showResultNotice(resultId);
   return true;
 }
