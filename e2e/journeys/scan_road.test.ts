@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { faceVideo, fakeCameraArgs } from '../camera_media.ts';
-import { launchBrowser, repoRoot, snap, startServer } from '../harness.ts';
-import { browserAndServer, collectedEvents, eventually, swipeLeft } from './accounts_helpers.ts';
+import { launchBrowser, phoneContext, repoRoot, snap, startServer } from '../harness.ts';
+import { browserAndServer, collectedEvents, eventually, swipeToLogIn } from './accounts_helpers.ts';
 
 type Photo = 'faceA' | 'turnedF' | 'twoFaces' | 'empty';
 
@@ -39,12 +39,9 @@ async function signUpOnServer(serverUrl: string, email: string): Promise<void> {
 /** A signed-in phone page on the shell. */
 async function signedIn(browser: Browser, serverUrl: string, email: string, viewport: { width: number; height: number }): Promise<Page> {
   await signUpOnServer(serverUrl, email);
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
-  await page.goto(serverUrl);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
-  for (let i = 0; i < 4 && (await page.getByTestId('login-screen').count()) === 0; i++) await swipeLeft(page, viewport.width, viewport.height * 0.8);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await swipeToLogIn(page, serverUrl);
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
@@ -262,6 +259,11 @@ describe('the scan road', () => {
     await top(page, 'details-retry').click();
     await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(hairTypeCalls, 2);
+    // the form carries the drawer
+    await page.getByLabel('Menu').last().click();
+    await page.getByTestId('drawer-menu').waitFor({ state: 'visible' });
+    await page.mouse.click(370, 400);
+    await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
     await top(page, 'details-name').fill('Rosa');
     await top(page, 'details-age').fill('30');
     await choose(page, 'details-gender', 'Male');
