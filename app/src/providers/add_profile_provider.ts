@@ -77,7 +77,11 @@ export class AddProfileProvider extends SessionHolder {
   readonly loader = new Loader();
   /** The last answer of the face-detection service. */
   faceCheckResponse = new CommonResponse();
-  /** The route key of the screen that started the pending scan. */
+  /**
+   * The route key of the screen that started the pending scan. The progress
+   * overlay covers every route here, so it names the form for logs and
+   * callers only; nothing is shown on it.
+   */
   screenContext: string | undefined;
   /** A pending scan or a profile form has been started. */
   isInitialized = false;
@@ -319,10 +323,12 @@ export class AddProfileProvider extends SessionHolder {
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
         const id = isJsonObject(answer.data) ? optInt(answer.data, 'id') : undefined;
-        if (id === undefined || id === 0) {
+        if (id === undefined) {
           this.trackScanFacts();
           return 0;
         }
+        // 0 names no result.
+        if (id === 0) return 0;
         await PreferenceUtils.setString(PreferenceKeys.resultId, String(id));
         return id;
       });
