@@ -79,8 +79,7 @@ export class AddProfileProvider extends SessionHolder {
   faceCheckResponse = new CommonResponse();
   /**
    * The route key of the screen that started the pending scan. The progress
-   * overlay covers every route here, so it names the form for logs and
-   * callers only; nothing is shown on it.
+   * overlay covers every route here, so it is not needed to place it.
    */
   screenContext: string | undefined;
   /** A pending scan or a profile form has been started. */
