@@ -74,7 +74,14 @@ async function detailsFilled(page: Page, shots: string | null): Promise<void> {
   await top(page, 'details-name').fill('Rosa');
   await top(page, 'details-age').fill('07');
   await choose(page, 'details-gender', 'Female');
-  await choose(page, 'details-hair-type', 'Wavy');
+  if (shots) {
+    await top(page, 'details-hair-type').getByRole('button').click();
+    await page.getByRole('menuitem', { name: 'Wavy', exact: true }).waitFor({ state: 'visible' });
+    await snap(page, `${shots}-04a-hair-types`);
+    await page.getByRole('menuitem', { name: 'Wavy', exact: true }).click();
+  } else {
+    await choose(page, 'details-hair-type', 'Wavy');
+  }
   await top(page, 'details-country').click();
   await page.getByTestId('country-picker').waitFor({ state: 'visible' });
   await page.getByTestId('country-search').fill('portu');
