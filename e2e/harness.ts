@@ -38,6 +38,9 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** The token that lists what the development analytics collector received. */
+export const DEV_ANALYTICS_TOKEN = 'e2e-analytics-collector';
+
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'lumetra-e2e-'));
@@ -55,6 +58,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       DEV_OUTBOX: '1',
       DEV_PUSH: '1',
       DEV_ANALYTICS: '1',
+      DEV_ANALYTICS_TOKEN,
       LOG_LEVEL: 'warn',
       // one detector worker per server: journeys run side by side, each with its own server
       DETECTOR_WORKERS: '1',

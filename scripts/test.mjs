@@ -36,6 +36,7 @@ const checks = [
   ['lint', [(out) => run('npx', ['eslint', '.'], {}, out)]],
   ['typecheck', [(out) => run('npm', ['run', 'typecheck', '--workspaces', '--if-present'], {}, out)]],
   ['imports', [(out) => run('node', ['scripts/import_cycles.mjs'], {}, out)]],
+  ['android prebuild', [(out) => run('node', ['scripts/android_prebuild.mjs'], {}, out)]],
   // half the cores: the server tests and the web build run beside it
   ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
   ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],
@@ -73,5 +74,6 @@ const results = await Promise.all(
 console.log('\n=== summary ===');
 for (const [name, ok, took] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${took})`);
 const failed = results.filter(([, ok]) => !ok).length;
-console.log(`checks: ${results.length - failed} passed, ${failed} failed, ${seconds(began)} in all`);
+console.log(`${seconds(began)} in all`);
+console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, PATIENCE_MS, settled, startServer, type RunningServer } from '../harness.ts';
+import { DEV_ANALYTICS_TOKEN, launchBrowser, PATIENCE_MS, settled, startServer, type RunningServer } from '../harness.ts';
 
 /**
  * For the suite that calls it: a browser and a fresh server, started before
@@ -47,7 +47,7 @@ export interface CollectedEvent {
 
 /** Events named `name` that reached the development analytics collector. */
 export async function collectedEvents(serverUrl: string, name: string): Promise<CollectedEvent[]> {
-  const res = await fetch(`${serverUrl}/dev/analytics/events`);
+  const res = await fetch(`${serverUrl}/dev/analytics/events`, { headers: { Authorization: DEV_ANALYTICS_TOKEN } });
   const body = (await res.json()) as { data: CollectedEvent[] };
   return body.data.filter((e) => e.event === name);
 }
