@@ -88,7 +88,7 @@ export function webBuildIsStale() {
   return [...sources.map((s) => join(appDir, s)), ...buildScripts].some((p) => newestMtime(p) > built);
 }
 
-/** The command that builds the web export: [command, arguments, spawn options]. */
+/** The command that exports the web build, [command, arguments, spawn options]; finishWebBuild completes it. */
 export function webBuildCommand() {
   return [
     'npx',
@@ -97,15 +97,20 @@ export function webBuildCommand() {
   ];
 }
 
+/** What follows the export: the face detector's files, the preloads, the compressed copies. */
+export function finishWebBuild() {
+  buildFaceDetectorAssets(appDir, distDir);
+  addPreloads();
+  precompress();
+}
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app (expo export)…');
   const [cmd, args, opts] = webBuildCommand();
   const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
-  buildFaceDetectorAssets(appDir, distDir);
-  addPreloads();
-  precompress();
+  finishWebBuild();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { repoRoot, snap } from '../harness.ts';
-import { browserAndServer, collectedEvents, eventually, swipeLeft } from './accounts_helpers.ts';
+import { phoneContext, repoRoot, snap } from '../harness.ts';
+import { browserAndServer, collectedEvents, eventually, swipeToLogIn } from './accounts_helpers.ts';
 
 type Photo = 'faceA' | 'turnedF' | 'twoFaces' | 'empty';
 
@@ -23,7 +23,7 @@ const PASSWORD = 'Password1';
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function toast(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).last().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText(text).last().waitFor({ state: 'visible' });
 }
 
 async function signUpOnServer(serverUrl: string, email: string): Promise<void> {
@@ -38,16 +38,13 @@ async function signUpOnServer(serverUrl: string, email: string): Promise<void> {
 /** A signed-in phone page on the shell. */
 async function signedIn(browser: Browser, serverUrl: string, email: string, viewport: { width: number; height: number }): Promise<Page> {
   await signUpOnServer(serverUrl, email);
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
-  await page.goto(serverUrl);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
-  for (let i = 0; i < 4 && (await page.getByTestId('login-screen').count()) === 0; i++) await swipeLeft(page, viewport.width, viewport.height * 0.8);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await swipeToLogIn(page, serverUrl);
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
-  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
   return page;
 }
 
@@ -64,7 +61,7 @@ async function detailsFilled(page: Page, shots: string | null): Promise<void> {
   if (shots) await snap(page, `${shots}-01-scan-tab`);
   await page.getByRole('button', { name: 'Let’s begin' }).click();
   await top(page, 'add-profile-details-screen').waitFor({ state: 'visible' });
-  await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
+  await top(page, 'details-name').waitFor({ state: 'visible' });
   if (shots) await snap(page, `${shots}-03-details-empty`);
   await top(page, 'details-name').fill('Rosa');
   await top(page, 'details-age').fill('07');
