@@ -162,7 +162,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   installErrorHandling(app);
-  installHeaders(app);
+  installHeaders(app, settings);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
