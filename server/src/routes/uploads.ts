@@ -32,8 +32,9 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
     {
       schema: { body: PresignBody },
       config: { rateLimit: { ...authRateLimit(ctx.settings), allowList: (req: FastifyRequest) => !signedOut(req) } },
-      onRequest: async (request, reply) => {
-        if (!signedOut(request)) await app.authenticate(request, reply);
+      onRequest: (request, reply, done) => {
+        if (signedOut(request)) done();
+        else app.authenticate(request, reply, done);
       },
     },
     presign('profile'),
