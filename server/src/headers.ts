@@ -48,10 +48,11 @@ export const FIXED_HEADERS: Record<string, string> = {
 
 export function installHeaders(app: FastifyInstance, settings: Settings): void {
   // built once, after listen has fixed the public address (PORT=0)
-  let headers: Record<string, string> | undefined;
-  app.addHook('onRequest', (_request, reply, done) => {
-    headers ??= { ...FIXED_HEADERS, 'Content-Security-Policy': contentSecurityPolicy(settings) };
-    reply.headers(headers);
+  let page: Record<string, string> | undefined;
+  app.addHook('onRequest', (request, reply, done) => {
+    // The policy governs documents and workers; JSON answers of the API need none.
+    if (request.url.startsWith('/api/')) reply.headers(FIXED_HEADERS);
+    else reply.headers((page ??= { ...FIXED_HEADERS, 'Content-Security-Policy': contentSecurityPolicy(settings) }));
     done();
   });
 }

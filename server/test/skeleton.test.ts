@@ -38,8 +38,11 @@ describe('web build hosting', () => {
     assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
   });
 
-  test('every answer carries a content security policy the web build works under, and no referrer', async () => {
-    for (const p of ['/', '/onboarding', '/api/app/constants/getAppVersions', '/api/app/profile', '/nope.js']) {
+  test('pages carry a content security policy the web build works under; no answer sends a referrer', async () => {
+    for (const p of ['/api/app/constants/getAppVersions', '/api/app/profile']) {
+      assert.equal((await fetch(`${s.base}${p}`)).headers.get('referrer-policy'), 'no-referrer', p);
+    }
+    for (const p of ['/', '/onboarding', '/_expo/app.js', '/privacy-policy', '/nope.js']) {
       const res = await fetch(`${s.base}${p}`);
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
       const csp = Object.fromEntries(
