@@ -56,3 +56,4 @@ process.env.CHROMIUM_PATH = ensureChromium();
 runTs('e2e/bench/coldStart.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
+runTs('server/bench/stability.ts');

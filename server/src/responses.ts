@@ -3,7 +3,7 @@
 // CHECK_RESPONSES on (the tests) every answer is checked against its schema, so
 // a field that changes its JSON type fails there instead of in the app.
 import type { FastifyInstance } from 'fastify';
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Kind, Type, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
@@ -118,13 +118,14 @@ export const RecommendationsJson = Type.Object({
 });
 const REFERENCED = [ArticleListItemJson];
 
-/** Checks every answer that has a response schema; a mismatch is our fault and answers 500. */
+/** Checks every answer that has a TypeBox response schema; a mismatch is our fault and answers 500. */
 export function installResponseChecks(app: FastifyInstance): void {
   const compiled = new WeakMap<object, TypeCheck<TSchema>>();
   app.addHook('preSerialization', async (request, reply, payload) => {
     const response = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
     const schema = response?.[String(reply.statusCode)] ?? response?.[`${String(reply.statusCode)[0]}xx`];
-    if (!schema) return payload;
+    // plain JSON schemas (the scan results' own field tables) are checked by their own tests
+    if (!schema || !(Kind in schema)) return payload;
     let check = compiled.get(schema);
     if (!check) {
       check = TypeCompiler.Compile(schema, REFERENCED);
