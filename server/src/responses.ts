@@ -124,7 +124,7 @@ export function installResponseChecks(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
     const response = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
     const schema = response?.[String(reply.statusCode)] ?? response?.[`${String(reply.statusCode)[0]}xx`];
-    // plain JSON schemas (the scan results' own field tables) are checked by their own tests
+    // Plain JSON schemas (the shared scan-result tables) only shape the serialiser.
     if (!schema || !(Kind in schema)) return payload;
     let check = compiled.get(schema);
     if (!check) {
