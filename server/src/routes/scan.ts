@@ -33,14 +33,14 @@ const HistoryResponse = envelope({ type: 'array', items: jsonSchemaOf(SCAN_HISTO
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance): Promise<void> {
-  const { scans: service, push, pictures, log } = app.ctx;
+  const { scans: service, push, pictures, log, limits } = app.ctx;
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
     { onRequest: app.authenticate, schema: { body: ScanBody } },
     async (request, reply) => {
       const { userId, profileId } = request.auth;
-      const id = await service.process(userId, profileId, request.body);
+      const id = await limits.analysis('scan', userId, () => service.process(userId, profileId, request.body));
       const announce = () => {
         push.scanResultReady({ userId, profileId }, id).catch((err) => log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push failed'));
       };
