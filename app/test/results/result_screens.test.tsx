@@ -31,6 +31,7 @@ jest.mock('../../src/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../src/platform/camera_permission', () => ({ cameraPermission: { status: jest.fn(), request: jest.fn() } }));
 jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
+jest.mock('../../src/platform/camera', () => ({}));
 
 const Stack = createStackNavigator<RootStackParamList>();
 const PHONE = { width: 390, height: 844 };
