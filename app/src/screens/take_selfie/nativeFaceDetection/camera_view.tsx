@@ -22,7 +22,7 @@ import { Fonts } from '../../../res/fonts';
 import { Toasts } from '../../../res/toasts';
 import { logger } from '../../../utilities/logger';
 import { flipImage } from './flip_image';
-import { inputImageFromCameraImage } from './frame_conversion';
+import { inputImageFromCameraImage } from '../../../platform/camera_frames';
 
 export interface CameraViewProps {
   /** The overlay over the preview, drawn at the preview's size. */
