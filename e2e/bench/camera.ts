@@ -206,27 +206,36 @@ async function stillLatency(server: RunningServer): Promise<{ cold: number; warm
 const f1 = (v: number) => v.toFixed(1);
 const f2 = (v: number) => v.toFixed(2);
 
+// CAMERA_BENCH_RUNS picks runs (idle, 30, 60, still); all of them unless told.
+const runs = new Set((process.env.CAMERA_BENCH_RUNS ?? 'idle,30,60,still').split(','));
 const server = await startServer();
 try {
-  const idle = await run(server, 30, true, false);
-  const live30 = await run(server, 30, false, true);
-  const live60 = await run(server, 60, false, false);
   console.log(`camera page, 640x480, window ${WINDOW_MS / 1000} s after ${WARM_UP_MS / 1000} s warm-up:`);
-  console.log(
-    `  fed 30 fps: analysed ${f1(live30.fps)}/s of ${f1(live30.cameraFps)} camera frames/s = ${f2(live30.analysedShare)} (goal >= 0.95), face found in ${f2(live30.faceShare)} (goal >= 0.95), dropped ${live30.dropped}`,
-  );
-  console.log(`  fed 30 fps: detector round trip median ${f1(live30.median)} ms, p95 ${f1(live30.p95)} ms`);
-  const ratio = live30.pageFps / idle.pageFps;
-  console.log(
-    `  page frame rate: ${f1(live30.pageFps)}/s detecting, ${f1(idle.pageFps)}/s idle = ${f2(ratio)} of idle (goal >= 0.95)`,
-  );
-  console.log(`  memory: ${live30.memory}`);
-  console.log(
-    `  fed 60 fps: analysed ${f1(live60.fps)}/s of ${f1(live60.cameraFps)} camera frames/s (goal >= 45/s), face found in ${f2(live60.faceShare)}, median ${f1(live60.median)} ms, p95 ${f1(live60.p95)} ms, dropped ${live60.dropped}`,
-  );
-  const still = await stillLatency(server);
-  console.log(`detector: ${still.engine}, crossOriginIsolated page`);
-  console.log(`still check: first photo ${f1(still.cold)} ms (models loaded), then median ${f1(pct(still.warm, 0.5))} ms, p95 ${f1(pct(still.warm, 0.95))} ms`);
+  const idle = runs.has('idle') ? await run(server, 30, true, false) : undefined;
+  if (runs.has('30')) {
+    const live30 = await run(server, 30, false, true);
+    console.log(
+      `  fed 30 fps: analysed ${f1(live30.fps)}/s of ${f1(live30.cameraFps)} camera frames/s = ${f2(live30.analysedShare)} (goal >= 0.95), face found in ${f2(live30.faceShare)} (goal >= 0.95), dropped ${live30.dropped}`,
+    );
+    console.log(`  fed 30 fps: detector round trip median ${f1(live30.median)} ms, p95 ${f1(live30.p95)} ms`);
+    if (idle) {
+      console.log(
+        `  page frame rate: ${f1(live30.pageFps)}/s detecting, ${f1(idle.pageFps)}/s idle = ${f2(live30.pageFps / idle.pageFps)} of idle (goal >= 0.95)`,
+      );
+    }
+    console.log(`  memory: ${live30.memory}`);
+  }
+  if (runs.has('60')) {
+    const live60 = await run(server, 60, false, false);
+    console.log(
+      `  fed 60 fps: analysed ${f1(live60.fps)}/s of ${f1(live60.cameraFps)} camera frames/s (goal >= 45/s), face found in ${f2(live60.faceShare)}, median ${f1(live60.median)} ms, p95 ${f1(live60.p95)} ms, dropped ${live60.dropped}`,
+    );
+  }
+  if (runs.has('still')) {
+    const still = await stillLatency(server);
+    console.log(`detector: ${still.engine}, crossOriginIsolated page`);
+    console.log(`still check: first photo ${f1(still.cold)} ms (models loaded), then median ${f1(pct(still.warm, 0.5))} ms, p95 ${f1(pct(still.warm, 0.95))} ms`);
+  }
 } finally {
   await server.stop();
 }
