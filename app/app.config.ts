@@ -54,6 +54,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Lumetra',
+    // turned into the build's favicon.ico, linked from its page
+    favicon: './assets/png/favicon.png',
   },
   plugins,
 };

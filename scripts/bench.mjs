@@ -57,3 +57,4 @@ runTs('e2e/bench/coldStart.ts');
 runTs('e2e/bench/camera.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
+runTs('server/bench/stability.ts');

@@ -30,18 +30,22 @@ async function detectionPerPhoto() {
   const t0 = performance.now();
   await d.start();
   console.log(`detector start (load models, one worker): ${ms(performance.now() - t0)}`);
-  const photos: FixtureName[] = ['faceA', 'faceD', 'empty', 'twoFaces', 'faceA_1mp', 'fiveFaces'];
+  const photos: FixtureName[] = ['faceA', 'empty', 'twoFaces', 'faceA_1mp', 'fiveFaces'];
   for (const name of photos) {
     const file = await fixturePath(name);
-    for (const describe of [false, true]) {
+    const modes = [
+      ['face check (one reading, no description)', {}],
+      ['scan reading (read again framed alike; a scan takes 4)', { reframe: true }],
+      ['face match (with face description)', { describe: true }],
+    ] as const;
+    for (const [what, options] of modes) {
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
-        const r = await d.detect({ file }, { describe });
+        const r = await d.detect({ file }, options);
         times.push(performance.now() - t);
-        if (i === 0 && !describe) console.log(`  ${name}: ${r.width}x${r.height}, ${r.faces.length} face(s)`);
+        if (i === 0 && what === modes[0][0]) console.log(`  ${name}: ${r.width}x${r.height}, ${r.faces.length} face(s)`);
       }
-      const what = describe ? 'with face description (face match)' : 'without description (scan)';
       console.log(`detection ${name}, ${what}: median ${ms(median(times))}, min ${ms(Math.min(...times))} (5 runs, one worker)`);
     }
   }

@@ -293,7 +293,7 @@ test('explanations carry the numbers that were stored, and say where the profile
   }
   assert.equal(a.scores.eye_color_score, null);
   assert.equal(a.explanations.profile.from, 'side photo');
-  assert.equal(a.explanations.mirrored.front, true);
+  assert.equal(a.explanations.readings.front, 2);
   const noSide = analyseScan({ face: front, mirror: null }, null, 'female');
   assert.equal(noSide.explanations.profile.from, 'front photo');
   assert.match(noSide.explanations.profile.note, /front photo/);

@@ -24,10 +24,10 @@ export interface FaceCrop {
   box: [number, number, number, number];
 }
 
-/** Every face of the six demo photos, through the given detector. */
-export async function findFaces(detector: Detector): Promise<FaceCrop[]> {
+/** Every face of the six demo photos (or of those named), through the given detector. */
+export async function findFaces(detector: Detector, samples = [1, 2, 3, 4, 5, 6]): Promise<FaceCrop[]> {
   const out: FaceCrop[] = [];
-  for (let sample = 1; sample <= 6; sample++) {
+  for (const sample of samples) {
     const r = await detector.detect({ file: path.join(demoDir, `sample${sample}.jpg`) });
     r.faces.forEach((f, i) => out.push({ name: `s${sample}f${i + 1}`, sample, box: f.box }));
   }

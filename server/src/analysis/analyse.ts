@@ -1,7 +1,7 @@
 // One scan's analysis from the detector's view of the front and the side photo.
-// Each photo is read twice, as taken and mirrored: every measure is left/right
-// symmetric by its definition, so the two readings are averaged, which cancels the
-// mesh's own left/right bias and halves its noise.
+// Each photo is read as taken and mirrored (every measure is left/right symmetric by
+// its definition, so this cancels the mesh's own left/right bias), each of the two
+// as found and again framed the same way; the measures of all readings are averaged.
 import type { DetectedFace, EyeSample } from './detection/types.ts';
 import { measureFront, measureProfile, PROFILE_KEYS, type Pose, type Ratios, type ShapeMeasures } from './geometry.ts';
 import {
@@ -59,7 +59,8 @@ export interface Explanations {
   profile: { from: 'side photo' | 'front photo'; note: string };
   ratios: Partial<Record<keyof Ratios, string>>;
   pose: { front: Pose; side: Pose };
-  mirrored: { front: boolean; side: boolean };
+  /** how many meshes of each photo were averaged (as taken and mirrored, each found and read again) */
+  readings: { front: number; side: number };
 }
 
 export interface ScanAnalysis {
@@ -86,10 +87,18 @@ export function shapesOf(m: ShapeMeasures): Omit<Shapes, 'eye_color'> {
   };
 }
 
-function averaged<T extends object>(a: T, b: T | null): T {
-  if (!b) return a;
+/** Every mesh of a photo's face: as taken and mirrored, each as first found and read again. */
+function readings(p: PhotoFaces): DetectedFace['mesh'][] {
+  const out = [p.face.mesh];
+  if (p.face.meshAgain) out.push(p.face.meshAgain);
+  if (p.mirror) out.push(p.mirror.mesh);
+  if (p.mirror?.meshAgain) out.push(p.mirror.meshAgain);
+  return out;
+}
+
+function meanOf<T extends object>(items: T[]): T {
   const out = {} as Record<string, number>;
-  for (const [k, v] of Object.entries(a) as [string, number][]) out[k] = (v + (b as Record<string, number>)[k]) / 2;
+  for (const k of Object.keys(items[0])) out[k] = items.reduce((a, it) => a + (it as Record<string, number>)[k], 0) / items.length;
   return out as T;
 }
 
@@ -110,15 +119,13 @@ const RATIO_NOTES: Partial<Record<keyof Ratios, string>> = {
  * explanations say so.
  */
 export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
-  const f1 = measureFront(front.face.mesh);
-  const f2 = front.mirror ? measureFront(front.mirror.mesh) : null;
+  const fronts = readings(front).map(measureFront);
   const profileFaces = side ?? front;
-  const p1 = measureProfile(profileFaces.face.mesh);
-  const p2 = profileFaces.mirror ? measureProfile(profileFaces.mirror.mesh) : null;
+  const profiles = readings(profileFaces).map(measureProfile);
 
-  const ratios = roundAll({ ...averaged(f1.ratios, f2?.ratios ?? null), ...averaged(p1.ratios, p2?.ratios ?? null) }, 4) as Ratios;
-  const extra = roundAll(averaged(f1.extra, f2?.extra ?? null), 4);
-  const shape = averaged(f1.shape, f2?.shape ?? null);
+  const ratios = roundAll({ ...meanOf(fronts.map((f) => f.ratios)), ...meanOf(profiles.map((p) => p.ratios)) }, 4) as Ratios;
+  const extra = roundAll(meanOf(fronts.map((f) => f.extra)), 4);
+  const shape = meanOf(fronts.map((f) => f.shape));
   const derived: Derived = { ...ratios, ...extra };
 
   const eyes: EyeSample[] = [...front.face.eyes, ...(front.mirror?.eyes ?? [])];
@@ -166,8 +173,8 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
         : `no face was found in the side photo: ${PROFILE_KEYS.join(' and ')} come from the front photo's 3-D face mesh`,
     },
     ratios: RATIO_NOTES,
-    pose: { front: roundAll(f1.pose, 2), side: roundAll(p1.pose, 2) },
-    mirrored: { front: front.mirror !== null, side: profileFaces.mirror !== null },
+    pose: { front: roundAll(fronts[0].pose, 2), side: roundAll(profiles[0].pose, 2) },
+    readings: { front: fronts.length, side: profiles.length },
   };
 
   return {

@@ -136,9 +136,9 @@ export function faceFrame(mesh: Mesh): FaceFrame {
   // the iris model's depth is the least certain coordinate: the unit is the pupils' distance across the face
   const ipd = raw(LM.pupilLeft)[0] - raw(LM.pupilRight)[0];
   if (!(ipd > 0)) throw new Error('pupils coincide');
-  // camera looks along +z of the photo; a face turned to its left shows its normal pointing to the photo's right
+  // the photo's depth grows away from the camera; signs as the detector's own head pose
   const pose: Pose = {
-    yaw: Math.atan2(ez[0], -ez[2]) * DEG,
+    yaw: Math.atan2(-ez[0], -ez[2]) * DEG,
     pitch: Math.atan2(-ez[1], Math.hypot(ez[0], ez[2])) * DEG,
     roll: Math.atan2(ex[1], ex[0]) * DEG,
   };

@@ -51,6 +51,8 @@ export interface DetectOptions {
   describe?: boolean;
   /** Analyse the photo's mirror image. */
   mirror?: boolean;
+  /** Read a single face again, framed the same way whatever the photo's margins (about twice the time). */
+  reframe?: boolean;
 }
 
 interface Job {
@@ -58,6 +60,7 @@ interface Job {
   source: PhotoSource;
   describe: boolean;
   mirror: boolean;
+  reframe: boolean;
   resolve: (r: DetectionResult) => void;
   reject: (e: Error) => void;
 }
@@ -156,7 +159,7 @@ export function createDetector(settings: DetectorSettings): Detector {
         retire(i, slot);
         pump();
       }, settings.timeoutMs);
-      const flags = { describe: job.describe, mirror: job.mirror };
+      const flags = { describe: job.describe, mirror: job.mirror, reframe: job.reframe };
       const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file, ...flags } : { id: job.id, bytes: job.source.bytes, ...flags };
       slot.worker.postMessage(req);
     }
@@ -170,7 +173,15 @@ export function createDetector(settings: DetectorSettings): Detector {
         return Promise.reject(new DetectorError('busy', 'Face detection is busy, try again shortly'));
       }
       return new Promise<DetectionResult>((resolve, reject) => {
-        queue.push({ id: nextId++, source, describe: options.describe ?? false, mirror: options.mirror ?? false, resolve, reject });
+        queue.push({
+          id: nextId++,
+          source,
+          describe: options.describe ?? false,
+          mirror: options.mirror ?? false,
+          reframe: options.reframe ?? false,
+          resolve,
+          reject,
+        });
         pump();
       });
     },

@@ -36,8 +36,8 @@ export function faceCountMessage(count: number, label: string): string | null {
  */
 export async function detectWithMirror(detector: Detector, file: string, label: string): Promise<{ result: DetectionResult; faces: PhotoFaces | null }> {
   const [result, mirrored] = await Promise.all([
-    detectFile(detector, file, label),
-    detector.detect({ file }, { mirror: true }).catch(() => null),
+    detectFile(detector, file, label, { reframe: true }),
+    detector.detect({ file }, { mirror: true, reframe: true }).catch(() => null),
   ]);
   if (result.faces.length !== 1) return { result, faces: null };
   return { result, faces: { face: result.faces[0], mirror: mirrored?.faces.length === 1 ? mirrored.faces[0] : null } };

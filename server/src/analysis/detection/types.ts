@@ -8,6 +8,8 @@ export interface DetectedFace {
   score: number;
   /** 478 points [x, y, z]: the face mesh plus both irises. */
   mesh: [number, number, number][];
+  /** The mesh read again with the face framed the same way whatever the photo (when asked for and found). */
+  meshAgain?: [number, number, number][];
   /** Face-description vector (unit length not guaranteed); empty unless the request asked for it. */
   embedding: number[];
   /** Head pose in radians. */
@@ -34,9 +36,14 @@ export interface DetectionResult {
 
 /**
  * `describe` runs the face-description model, which only comparing two faces needs;
- * `mirror` analyses the photo's mirror image instead.
+ * `mirror` analyses the photo's mirror image instead; `reframe` reads a single face
+ * again in a square cut around it.
  */
-export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & { describe: boolean; mirror: boolean };
+export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & {
+  describe: boolean;
+  mirror: boolean;
+  reframe: boolean;
+};
 
 export type WorkerReply =
   | { id: number; ok: true; result: DetectionResult }
