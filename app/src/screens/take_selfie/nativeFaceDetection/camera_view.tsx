@@ -196,17 +196,16 @@ export function CameraView({
             </Pressable>
           </View>
         ) : null}
-        {shown || phase === 'failed' ? (
-          <Pressable
-            testID="camera-cancel"
-            accessibilityRole="button"
-            onPress={onCancel}
-            style={[styles.cancel, { left: W(0.06), bottom: H(0.03) }]}
-            hitSlop={12}
-          >
-            <CommonText text="Cancel" fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} />
-          </Pressable>
-        ) : null}
+        {/* always there, also while the camera starts or a prompt waits */}
+        <Pressable
+          testID="camera-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[styles.cancel, { left: W(0.06), bottom: H(0.03) }]}
+          hitSlop={12}
+        >
+          <CommonText text="Cancel" fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} />
+        </Pressable>
       </View>
     </View>
   );
