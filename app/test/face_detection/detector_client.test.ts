@@ -41,6 +41,8 @@ describe('detector client', () => {
     FakeWorker.made = [];
     (globalThis as unknown as { Worker: unknown }).Worker = FakeWorker;
     (globalThis as unknown as { location: unknown }).location = { href: 'http://app.test/some/route' };
+    // a fresh module per test: the client keeps its worker for the run
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     askDetector = require('../../src/platform/face_worker/client').askDetector;
   });
 
