@@ -35,5 +35,6 @@ ensureWebBuild();
 webBundleSize();
 process.env.CHROMIUM_PATH = ensureChromium();
 runTs('e2e/bench/coldStart.ts');
+runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
