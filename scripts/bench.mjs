@@ -1,4 +1,5 @@
-// `npm run bench`: prints the project's figures. No thresholds: figures only.
+// `npm run bench`: prints the project's figures, each beside its goal. Nothing
+// fails on them: they are read, compared with earlier runs, and acted on.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,16 +7,34 @@ import { gzipSync } from 'node:zlib';
 import { ensureChromium } from './chromium.mjs';
 import { ensureWebBuild, root } from './webbuild.mjs';
 
+const START_UP_JS_GOAL_KIB = 350;
+
+function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+// The scripts of the build: those index.html loads (what the first page runs
+// before anything is shown) and all of them, the ones fetched after start-up
+// (later screens, analytics) included.
 function webBundleSize() {
-  const dir = join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gz = 0;
+  const dist = join(root, 'app', 'dist');
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const startUp = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => join(dist, m[1])));
+  const sum = { all: { raw: 0, gz: 0, files: 0 }, startUp: { raw: 0, gz: 0, files: 0 } };
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const buf = readFileSync(join(dir, f));
-    raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
+    const gz = gzipSync(buf, { level: 9 }).length;
+    for (const key of startUp.has(join(dir, f)) ? ['all', 'startUp'] : ['all']) {
+      sum[key].raw += buf.length;
+      sum[key].gz += gz;
+      sum[key].files += 1;
+    }
   }
-  console.log(`web JS: ${(raw / 1024).toFixed(1)} KiB raw, ${(gz / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `web JS at start-up (the scripts index.html loads): ${kib(sum.startUp.gz)} gzip, ${kib(sum.startUp.raw)} raw, ${sum.startUp.files} file(s) (goal <= ${START_UP_JS_GOAL_KIB} KiB gzip)`,
+  );
+  console.log(`web JS in all: ${kib(sum.all.gz)} gzip, ${kib(sum.all.raw)} raw, ${sum.all.files} file(s)`);
 }
 
 function runTs(file, args = []) {
@@ -38,3 +57,4 @@ runTs('e2e/bench/coldStart.ts');
 runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
+runTs('server/bench/stability.ts');

@@ -1,13 +1,25 @@
-// Builds the web export when it is missing or older than any of its sources.
+// Builds the web export when it is missing or older than any of its sources,
+// then readies it for serving: the splash's picture and the fonts are
+// announced in index.html so the browser fetches them while the script loads,
+// and every compressible file gets brotli and gzip siblings that the server
+// sends as they are.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { buildFaceDetectorAssets } from './face_detector_assets.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
-const marker = join(appDir, 'dist', 'index.html');
+export const distDir = join(appDir, 'dist');
+const marker = join(distDir, 'index.html');
 const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+// The build steps themselves: a change to them calls for a new build too.
+const buildScripts = ['webbuild.mjs', 'face_detector_assets.mjs'].map((f) => join(root, 'scripts', f));
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map', '.wasm', '.bin']);
+const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -18,21 +30,82 @@ function newestMtime(path) {
   return newest;
 }
 
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+const urlOf = (dir, file) => encodeURI(`/${relative(dir, file).split(sep).join('/')}`);
+
+// The splash's picture: fetched with the page, it is drawn with the splash's
+// first frame instead of after the script has asked for it.
+const SPLASH_IMAGE = /^splash_logo\.[0-9a-f]{32}\.png$/;
+
+/**
+ * Announces in index.html what the first page needs besides its script: the
+ * splash's picture and every exported font face.
+ */
+export function addPreloads(dir = distDir) {
+  const index = join(dir, 'index.html');
+  const files = filesUnder(dir);
+  const links = [
+    ...files
+      .filter((f) => SPLASH_IMAGE.test(basename(f)))
+      .map((f) => `<link rel="preload" href="${urlOf(dir, f)}" as="image" />`),
+    // Low priority: the script comes first, since the splash shows no text.
+    ...files
+      .filter((f) => FONT_TYPES[extname(f)])
+      .map((f) => `<link rel="preload" href="${urlOf(dir, f)}" as="font" type="${FONT_TYPES[extname(f)]}" crossorigin fetchpriority="low" />`),
+  ].join('\n    ');
+  const html = readFileSync(index, 'utf8');
+  if (!links || html.includes('rel="preload"')) return;
+  writeFileSync(index, html.replace(/^(\s*)<\/head>/m, `    ${links}\n$1</head>`));
+}
+
+/** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */
+export function precompress(dir = distDir) {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    if (raw.length < 1024) continue;
+    const br = brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length * 0.9) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length * 0.9) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
 export function webBuildIsStale() {
   if (!existsSync(marker)) return true;
   const built = statSync(marker).mtimeMs;
-  return sources.some((s) => newestMtime(join(appDir, s)) > built);
+  return [...sources.map((s) => join(appDir, s)), ...buildScripts].some((p) => newestMtime(p) > built);
+}
+
+/** The command that builds the web export: [command, arguments, spawn options]. */
+export function webBuildCommand() {
+  return [
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  ];
 }
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app (expo export)…');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const [cmd, args, opts] = webBuildCommand();
+  const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
+  buildFaceDetectorAssets(appDir, distDir);
+  addPreloads();
+  precompress();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -42,6 +42,8 @@ export interface AppConfig {
   analyticsServerUrl: string;
   /** A backend call that has not answered by then ends as a failure. */
   apiTimeoutMs: number;
+  /** The scan request answers once the analysis is done, so it may take longer. */
+  scanTimeoutMs: number;
 }
 
 const origin = stripSlash(defaultOrigin());
@@ -74,6 +76,7 @@ export const config: AppConfig = {
     process.env.EXPO_PUBLIC_MIXPANEL_TOKEN ? '' : `${apiBaseUrl}/dev/analytics`,
   ),
   apiTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 30_000),
+  scanTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_SCAN_TIMEOUT_MS, 120_000),
 };
 
 /** Joins the backend API base address and a path. */

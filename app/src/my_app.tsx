@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './dialogues/overlay_host';
 import { navigatorKey } from './navigation/navigator_key';
+import { AppRootView } from './platform/root_view';
 import { RootNavigator } from './navigation/root_navigator';
 import { ProvidersScope, multiProviders } from './utilities/multi_providers';
 import { initializeResources } from './res/app_sizes';
@@ -23,7 +23,7 @@ export function MyApp() {
   initializeResources(useWindowDimensions());
   return (
     <ProvidersScope registry={multiProviders}>
-      <GestureHandlerRootView style={styles.fill}>
+      <AppRootView style={styles.fill}>
         <SafeAreaProvider>
           <StatusBar style="light" />
           <View style={styles.fill}>
@@ -34,7 +34,7 @@ export function MyApp() {
             <ToastHost />
           </View>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </AppRootView>
     </ProvidersScope>
   );
 }

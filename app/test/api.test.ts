@@ -168,6 +168,23 @@ describe('requests', () => {
       config.apiTimeoutMs = saved;
     }
   });
+
+  test('a call may wait longer, or shorter, than the configured time-out', async () => {
+    const saved = config.apiTimeoutMs;
+    try {
+      config.apiTimeoutMs = 300;
+      server.handler = () => ({ status: 200, json: { message: 'late', data: { id: 1 } }, delayMs: 1000 });
+      const late = await MyApi.callPostApi('COMMON_MODEL', url('/late'), {}, { timeoutMs: 60_000 });
+      expect(late?.message).toBe('late');
+
+      config.apiTimeoutMs = 60_000;
+      server.handler = () => ({ status: 200, hang: true });
+      expect(await MyApi.callPostApi('COMMON_MODEL', url('/slow'), {}, { timeoutMs: 300 })).toBeUndefined();
+      expect(toasts).toEqual([`error:${GENERIC_ERROR}`]);
+    } finally {
+      config.apiTimeoutMs = saved;
+    }
+  });
 });
 
 describe('token refresh', () => {

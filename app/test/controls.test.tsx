@@ -4,25 +4,29 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomAppbar, MENU_AND_INFO_ERROR } from '../src/controls/appbars';
 import { CustomTextField } from '../src/controls/custom_text_field';
 import { GradientButton } from '../src/controls/gradient_button';
-import { FormController } from '../src/controls/form_controller';
 import { validEmail, validatePassword } from '../src/utilities/validators';
 
-function LoginForm({ form, onValid }: { form: FormController; onValid: () => void }) {
+// The screens' form path: validate on submit; after a failed submit the fields validate as the user types.
+function LoginForm({ onValid }: { onValid: () => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [checkFields, setCheckFields] = useState(false);
+  const submit = () => {
+    if (validEmail(email) || validatePassword(password)) setCheckFields(true);
+    else onValid();
+  };
   return (
     <>
-      <CustomTextField testID="email" label="Email" value={email} onChangeText={setEmail} validator={validEmail} form={form} />
-      <CustomTextField testID="password" label="Password" value={password} onChangeText={setPassword} validator={validatePassword} form={form} obscure />
-      <GradientButton label="Log In" onPress={() => (form.validate() ? onValid() : undefined)} />
+      <CustomTextField testID="email" label="Email" value={email} onChangeText={setEmail} validator={validEmail} showValidation={checkFields} />
+      <CustomTextField testID="password" label="Password" value={password} onChangeText={setPassword} validator={validatePassword} showValidation={checkFields} obscure />
+      <GradientButton label="Log In" onPress={submit} />
     </>
   );
 }
 
 test('a form shows no message until a failed submit, then validates as the user types', () => {
-  const form = new FormController();
   const onValid = jest.fn();
-  render(<LoginForm form={form} onValid={onValid} />);
+  render(<LoginForm onValid={onValid} />);
   fireEvent.changeText(screen.getByTestId('email'), 'ada@');
   expect(screen.queryByText('Enter a valid email')).toBeNull();
 

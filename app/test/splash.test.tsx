@@ -14,6 +14,7 @@ import { openUrl } from '../src/platform/url_opener';
 import { Toasts } from '../src/res/toasts';
 import { VERSIONS_PATH } from '../src/network/endpoints/constants';
 import { PreferenceUtils } from '../src/utilities/preference_utils';
+import { StartGate } from '../src/utilities/start_gate';
 import type { Reply } from './support/loopback_server';
 import { withFakeBackend } from './support/fake_backend';
 
@@ -134,4 +135,19 @@ test('the force-update screen is the only route and "Update" opens the store lis
   expect(openUrl).toHaveBeenCalledTimes(2);
   expect(openUrl).toHaveBeenCalledWith(config.storeListingUrl);
   expect(navigatorKey.canGoBack()).toBe(false);
+});
+
+test('the splash moves on only once the start-up work has ended, however long it takes', async () => {
+  PreferenceUtils.clearPreferences();
+  server.handler = () => versions('1.0.9');
+  let finish = () => {};
+  StartGate.hold(new Promise<void>((resolve) => (finish = resolve)));
+  renderApp();
+  await afterSplash();
+  expect(stack()).toEqual(['SplashScreen']);
+  expect(server.seen).toHaveLength(0);
+  finish();
+  await afterSplash();
+  expect(stack()).toEqual(['OnBoarding']);
+  expect(server.requestsTo(VERSIONS_PATH)).toHaveLength(1);
 });

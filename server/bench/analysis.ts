@@ -30,26 +30,31 @@ async function detectionPerPhoto() {
   const t0 = performance.now();
   await d.start();
   console.log(`detector start (load models, one worker): ${ms(performance.now() - t0)}`);
-  const photos: FixtureName[] = ['faceA', 'faceD', 'empty', 'twoFaces', 'faceA_1mp', 'fiveFaces'];
+  const photos: FixtureName[] = ['faceA', 'empty', 'twoFaces', 'faceA_1mp', 'fiveFaces'];
   for (const name of photos) {
     const file = await fixturePath(name);
-    const times: number[] = [];
-    let faces = 0;
-    for (let i = 0; i < 5; i++) {
-      const t = performance.now();
-      const r = await d.detect({ file });
-      times.push(performance.now() - t);
-      faces = r.faces.length;
-      if (i === 0) console.log(`  ${name}: ${r.width}x${r.height}, ${faces} face(s)`);
+    const modes = [
+      ['face check (one reading, no description)', {}],
+      ['scan reading (read again framed alike; a scan takes 4)', { reframe: true }],
+      ['face match (with face description)', { describe: true }],
+    ] as const;
+    for (const [what, options] of modes) {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t = performance.now();
+        const r = await d.detect({ file }, options);
+        times.push(performance.now() - t);
+        if (i === 0 && what === modes[0][0]) console.log(`  ${name}: ${r.width}x${r.height}, ${r.faces.length} face(s)`);
+      }
+      console.log(`detection ${name}, ${what}: median ${ms(median(times))}, min ${ms(Math.min(...times))} (5 runs, one worker)`);
     }
-    console.log(`detection ${name}: median ${ms(median(times))}, min ${ms(Math.min(...times))} (5 runs, one worker)`);
   }
   await d.close();
 }
 
 async function scans() {
-  const s = await startServer();
-  const workers = detectorSettings(s.settings.env).workers;
+  const workers = 4;
+  const s = await startServer({ DETECTOR_WORKERS: String(workers) });
   try {
     const u = await signUp(s.base);
     const front = await uploadPhoto(s.base, u.accessToken, await fixtureBytes('faceA_1mp'), '/api/app/scan/getPreSignedUrl');
@@ -70,7 +75,9 @@ async function scans() {
       if (r.status !== 200) throw new Error(`scan failed: ${r.status}`);
       lat.push(performance.now() - t);
     }
-    console.log(`processScan, two photos 912x1088 + 888x1093 (~1 MP): median ${ms(median(lat))}, p90 ${ms(pct(lat, 90))} (10 sequential, ${workers} workers)`);
+    console.log(
+      `processScan, two photos 912x1088 + 888x1093 (~1 MP): median ${ms(median(lat))} (goal <= 500 ms), p90 ${ms(pct(lat, 90))} (10 sequential, ${workers} workers)`,
+    );
 
     const before = (await call(s.base, 'GET', '/api/app/scan/getResults', { token: u.accessToken })).json.data.length;
     const h = monitorEventLoopDelay({ resolution: 10 });
@@ -84,7 +91,7 @@ async function scans() {
     const after = (await call(s.base, 'GET', '/api/app/scan/getResults', { token: u.accessToken })).json.data as { id: number }[];
     const stored = after.filter((r) => ids.has(r.id)).length;
     console.log(
-      `50 concurrent scans: ${(wall / 1000).toFixed(1)} s, ${(50 / (wall / 1000)).toFixed(2)} scans/s; answered 200: ${ok.length}/50, distinct ids: ${ids.size}, stored: ${stored} (history ${before} -> ${after.length})`,
+      `50 concurrent scans: ${(wall / 1000).toFixed(1)} s, ${(50 / (wall / 1000)).toFixed(2)} scans/s with ${workers} workers; answered 200: ${ok.length}/50, distinct ids: ${ids.size}, stored: ${stored} (history ${before} -> ${after.length})`,
     );
     console.log(
       `event-loop delay during them: mean ${(h.mean / 1e6).toFixed(1)} ms, p99 ${(h.percentile(99) / 1e6).toFixed(1)} ms, max ${(h.max / 1e6).toFixed(1)} ms (server and load in one process)`,

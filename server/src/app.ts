@@ -2,19 +2,25 @@
  * The Lumetra backend: `buildServer(settings)` returns a ready Fastify
  * instance (not yet listening).
  *
+ * Layers:
+ * - routes/: one Fastify plugin per area, `(app) => Promise<void>`. A route
+ *   validates its input by schema and calls a service; it holds no SQL.
+ * - services/: the behaviour (accounts, recovery, profiles, scans, face match,
+ *   push, tokens, storage, uploads, pictures), classes built once here.
+ * - db/: the connection, migrations and the repositories of the account tables.
+ * - context.ts: `AppContext`, the container of everything above, decorated on
+ *   the instance as `app.ctx`. Nothing is cached per process: two servers in one
+ *   process share no state.
+ *
  * Seams other modules build on:
- * - settings.ts: `Settings`, `loadSettings(env)`; `settings.env` holds the raw
- *   environment for subsystem-specific values.
  * - db/: `openDatabase` (WAL, foreign keys on) and `migrate`, which applies
  *   db/migrations/NNN_name.sql or NNN_name.ts (`export function up(db)`) in
  *   number order. 001-099: accounts, storage, content; 100 and up: analysis.
  *   Tables of other subsystems reference users(id) / profiles(id) with
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
- * - routes/index.ts: `routeModules`, each `(app, ctx: AppContext) => Promise<void>`.
- * - context.ts: `AppContext` (settings, db, keys, storage, uploads, tokens,
- *   mailer, social, log, routes); also reachable as `app.ctx`. `routes` lists
- *   every route with its schema; the fuzz test walks it, so give every body,
- *   params and querystring a schema.
+ * - `app.ctx.routes` lists every route with its schema; the fuzz test walks it,
+ *   so give every body, params and querystring a schema. Answers the app reads
+ *   strictly have a response schema (responses.ts).
  * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
  *   ({ userId, profileId, claims }) on the request, or answers 401
  *   "Please provide valid access token".
@@ -26,33 +32,46 @@
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
  *   local file and content type of one of the account's stored images, or null;
  *   `save`, `urlFor`, `newKey` for images the server makes itself.
- * - services/deviceTokens.ts: `deviceTokensForProfile`, `deviceTokensForUser`,
- *   `forgetDeviceToken` over the profiles' "fcm_token".
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
  * - Uploads: "/api/app/profile/getPreSignedUrl" also serves signed-out callers
  *   (the sign-up photo); that photo has no owner until sign-up claims it, so
  *   resolveStoredImage never returns it. Scan and face-match paths need a token.
  * - Development switches: DEV_OUTBOX (mail as .eml in DATA_DIR/outbox),
  *   DEV_SOCIAL_LOGIN (any non-empty token is an identity), DEV_ANALYTICS
- *   (collector at /dev/analytics), DEV_PUSH (read by the push module).
+ *   (collector at /dev/analytics), DEV_PUSH (event stream of push messages).
+ *   buildServer refuses to build with one on unless HOST is a loopback address.
  */
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { Settings } from './settings.ts';
+import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
+import { UserRepository } from './db/users.ts';
+import { ProfileRepository } from './db/profiles.ts';
+import { AuthEventRepository } from './db/authEvents.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
+import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
+import { installHeaders } from './headers.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
-import { createMailer } from './services/mailer.ts';
+import { createMailer, mailSettled } from './services/mailer.ts';
 import { createSocialVerifiers } from './services/social.ts';
+import { AccountService } from './services/accounts.ts';
+import { RecoveryService } from './services/recovery.ts';
+import { ProfileService } from './services/profiles.ts';
+import { Catalogue } from './services/catalogue.ts';
+import { Pictures } from './services/pictures.ts';
+import { createDetector, detectorSettings } from './services/detector.ts';
+import { ScanService } from './services/scan.ts';
+import { FaceMatchService } from './services/faceMatch.ts';
+import { createPushGateway } from './services/push.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
@@ -63,9 +82,8 @@ declare module 'fastify' {
   }
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(settings));
-
+/** Builds every service once, in dependency order; each reads the others through the container. */
+async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
   app.addHook('onClose', async () => {
     db.close();
@@ -77,22 +95,48 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     db.close();
     throw err;
   }
-
   const keys = loadKeys(settings);
   const storage = new Storage(db, settings);
-  const tokens = new TokenService(db, keys.access, settings);
-  const ctx: AppContext = {
+  const ctx = {
     settings,
     db,
     keys,
-    storage,
-    uploads: new Uploads(db, keys.upload, storage, settings),
-    tokens,
-    mailer: createMailer(settings),
-    social: createSocialVerifiers(settings),
     log: app.log,
     routes: [],
-  };
+    userRepo: new UserRepository(db),
+    profileRepo: new ProfileRepository(db),
+    authEvents: new AuthEventRepository(db),
+    storage,
+    uploads: new Uploads(db, keys.upload, storage, settings),
+    tokens: new TokenService(db, keys.access, settings),
+    mailer: createMailer(settings),
+    social: createSocialVerifiers(settings),
+    catalogue: new Catalogue(db, settings),
+    pictures: new Pictures(),
+    detector: createDetector(detectorSettings(settings.env)),
+    // built now so that unusable push credentials stop the start instead of every later scan
+    push: await createPushGateway(settings, db, app.log),
+  } as Partial<AppContext> as AppContext;
+  ctx.accounts = new AccountService(ctx);
+  ctx.recovery = new RecoveryService(ctx);
+  ctx.profiles = new ProfileService(ctx);
+  ctx.scans = new ScanService(ctx, ctx.detector);
+  ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
+
+  // push streams are ended before the server waits for open connections
+  app.addHook('preClose', async () => ctx.push.close());
+  app.addHook('onClose', async () => {
+    // codes already promised are still delivered when the server stops
+    await mailSettled(ctx.mailer);
+    await ctx.detector.close();
+  });
+  return ctx;
+}
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  checkDevelopmentSwitches(settings);
+  const app = Fastify(serverOptions(settings));
+  const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
 
   // Bodiless POSTs (account deletion) still say application/json: treat an empty body as none.
@@ -103,10 +147,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     parseJson(request, text as string, done);
   });
 
-  // Photos uploaded for a sign-up that never happened, and dead upload rows.
+  // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
   const sweep = () => {
     try {
-      storage.sweep(24 * 3600 * 1000);
+      ctx.storage.sweep(24 * 3600 * 1000);
+      ctx.authEvents.sweep();
     } catch (err) {
       app.log.error({ err }, 'storage sweep failed');
     }
@@ -117,7 +162,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   installErrorHandling(app);
-  installAuthenticate(app, db, tokens);
+  installHeaders(app);
+  installAuthenticate(app, ctx.tokens);
+  if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
     const hooks = ([] as unknown[]).concat(route.onRequest ?? [], route.preHandler ?? []);
     for (const method of ([] as string[]).concat(route.method)) {
@@ -132,7 +179,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await installWeb(app, settings.webDir);
 
   for (const mod of routeModules) {
-    await mod(app, ctx);
+    await mod(app);
   }
   return app;
 }

@@ -2,7 +2,6 @@
 // valid access token of a live session, and puts `request.auth` on it.
 // The app sends the bare token in "Authorization"; "Bearer <token>" works too.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/connection.ts';
 import type { AccessClaims, TokenService } from './services/tokens.ts';
 import { unauthorized } from './envelope.ts';
 
@@ -21,19 +20,19 @@ declare module 'fastify' {
   }
 }
 
-export function installAuthenticate(app: FastifyInstance, db: Db, tokens: TokenService): void {
-  const live = db.prepare(
-    `SELECT 1 FROM profiles p
-       JOIN users u ON u.id = p.user_id AND u.is_active = 1
-       JOIN refresh_families f ON f.id = ? AND f.user_id = u.id AND f.revoked_at IS NULL
-      WHERE p.id = ? AND p.user_id = ?`,
-  );
+function bearer(header: string | undefined): string {
+  if (typeof header !== 'string') return '';
+  // the common case, a bare token (always "eyJ..."), passes no regular expression
+  if ((header.charCodeAt(0) | 32) === 98) return header.replace(/^Bearer\s+/i, '').trim();
+  return header.trim();
+}
+
+export function installAuthenticate(app: FastifyInstance, tokens: TokenService): void {
   app.decorateRequest('auth', null as unknown as AuthInfo);
   app.decorate('authenticate', async (request: FastifyRequest) => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '').trim() : '';
-    const claims = token ? tokens.verifyAccess(token) : null;
-    if (!claims || !live.get(claims.fam, claims.pid, claims.sub)) throw unauthorized();
+    const token = bearer(request.headers.authorization);
+    const claims = token ? tokens.authenticate(token) : null;
+    if (!claims) throw unauthorized();
     request.auth = { userId: claims.sub, profileId: claims.pid, claims };
   });
 }

@@ -1,6 +1,11 @@
-// Everything a route module needs, built once per server by buildServer.
+// The server's container: every service and repository, built once per server
+// by buildServer and reached by route modules as `app.ctx`. Nothing here is
+// per process, so two servers in one process share no state.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/connection.ts';
+import type { UserRepository } from './db/users.ts';
+import type { ProfileRepository } from './db/profiles.ts';
+import type { AuthEventRepository } from './db/authEvents.ts';
 import type { Settings } from './settings.ts';
 import type { Keys } from './services/secrets.ts';
 import type { Storage } from './services/storage.ts';
@@ -8,11 +13,20 @@ import type { Uploads } from './services/uploads.ts';
 import type { TokenService } from './services/tokens.ts';
 import type { Mailer } from './services/mailer.ts';
 import type { SocialVerifiers } from './services/social.ts';
+import type { AccountService } from './services/accounts.ts';
+import type { RecoveryService } from './services/recovery.ts';
+import type { ProfileService } from './services/profiles.ts';
+import type { Catalogue } from './services/catalogue.ts';
+import type { Pictures } from './services/pictures.ts';
+import type { Detector } from './services/detector.ts';
+import type { ScanService } from './services/scan.ts';
+import type { FaceMatchService } from './services/faceMatch.ts';
+import type { PushGateway } from './services/push.ts';
 
 export interface RouteInfo {
   method: string;
   url: string;
-  schema?: { body?: unknown; params?: unknown; querystring?: unknown };
+  schema?: { body?: unknown; params?: unknown; querystring?: unknown; response?: Record<string, unknown> };
   /** Protected by `app.authenticate`. */
   authenticated: boolean;
 }
@@ -21,12 +35,27 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   keys: Keys;
+  log: FastifyBaseLogger;
+  /** Every route as registered, for tools that walk the whole API. */
+  routes: RouteInfo[];
+
+  userRepo: UserRepository;
+  profileRepo: ProfileRepository;
+  authEvents: AuthEventRepository;
+
   storage: Storage;
   uploads: Uploads;
   tokens: TokenService;
   mailer: Mailer;
   social: SocialVerifiers;
-  log: FastifyBaseLogger;
-  /** Every route as registered, for tools that walk the whole API. */
-  routes: RouteInfo[];
+  accounts: AccountService;
+  recovery: RecoveryService;
+  profiles: ProfileService;
+  catalogue: Catalogue;
+  pictures: Pictures;
+  /** The pool of face-detector workers (started on first use or by the warm-up). */
+  detector: Detector;
+  scans: ScanService;
+  faceMatches: FaceMatchService;
+  push: PushGateway;
 }

@@ -1,5 +1,8 @@
-// Logger options: no token, password, code or capability address in a line.
+// Logger options: warnings and errors by default, request lines from LOG_LEVEL=info
+// on; readable lines in development, JSON in production. No token, password,
+// code or capability address ever reaches a line.
 import type { FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import type { Settings } from './settings.ts';
 
 const SECRET_FIELDS = ['password', 'newPassword', 'otp', 'token', 'accessToken', 'refreshToken', 'fcmToken', 'fcm_token'];
@@ -18,7 +21,16 @@ export function maskUrl(url: string): string {
     .replace(/^(\/media\/[^/?]{0,4})[^?]*/, '$1…');
 }
 
+const LEVEL_RANK: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+
+/** Whether the per-request lines ("incoming request", "request completed") are written at this level. */
+export function logsRequests(settings: Settings): boolean {
+  return (LEVEL_RANK[settings.logLevel] ?? LEVEL_RANK.info) <= LEVEL_RANK.info;
+}
+
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  // No logger at all rather than a silent one: a silent pino still makes a child per request.
+  if (settings.logLevel === 'silent') return false;
   return {
     level: settings.logLevel,
     redact: { paths: redactPaths, censor: '[redacted]' },
@@ -27,5 +39,8 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
         return { method: req.method, url: maskUrl(req.url ?? ''), remoteAddress: req.ip };
       },
     },
+    ...(settings.logFormat === 'pretty'
+      ? { stream: pretty({ sync: true, colorize: process.stdout.isTTY, translateTime: 'HH:MM:ss', ignore: 'pid,hostname', singleLine: true }) }
+      : {}),
   };
 }

@@ -30,7 +30,12 @@ export interface Settings {
   publicUrl: string;
   /** Web build served at "/" (absent folder: API only). */
   webDir: string;
+  /** pino level; requests are logged at "info", so the default "warn" keeps only problems. */
   logLevel: string;
+  /** "pretty" (one readable line per entry) or "json" (one JSON object per line, for log collectors). */
+  logFormat: 'pretty' | 'json';
+  /** Check every answer against its response schema (tests; costs time). */
+  checkResponses: boolean;
 
   /** HMAC key for access tokens, upload signatures and code hashes; generated into dataDir when unset. */
   tokenSecret?: string;
@@ -39,8 +44,18 @@ export interface Settings {
   /** A refresh token spent this recently is honoured again (the app renews side by side); later it ends the log-in. */
   refreshReuseGraceSeconds: number;
   otpTtlSeconds: number;
+  /** Wrong tries per code. */
   otpMaxAttempts: number;
+  /** Wrong tries per account a day, across all its codes. */
+  otpWrongPerDay: number;
+  /** New codes mailed per account an hour; beyond it the request is answered alike and nothing is sent. */
+  otpCodesPerHour: number;
   resetTokenTtlSeconds: number;
+  /** Failed log-ins of one address within a quarter of an hour before each further try waits. */
+  loginFreeFailures: number;
+  /** The wait after the free failures: doubles with each further failure up to the maximum. */
+  loginDelaySeconds: number;
+  loginDelayMaxSeconds: number;
 
   uploadUrlTtlSeconds: number;
   uploadMaxBytes: number;
@@ -61,6 +76,8 @@ export interface Settings {
   devPush: boolean;
   /** Collect analytics events locally. */
   devAnalytics: boolean;
+  /** Token that the listing of collected events asks for; generated into dataDir when unset. */
+  devAnalyticsToken?: string;
 
   googleClientIds: string[];
   facebookAppId?: string;
@@ -97,6 +114,51 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   throw new Error(`Setting ${key} must be a truth value (1/0, true/false), got "${v}"`);
 }
 
+/** Whether a listen address is reachable only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The development switches that are on: each opens a door that only a machine's own user may use. */
+export function developmentSwitchesOn(settings: Settings): string[] {
+  return (
+    [
+      ['DEV_SOCIAL_LOGIN', settings.devSocialLogin],
+      ['DEV_OUTBOX', settings.devOutbox],
+      ['DEV_PUSH', settings.devPush],
+      ['DEV_ANALYTICS', settings.devAnalytics],
+    ] as const
+  )
+    .filter(([, on]) => on)
+    .map(([name]) => name);
+}
+
+/** Refuses a server that would listen beyond this machine with a development switch on. */
+export function checkDevelopmentSwitches(settings: Settings): void {
+  const on = developmentSwitchesOn(settings);
+  if (on.length && !isLoopback(settings.host)) {
+    throw new Error(
+      `${on.join(', ')} ${on.length > 1 ? 'are development switches' : 'is a development switch'} and ${on.length > 1 ? 'work' : 'works'} only on a loopback address, ` +
+        `but HOST is ${settings.host}. Turn ${on.length > 1 ? 'them' : 'it'} off (${on.map((n) => `${n}=0`).join(' ')}) or listen on 127.0.0.1.`,
+    );
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const v = (str(env, 'LOG_LEVEL') ?? 'warn').toLowerCase();
+  if (!LOG_LEVELS.includes(v)) throw new Error(`Setting LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${v}"`);
+  return v;
+}
+
+function logFormat(env: Env): 'pretty' | 'json' {
+  const v = str(env, 'LOG_FORMAT') ?? (env.NODE_ENV === 'production' ? 'json' : 'pretty');
+  if (v !== 'pretty' && v !== 'json') throw new Error(`Setting LOG_FORMAT must be "pretty" or "json", got "${v}"`);
+  return v;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = str(env, 'HOST') ?? '127.0.0.1';
@@ -120,7 +182,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     publicUrl,
     webDir: path.resolve(str(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
-    logLevel: str(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
+    logFormat: logFormat(env),
+    checkResponses: bool(env, 'CHECK_RESPONSES', false),
 
     tokenSecret: str(env, 'TOKEN_SECRET'),
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),
@@ -128,7 +192,12 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshReuseGraceSeconds: int(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0),
     otpTtlSeconds: int(env, 'OTP_TTL_SECONDS', 10 * 60, 1),
     otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
+    otpWrongPerDay: int(env, 'OTP_WRONG_PER_DAY', 10, 1),
+    otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    loginFreeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1),
+    loginDelaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1),
+    loginDelayMaxSeconds: int(env, 'LOGIN_DELAY_MAX_SECONDS', 15 * 60, 1),
 
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),
@@ -143,10 +212,12 @@ export function loadSettings(env: Env = process.env): Settings {
     appLiveVersionIos: str(env, 'APP_LIVE_VERSION_IOS') ?? '1.0.0',
 
     smtp,
-    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined),
+    // mail to files is the local default; a server reachable from elsewhere needs SMTP
+    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined && isLoopback(host)),
     devSocialLogin: bool(env, 'DEV_SOCIAL_LOGIN', false),
     devPush: bool(env, 'DEV_PUSH', false),
     devAnalytics: bool(env, 'DEV_ANALYTICS', false),
+    devAnalyticsToken: str(env, 'DEV_ANALYTICS_TOKEN'),
 
     googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     facebookAppId: str(env, 'FACEBOOK_APP_ID'),

@@ -1,29 +1,43 @@
-// The web build at "/", with the cross-origin isolation headers the browser
-// face detector needs for threads, and index.html for client-side routes.
+// The web build at "/" (with the headers of headers.ts), and index.html for
+// client-side routes.
+// The build ships brotli and gzip copies of its text files, sent as they are
+// to a browser that takes them; files whose names carry a content hash are
+// cached for good, everything else is revalidated on each use.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { errorBody } from './envelope.ts';
 
 /** Paths that belong to the server itself and never fall back to the app. */
 export const SERVER_PREFIXES = ['/api/', '/media/', '/catalogue/', '/fetch_image_and_detect_face', '/dev/'];
 
-export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
+// The bundler's file names: "index-<32 hex>.js" for scripts, "name.<32 hex>.ext" for assets.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
-  const index = path.join(webDir, 'index.html');
-  const haveWeb = fs.existsSync(index);
+/** Whether a file of the build may be cached without asking again. */
+export function isHashedFile(filePath: string): boolean {
+  return HASHED_NAME.test(path.basename(filePath).replace(/\.(br|gz)$/, ''));
+}
+
+function setCacheHeaders(res: SetHeadersResponse, filePath: string): void {
+  res.setHeader('Cache-Control', isHashedFile(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('Vary', 'Accept-Encoding');
+}
+
+export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const haveWeb = fs.existsSync(path.join(webDir, 'index.html'));
   // Never cached, so a new build is picked up at once.
-  const sendIndex = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(index));
+  const sendIndex = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
   if (haveWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: false, cacheControl: true, maxAge: '1h' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders,
+    });
     app.get('/', (_request, reply) => sendIndex(reply));
   }
 

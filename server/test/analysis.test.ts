@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { measure, type Mesh, type Point3 } from '../src/analysis/geometry.ts';
+import { measure, measureFront, type Mesh, type Point3 } from '../src/analysis/geometry.ts';
 import { LM } from '../src/analysis/landmarks.ts';
-import { scoreAgainst, totals, SCORE_KEYS, REFERENCE, type Scores } from '../src/analysis/scoring.ts';
+import { NOT_SCORED, REFERENCE, SCORE_KEYS, scoreAgainst, scoreAll, totals, type Derived, type Scores } from '../src/analysis/scoring.ts';
+import { analyseScan } from '../src/analysis/analyse.ts';
+import type { DetectedFace } from '../src/analysis/detection/types.ts';
 import { nameColour, eyeColour } from '../src/analysis/eyeColor.ts';
 import { chooseCelebrities, chooseRecommendations, criterionMatches, type CriterionRow } from '../src/analysis/recommend.ts';
 import { cosine, embeddingSimilarity } from '../src/analysis/faceMatch.ts';
@@ -61,7 +63,36 @@ function syntheticFace(seed: number): Point3[] {
   put(LM.cheekLeft, 0.75, 0.25, 0.05);
   put(LM.gonionRight, -0.85, 1.0, 0.5);
   put(LM.gonionLeft, 0.85, 1.0, 0.5);
+  put(LM.canthusOuterRight, -0.85, 0.02);
+  put(LM.canthusInnerRight, -0.22, 0.03);
+  put(LM.canthusInnerLeft, 0.22, 0.03);
+  put(LM.canthusOuterLeft, 0.85, 0.02);
+  put(LM.alarBaseRight, -0.18, 0.55, -0.2);
+  put(LM.alarBaseLeft, 0.18, 0.55, -0.2);
+  // the face frame's axes come from the mirror-image pairs and the midline: keep those face-like
+  for (const [right, left] of LM.mirrorPairs) {
+    const [x, y, z] = pts[right];
+    const lx = -x + jitter();
+    pts[right] = [-Math.abs(x) - 0.3, y, z];
+    pts[left] = [Math.abs(lx) + 0.3, y + jitter(), z + jitter()];
+  }
+  for (const [k, i] of LM.midlineUpper.entries()) pts[i] = [jitter(), -0.9 + 0.15 * k, -0.1 + jitter()];
+  for (const [k, i] of LM.midlineLower.entries()) pts[i] = [jitter(), 1.0 + 0.1 * k, -0.2 + jitter()];
   return pts;
+}
+
+/** The mesh the detector gives for the mirror image: x negated, each left point labelled right and back. */
+const MIRROR_LABELS: (readonly [number, number])[] = [
+  ...LM.mirrorPairs,
+  [LM.pupilRight, LM.pupilLeft],
+  [LM.canthusOuterRight, LM.canthusOuterLeft],
+  [LM.canthusInnerRight, LM.canthusInnerLeft],
+  [LM.alarBaseRight, LM.alarBaseLeft],
+];
+function mirrored(mesh: Mesh): Point3[] {
+  const out = mesh.map(([x, y, z]) => [-x, y, z] as Point3);
+  for (const [r, l] of MIRROR_LABELS) [out[r], out[l]] = [out[l], out[r]];
+  return out;
 }
 
 function similarity2d(mesh: Mesh, angle: number, scale: number, dx: number, dy: number): Point3[] {
@@ -101,6 +132,27 @@ test('turning, scaling and moving the photo leaves every ratio and angle unchang
   }
 });
 
+test('frontal measures do not depend on how the head is turned, and are the same for the mirror image', () => {
+  for (const seed of [4, 5]) {
+    const face = syntheticFace(seed);
+    const base = measureFront(face);
+    for (const [yaw, pitch] of [
+      [0.35, 0],
+      [-0.5, 0.2],
+      [0.1, -0.3],
+    ]) {
+      const turned = measureFront(rotate3d(face, yaw, pitch));
+      assertClose(base.ratios as unknown as Record<string, number>, turned.ratios as unknown as Record<string, number>);
+      assertClose(base.extra as unknown as Record<string, number>, turned.extra as unknown as Record<string, number>);
+      // the pose read from the mesh is the turn applied
+      assert.ok(Math.abs(Math.abs(turned.pose.yaw - base.pose.yaw) - Math.abs(yaw * (180 / Math.PI))) < 1.5, `yaw ${turned.pose.yaw}`);
+    }
+    // every measure is a left/right mean or on the midline, so the mirror image measures alike
+    const m = measureFront(mirrored(face));
+    assertClose(base.ratios as unknown as Record<string, number>, m.ratios as unknown as Record<string, number>);
+  }
+});
+
 test('profile measures come from the side mesh and do not depend on how the head is turned', () => {
   const front = syntheticFace(7);
   const side = syntheticFace(8);
@@ -137,6 +189,9 @@ test('measures of a hand-placed face have their textbook values', () => {
   set(LM.menton, 0, 3.0);
   set(LM.gonionRight, -1.2, 1.8);
   set(LM.gonionLeft, 1.2, 1.8);
+  // a frame that is exactly the page's: midline at x = 0 with no depth, pairs mirror images
+  for (const i of [...LM.midlineUpper, ...LM.midlineLower]) face[i] = [0, face[i][1], 0];
+  for (const [r, l] of LM.mirrorPairs) face[l] = [-face[r][0], face[r][1], face[r][2]];
   const { ratios } = measure(face, face);
   assert.ok(Math.abs(ratios.canthus_tilt - 6) < 1e-9);
   assert.ok(Math.abs(ratios.eye_spacing_ratio - 1 / Math.hypot(1, rise)) < 1e-9);
@@ -158,41 +213,92 @@ test('a mesh that is too short or holds a non-finite point is refused', () => {
   assert.throws(() => measure(broken, face), /finite/);
 });
 
-test('a score is 10 inside its range and falls linearly to 0 at the falloff', () => {
-  const ref = { lo: 1, hi: 2, falloff: 0.5, source: '' };
+test('a score is 10 only at the norm and falls with the distance in spreads', () => {
+  const norm = { mean: 2, sd: 0.5 };
   for (const [value, expected] of [
-    [1.5, 10],
-    [1, 10],
     [2, 10],
-    [2.25, 5],
-    [0.9, 8],
-    [2.5, 0],
-    [-10, 0],
-    [NaN, 0],
-  ]) {
-    assert.equal(scoreAgainst(value, ref), expected, `value ${value}`);
+    [2.5, 8.82],
+    [1.5, 8.82],
+    [3, 6.07],
+    [0.5, 3.25],
+    [5, 0.11],
+    [NaN, null],
+    [null, null],
+  ] as [number | null, number | null][]) {
+    assert.equal(scoreAgainst(value, norm), expected, `value ${value}`);
   }
 });
 
-test('every score has a reference range with a source, and totals stay on 0-10 with potential never below the overall score', () => {
+test('every scored measure names its norm and source; the others say why they are not scored', () => {
   for (const k of SCORE_KEYS) {
-    const r = REFERENCE[k].ref;
-    assert.ok(r.lo <= r.hi && r.falloff > 0 && r.source.length > 0, k);
+    const r = REFERENCE[k];
+    if (r) {
+      for (const n of [r.female, r.male]) assert.ok(Number.isFinite(n.mean) && n.sd > 0, k);
+      assert.ok(r.source.length > 20, k);
+      assert.equal(NOT_SCORED[k], undefined, k);
+    } else {
+      assert.match(NOT_SCORED[k] ?? '', /^not (scored|measured)/, k);
+    }
   }
+  // the norm read depends on the sex where the source gives one
+  const derived = { jaw_to_cheekbone_ratio: 0.7 } as Derived;
+  assert.equal(scoreAll(derived, 'female').jaw_to_cheekbone_score, 10);
+  assert.ok(scoreAll(derived, 'male').jaw_to_cheekbone_score! < 10);
+  assert.equal(scoreAll(derived, 'female').eye_color_score, null);
+});
+
+test('totals stay on 0-10, leave out what was not scored, and potential is never below the overall score', () => {
   const r = rng(5);
   for (let i = 0; i < 200; i++) {
-    const scores = Object.fromEntries(SCORE_KEYS.map((k) => [k, Math.round(r() * 1000) / 100])) as Scores;
+    const scores = Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? Math.round(r() * 1000) / 100 : null])) as Scores;
     const t = totals(scores);
     for (const v of [t.adjusted_score, t.original_total_score, t.potential_score, ...Object.values(t.features)]) {
       assert.ok(v >= 0 && v <= 10, `${v}`);
     }
     assert.ok(t.potential_score >= t.adjusted_score);
   }
-  const perfect = totals(Object.fromEntries(SCORE_KEYS.map((k) => [k, 10])) as Scores);
-  assert.deepEqual([perfect.adjusted_score, perfect.potential_score, perfect.original_total_score], [10, 10, 10]);
+  // null is not the worst score: leaving a measure out of a full set of 10s keeps 10
+  const perfect = Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 10 : null])) as Scores;
+  const t = totals(perfect);
+  assert.deepEqual([t.adjusted_score, t.potential_score, t.original_total_score], [10, 10, 10]);
+  assert.equal(totals({ ...perfect, chin_angle_score: null }).features.jawline, 10);
   // a face whose improvable measures fall short has room to gain
-  const low = totals(Object.fromEntries(SCORE_KEYS.map((k) => [k, 4])) as Scores);
+  const low = totals(Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 4 : null])) as Scores);
   assert.ok(low.potential_score > low.adjusted_score);
+});
+
+function detected(mesh: Mesh): DetectedFace {
+  return { box: [0, 0, 1, 1], score: 1, mesh: mesh as [number, number, number][], embedding: [], rotation: { roll: 0, yaw: 0, pitch: 0 }, eyes: [] };
+}
+
+test('explanations carry the numbers that were stored, and say where the profile came from', () => {
+  const front = detected(syntheticFace(21));
+  const side = detected(rotate3d(syntheticFace(22), 0.9, 0));
+  const a = analyseScan({ face: front, mirror: detected(mirrored(front.mesh)) }, { face: side, mirror: null }, 'male');
+  for (const k of SCORE_KEYS) {
+    const e = a.explanations.scores[k];
+    assert.equal(e.score, a.scores[k], k);
+    if (e.score === null) {
+      assert.ok('status' in e && e.status.length > 0, k);
+      continue;
+    }
+    assert.ok('norm' in e);
+    const stored = (a.ratios as unknown as Record<string, number>)[e.measure];
+    if (stored !== undefined) assert.equal(e.value, stored, k);
+    // the score follows from value, norm and formula alone
+    const z = (e.value - e.norm.mean) / e.norm.sd;
+    assert.ok(Math.abs(e.z - z) < 1e-3, k);
+    assert.equal(e.score, Math.round(1000 * Math.exp((-z * z) / 8)) / 100, k);
+    assert.equal(e.norm.mean, REFERENCE[k]!.male.mean, k);
+  }
+  assert.equal(a.scores.eye_color_score, null);
+  assert.equal(a.explanations.profile.from, 'side photo');
+  assert.equal(a.explanations.readings.front, 2);
+  const noSide = analyseScan({ face: front, mirror: null }, null, 'female');
+  assert.equal(noSide.explanations.profile.from, 'front photo');
+  assert.match(noSide.explanations.profile.note, /front photo/);
+  // the side photo, when there is one, decides the profile measures
+  assert.notEqual(noSide.ratios.chin_angle, a.ratios.chin_angle);
 });
 
 test('iris colours are named by their hue and lightness', () => {

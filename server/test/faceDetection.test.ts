@@ -1,6 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { startAnalysisServer, storeFixture } from './scanSupport.ts';
 
@@ -83,20 +87,40 @@ test('the check needs a signed-in account and a text address', async () => {
 test('a photo that takes too long fails on its own and the pool carries on', async () => {
   const { createDetector, DetectorError } = await import('../src/services/detector.ts');
   const { fixturePath } = await import('./fixtures-build.ts');
-  const pool = createDetector({ workers: 1, timeoutMs: 150, maxFaces: 10, queueLimit: 2 });
+  // A photo read from a pipe that nobody writes to never arrives, however fast the machine:
+  // it is slow by construction, and the time-out can sit far above a real photo's time.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-stalled-'));
+  const stalled = path.join(dir, 'stalled.jpg');
+  execFileSync('mkfifo', [stalled]);
+  // held open read-write (which does not block on Linux): the reader's open succeeds and its read waits
+  const pipe = await fs.promises.open(stalled, fs.constants.O_RDWR);
+  const pool = createDetector({ workers: 1, timeoutMs: 10_000, maxFaces: 10, queueLimit: 2 });
   try {
     await pool.start();
-    const slow = pool.detect({ file: await fixturePath('fiveFaces') });
-    const next = pool.detect({ file: await fixturePath('empty') });
-    const third = pool.detect({ file: await fixturePath('empty') });
+    const empty = await fixturePath('empty');
+    const slow = pool.detect({ file: stalled });
+    const next = pool.detect({ file: empty });
+    const third = pool.detect({ file: empty });
+    // every outcome is collected at once, so none goes unhandled whatever fails first
+    const outcomes = Promise.allSettled([slow, next, third]);
     // the queue holds two: a fourth photo is turned away at once
-    await assert.rejects(pool.detect({ file: await fixturePath('empty') }), (e: unknown) => e instanceof DetectorError && e.kind === 'busy');
-    await assert.rejects(slow, (e: unknown) => e instanceof DetectorError && e.kind === 'timeout');
+    await assert.rejects(pool.detect({ file: empty }), (e: unknown) => e instanceof DetectorError && e.kind === 'busy');
+    const [slowOutcome, nextOutcome, thirdOutcome] = await outcomes;
+    assert.equal(slowOutcome.status, 'rejected');
+    assert.ok(slowOutcome.reason instanceof DetectorError && slowOutcome.reason.kind === 'timeout', String(slowOutcome.reason));
     // the photos behind it are served by the replacement worker
-    assert.equal((await next).faces.length, 0);
-    assert.equal((await third).faces.length, 0);
+    for (const outcome of [nextOutcome, thirdOutcome]) {
+      if (outcome.status === 'rejected') assert.fail(`a photo behind the slow one failed: ${outcome.reason}`);
+      assert.equal(outcome.value.faces.length, 0);
+    }
   } finally {
     await pool.close();
+    // The retired worker's thread finishes once its read ends: a plain file takes the pipe's
+    // place for any later open of the path, and closing the only writer ends the waiting read.
+    fs.writeFileSync(path.join(dir, 'plain'), 'not a photo');
+    fs.renameSync(path.join(dir, 'plain'), stalled);
+    await pipe.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

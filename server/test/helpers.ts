@@ -1,8 +1,10 @@
 // Test support: a real server on a loopback port with its own data folder,
 // and a small HTTP client that returns status, headers and parsed JSON.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../src/app.ts';
@@ -27,6 +29,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     WEB_DIR: path.join(dataDir, 'no-web'),
     DEV_OUTBOX: '1',
     AUTH_RATE_LIMIT_MAX: '10000',
+    CHECK_RESPONSES: '1',
     ...env,
   });
   const app = await buildServer(settings);
@@ -79,6 +82,36 @@ export async function call(base: string, method: string, pathOrUrl: string, opts
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/** A JSON call from another loopback source address (127.0.0.0/8 is all loopback), as a client on another machine. */
+export function callFrom(localAddress: string, base: string, method: string, path: string, body?: unknown): Promise<Answer> {
+  const url = new URL(path, base);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method, localAddress, headers: payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {} },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          let json: unknown;
+          try {
+            json = text ? JSON.parse(text) : undefined;
+          } catch {
+            json = undefined;
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 let counter = 0;
@@ -150,14 +183,27 @@ function outboxFiles(dataDir: string): string[] {
 export async function latestCode(where: TestServer | string, email: string): Promise<string> {
   if (typeof where !== 'string') await mailSettled(where.app.ctx.mailer);
   const dataDir = typeof where === 'string' ? where : where.dataDir;
-  const deadline = Date.now() + 10_000;
+  // the monotonic clock, which a test's stopped wall clock leaves running
+  const deadline = performance.now() + 10_000;
   for (;;) {
     const mails = outboxFiles(dataDir).filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
     const m = mails.length ? /reset your Lumetra password is (\d{4})/.exec(mails.at(-1)!) : null;
     if (m) return m[1];
-    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
+    if (performance.now() > deadline) throw new Error(`no code mailed to ${email}`);
     await sleep(25);
   }
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The wall clock the server reads (`Date`), stopped and moved on by the test, so that
+ * expiry is tested by moving time on rather than by waiting for it. Timers keep running.
+ */
+export function stoppedClock(): { advance(ms: number): void; restore(): void } {
+  mock.timers.enable({ apis: ['Date'], now: Date.now() });
+  return {
+    advance: (ms) => mock.timers.tick(ms),
+    restore: () => mock.timers.reset(),
+  };
+}

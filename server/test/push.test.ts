@@ -1,9 +1,10 @@
-import { after, before, test } from 'node:test';
+import { after, before, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import { DevPushChannel, FcmTransport, PushGateway, type FcmClient, type PushTransport } from '../src/services/push.ts';
 import { setDeviceToken } from '../src/services/deviceTokens.ts';
+import { detectorFor } from '../src/services/detectorAccess.ts';
 
 interface Event {
   event: string;
@@ -110,6 +111,18 @@ test('a scan whose caller left before the answer is still stored and announced',
   try {
     await stream.next();
     const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'faceE')]);
+    // the analysis waits until the caller has gone, however fast the machine
+    const pool = detectorFor(s.app, s.settings);
+    const detect = pool.detect;
+    let reached!: () => void;
+    let release!: () => void;
+    const analysing = new Promise<void>((r) => (reached = r));
+    const callerGone = new Promise<void>((r) => (release = r));
+    pool.detect = async (source) => {
+      reached();
+      await callerGone;
+      return detect.call(pool, source);
+    };
     const ac = new AbortController();
     const sent = fetch(`${s.base}/api/app/scan/processScan`, {
       method: 'POST',
@@ -117,10 +130,17 @@ test('a scan whose caller left before the answer is still stored and announced',
       body: JSON.stringify(scanBody(f, sd)),
       signal: ac.signal,
     });
-    // two photos take far longer to analyse than this
-    setTimeout(() => ac.abort(), 30);
-    await assert.rejects(sent);
-    const pushed = await stream.next();
+    let pushed;
+    try {
+      await analysing;
+      ac.abort();
+      await assert.rejects(sent);
+      release();
+      pushed = await stream.next();
+    } finally {
+      release();
+      pool.detect = detect;
+    }
     assert.equal(pushed.event, 'push');
     const id = Number((pushed.data as { scanResultId: string }).scanResultId);
     const stored = await call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token: me.accessToken });
@@ -140,16 +160,25 @@ test('the stream needs a valid access token', async () => {
 });
 
 test('the stream ends when its access token expires', async () => {
-  const short = await startServer({ DEV_PUSH: '1', ACCESS_TOKEN_TTL_SECONDS: '2' });
+  const u = await signUp(s.base);
+  // The server's clock and timers move only when the test moves them, so the token
+  // keeps its usual life and the stream is open well before it ends.
+  mock.timers.enable({ apis: ['Date', 'setTimeout', 'setInterval'], now: Date.now() });
   try {
-    const u = await signUp(short.base);
-    const stream = await openStream(short.base, u.accessToken);
+    const stream = await openStream(s.base, u.accessToken);
+    assert.equal(stream.status, 200);
     assert.equal((await stream.next()).event, 'ready');
-    const outcome = await Promise.race([stream.ended.then(() => 'ended'), new Promise((r) => setTimeout(() => r('still open'), 10_000))]);
-    assert.equal(outcome, 'ended');
-    await stream.close();
+    let ended = false;
+    void stream.ended.then(() => (ended = true));
+    const life = s.settings.accessTokenTtlSeconds * 1000;
+    mock.timers.tick(life - 1000);
+    await call(s.base, 'GET', '/api/app/constants/getAppVersions');
+    assert.equal(ended, false, 'the stream is still open a second before the token expires');
+    mock.timers.tick(2000);
+    await stream.ended;
+    assert.equal(ended, true);
   } finally {
-    await short.close();
+    mock.timers.reset();
   }
 });
 

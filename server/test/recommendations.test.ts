@@ -7,6 +7,7 @@ import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import type { FixtureName } from './fixtures-build.ts';
 import { faceShape } from '../src/analysis/shapes.ts';
+import { REFERENCE, type ScoreKey } from '../src/analysis/scoring.ts';
 
 interface ListRule {
   genders: string;
@@ -113,12 +114,20 @@ test('different faces and genders get different articles, each one chosen by a r
     results.set(label, r);
     sets.set(label, chosen.join(','));
   }
-  // the same photos as a man and as a woman: the lists differ by the articles for each gender only
+  // the same photos as a man and as a woman: the lists differ by the articles for each gender, and
+  // by those on scores whose norm differs between women and men
+  const bySex = (c: { ratio_name: string }) => {
+    const ref = REFERENCE[c.ratio_name as ScoreKey];
+    return ref !== undefined && (ref.female.mean !== ref.male.mean || ref.female.sd !== ref.male.sd);
+  };
   const idsOf = (label: string) => new Set(results.get(label)!.scanResultsRecommendations.map((a) => a.id));
   const [asWoman, asMan] = [idsOf('faceA/turnedF/female'), idsOf('faceA/turnedF/male')];
   const onlyOne = [...asWoman].filter((id) => !asMan.has(id)).concat([...asMan].filter((id) => !asWoman.has(id)));
   assert.ok(onlyOne.length > 0);
-  for (const id of onlyOne) assert.ok(catalogue.get(id)!.criterias.some((c) => c.genders), `${catalogue.get(id)!.title} differs without a gender rule`);
+  for (const id of onlyOne) {
+    const rules = catalogue.get(id)!.criterias;
+    assert.ok(rules.some((c) => c.genders || (c.is_ratio_numeric && bySex(c))), `${catalogue.get(id)!.title} differs without a gender rule`);
+  }
   assert.ok(new Set([...results.values()].map((r) => r.face_shape)).size >= 3, 'the faces here have several shapes');
 
   const distinct = new Set(sets.values());

@@ -53,8 +53,10 @@ test('a scan is analysed, stored and read back in exactly the result format', as
     assert.ok(v >= 0 && v <= 10, k);
   }
   assert.ok(r.potential_score >= r.adjusted_score);
-  const thirds = r.ratiosAndAngles.first_facial_third_percentage + r.ratiosAndAngles.second_facial_third_percentage + r.ratiosAndAngles.third_facial_third_percentage;
-  assert.ok(Math.abs(thirds - 100) < 0.01);
+  // the middle and lower thirds share glabella to menton; the mesh's forehead part is a share of the mesh's height
+  const lowerTwo = r.ratiosAndAngles.second_facial_third_percentage + r.ratiosAndAngles.third_facial_third_percentage;
+  assert.ok(Math.abs(lowerTwo - 100) < 0.01);
+  assert.ok(r.ratiosAndAngles.first_facial_third_percentage > 0 && r.ratiosAndAngles.first_facial_third_percentage < 50);
   for (const word of [r.face_shape, r.eye_shape, r.lip_shape, r.chin_shape, r.cheekbone_shape, r.jaw_angularity, r.eye_color]) assert.ok(word.length > 0);
   assert.ok(r.scanResultsRecommendations.length > 0);
   assert.ok(r.scanResultsCelebrities.length > 0);
@@ -179,8 +181,8 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     let n = 0;
     const gated: Detector = {
       ...real,
-      detect: async (src) => {
-        const result = await real.detect(src);
+      detect: async (src, options) => {
+        const result = await real.detect(src, options);
         if (++n === 2) analysed();
         await gate;
         return result;

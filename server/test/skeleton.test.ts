@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { call, jpegBytes, latestCode, startServer, type TestServer } from './helpers.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { buildServer } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -103,7 +105,7 @@ test('the log holds no password, token, code or upload signature', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-log-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'debug', DEV_OUTBOX: '1', WEB_DIR: path.join(dataDir, 'none') },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'debug', DEV_OUTBOX: '1', DETECTOR_WORKERS: '1', WEB_DIR: path.join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -111,7 +113,7 @@ test('the log holds no password, token, code or upload signature', async () => {
   child.stderr.on('data', (d) => (out += d));
   try {
     const base = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 90_000);
       child.stdout.on('data', () => {
         const m = /listening on (http:\/\/[^\s]+)/.exec(out);
         if (m) {
@@ -134,7 +136,10 @@ test('the log holds no password, token, code or upload signature', async () => {
     await call(base, 'PUT', pre.json.data.url, { raw: await jpegBytes(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     await fetch(pre.json.data.profileImage);
     await call(base, 'POST', '/api/app/auth/login', { body: { email, password: 42 } }); // a refused body
-    await new Promise((r) => setTimeout(r, 200));
+    // the whole log is read once the server has stopped and its output is closed
+    const closed = new Promise((r) => child.once('close', r));
+    child.kill('SIGTERM');
+    await closed;
 
     assert.match(out, /request completed/, 'requests are logged');
     const sig = new URL(pre.json.data.url).searchParams.get('sig')!;
@@ -143,8 +148,33 @@ test('the log holds no password, token, code or upload signature', async () => {
       assert.ok(!out.includes(secret), `${label} appears in the log`);
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a development switch keeps the server on a loopback address', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-switch-'));
+  const base = { DATA_DIR: dataDir, PORT: '0', WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'silent' };
+  const cases: [Record<string, string>, RegExp | null][] = [
+    [{ HOST: '0.0.0.0', DEV_SOCIAL_LOGIN: '1' }, /DEV_SOCIAL_LOGIN is a development switch .* HOST is 0\.0\.0\.0/],
+    [{ HOST: '192.168.1.20', DEV_PUSH: '1', DEV_ANALYTICS: '1' }, /DEV_PUSH, DEV_ANALYTICS are development switches/],
+    [{ HOST: '::', DEV_OUTBOX: '1' }, /DEV_OUTBOX/],
+    [{ HOST: '0.0.0.0' }, null],
+    [{ HOST: '127.0.0.1', DEV_SOCIAL_LOGIN: '1', DEV_OUTBOX: '1', DEV_PUSH: '1', DEV_ANALYTICS: '1' }, null],
+    [{ HOST: '::1', DEV_SOCIAL_LOGIN: '1' }, null],
+  ];
+  try {
+    for (const [env, refusal] of cases) {
+      const built = buildServer(loadSettings({ ...base, ...env }));
+      if (refusal) await assert.rejects(built, refusal, JSON.stringify(env));
+      else await (await built).close();
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -1,12 +1,19 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signUp, sleep, startServer, type TestServer } from './helpers.ts';
+import { call, signUp, startServer, stoppedClock, type TestServer } from './helpers.ts';
 
+// Time moves only when a test moves it, so a busy machine cannot expire a token early.
 let s: TestServer;
+let clock: ReturnType<typeof stoppedClock>;
 before(async () => {
-  s = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1', REFRESH_REUSE_GRACE_SECONDS: '1' });
+  clock = stoppedClock();
+  s = await startServer();
 });
-after(() => s.close());
+after(async () => {
+  await s.close();
+  clock.restore();
+});
+const accessTtlMs = () => s.settings.accessTokenTtlSeconds * 1000;
 
 const EXPIRED = 'Please provide valid access token';
 const refresh = (refreshToken: string) => call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken } });
@@ -15,8 +22,10 @@ test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
   const a = await signUp(s.base);
   assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 200);
 
-  // whole seconds: a 1 s token lives between 1 and 2 s
-  await sleep(2100);
+  // a token lives at least its time to live, and at most a second longer (whole seconds)
+  clock.advance(accessTtlMs() - 1);
+  assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 200);
+  clock.advance(1001);
   const expired = await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken });
   assert.equal(expired.status, 401);
   assert.equal(expired.json.message, EXPIRED);
@@ -33,7 +42,7 @@ test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
   assert.equal(again.json.data[0].id, a.profileId, 'the new token belongs to the same profile');
 
   // The spent token comes back after the grace period: the whole log-in ends, also for the holder of the newest tokens.
-  await sleep(1100);
+  clock.advance(s.settings.refreshReuseGraceSeconds * 1000 + 1);
   const newest = (await refresh(refreshToken)).json.data;
   const reuse = await refresh(a.refreshToken);
   assert.equal(reuse.status, 401);
@@ -48,7 +57,7 @@ test('life cycle: expiry, refresh, rotation and reuse detection', async () => {
 
 test('calls that renew side by side with the same refresh token all keep the log-in', async () => {
   const a = await signUp(s.base);
-  await sleep(1100);
+  clock.advance(accessTtlMs() + 1000);
   // two requests met the expired token at once and each refreshes with the token it read
   const both = await Promise.all([refresh(a.refreshToken), refresh(a.refreshToken)]);
   assert.deepEqual(
@@ -70,15 +79,11 @@ test('refresh tokens are stored only as hashes', async () => {
 });
 
 test('an expired refresh token is refused', async () => {
-  const short = await startServer({ REFRESH_TOKEN_TTL_SECONDS: '1' });
-  try {
-    const a = await signUp(short.base);
-    await sleep(1100);
-    const res = await call(short.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: a.refreshToken } });
-    assert.equal(res.status, 401);
-  } finally {
-    await short.close();
-  }
+  const a = await signUp(s.base);
+  clock.advance(s.settings.refreshTokenTtlSeconds * 1000);
+  const res = await refresh(a.refreshToken);
+  assert.equal(res.status, 401);
+  assert.notEqual(res.json.message, EXPIRED, 'a failed refresh must not ask the client to refresh again');
 });
 
 test('malformed, forged and absent access tokens all answer the expired-token text', async () => {
@@ -101,4 +106,35 @@ test('refresh with an unknown or empty token is refused without a 5xx', async ()
     const res = await call(s.base, 'POST', '/api/app/auth/refreshToken', { body });
     assert.ok(res.status === 400 || res.status === 401, `status ${res.status}`);
   }
+});
+
+test('an access token in use stops at once when its log-in is revoked or its account deleted', async () => {
+  const profile = (token: string) => call(s.base, 'GET', '/api/app/profile', { token });
+  const a = await signUp(s.base);
+  assert.equal((await profile(a.accessToken)).status, 200);
+  const next = (await refresh(a.refreshToken)).json.data;
+  assert.equal((await profile(next.accessToken)).status, 200);
+  clock.advance(s.settings.refreshReuseGraceSeconds * 1000 + 1);
+  assert.equal((await refresh(a.refreshToken)).status, 401, 'a spent token after the grace revokes the log-in');
+  for (const token of [a.accessToken, next.accessToken]) assert.equal((await profile(token)).status, 401);
+
+  const b = await signUp(s.base);
+  assert.equal((await profile(b.accessToken)).status, 200);
+  const other = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: b.email, password: b.password } });
+  assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: other.json.data.accessToken })).status, 200);
+  assert.equal((await profile(b.accessToken)).status, 401);
+});
+
+test('within the grace a spent refresh token answers the pair its first use got, and makes nothing new', async () => {
+  const a = await signUp(s.base);
+  const tokens = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const first = (await refresh(a.refreshToken)).json.data;
+  const stored = tokens();
+  const repeats = await Promise.all(Array.from({ length: 10 }, () => refresh(a.refreshToken)));
+  for (const r of repeats) {
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json.data, first);
+  }
+  assert.equal(tokens(), stored, 'no new refresh token was stored');
+  assert.equal((await refresh(first.refreshToken)).status, 200, 'the successor goes on renewing');
 });

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { call, jpegBytes, pngBytes, signUp, sleep, startServer, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, jpegBytes, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -121,16 +121,16 @@ describe('pre-signed uploads', () => {
     });
 
     test('an expired address is refused', async () => {
-      const short = await startServer({ UPLOAD_URL_TTL_SECONDS: '1' });
+      const clock = stoppedClock();
       try {
-        const a = await signUp(short.base);
-        const { url } = (await call(short.base, 'POST', '/api/app/scan/getPreSignedUrl', { token: a.accessToken, body: { fileName: 'a.jpg', contentType: 'image/jpeg' } })).json.data;
-        await sleep(1100);
-        const res = await call(short.base, 'PUT', url, { raw: await jpegBytes(), headers: FORM });
+        const a = await signUp(s.base);
+        const { url } = (await call(s.base, 'POST', '/api/app/scan/getPreSignedUrl', { token: a.accessToken, body: { fileName: 'a.jpg', contentType: 'image/jpeg' } })).json.data;
+        clock.advance(s.settings.uploadUrlTtlSeconds * 1000);
+        const res = await call(s.base, 'PUT', url, { raw: await jpegBytes(), headers: FORM });
         assert.equal(res.status, 403);
         assert.match(res.json.message, /expired/);
       } finally {
-        await short.close();
+        clock.restore();
       }
     });
   });

@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useHolder } from '../utilities/multi_providers';
 import { AppSizes, H } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
 import { EyeIcon } from '../res/artwork';
 import { Fonts } from '../res/fonts';
 import { CommonText } from './common_text';
-import { FormController, type FormField } from './form_controller';
 import { ErrorText } from './small_controls';
+import { TouchSlop, touchSlop, touchSlopHost } from './touch_slop';
 
 export interface CustomTextFieldProps {
   value: string;
@@ -22,17 +21,14 @@ export interface CustomTextFieldProps {
   showEye?: boolean;
   onEyeTap?: () => void;
   validator?: (value: string) => string | undefined;
-  /** Show the validator's message now, without a form. */
+  /** Show the validator's message (forms turn it on after a failed submit). */
   showValidation?: boolean;
-  form?: FormController;
   fillColor?: string;
   /** Rewrites what the user types (for example digits only). */
   inputFilter?: (text: string) => string;
   maxLines?: number;
   testID?: string;
 }
-
-const noForm = new FormController();
 
 /** A labelled text field with validation. */
 export function CustomTextField({
@@ -47,28 +43,17 @@ export function CustomTextField({
   onEyeTap,
   validator,
   showValidation = false,
-  form,
   fillColor = 'transparent',
   inputFilter,
   maxLines = 1,
   testID,
 }: CustomTextFieldProps) {
-  const owner = useHolder(form ?? noForm);
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const current = useRef({ value, validator });
-  useEffect(() => {
-    current.current = { value, validator };
-  });
-
-  const field: FormField = useMemo(
-    () => ({ input: () => input.current, validate: () => current.current.validator?.(current.current.value) }),
-    [],
-  );
-  useEffect(() => (form ? form.register(field) : undefined), [form, field]);
-
-  const message = (showValidation || (form !== undefined && owner.showErrors)) && validator ? validator(value) : undefined;
+  const message = showValidation && validator ? validator(value) : undefined;
   const s = AppSizes.current;
+  const eyeSize = H(0.026);
+  const eyeSlop = touchSlop(eyeSize, eyeSize);
   const radius = H(0.02);
   return (
     <View style={{ maxWidth }}>
@@ -100,7 +85,7 @@ export function CustomTextField({
           numberOfLines={maxLines}
           returnKeyType={maxLines > 1 ? 'default' : 'next'}
           submitBehavior={maxLines > 1 ? 'newline' : 'submit'}
-          onSubmitEditing={() => (form ? form.focusNext(field) : input.current?.blur())}
+          onSubmitEditing={() => input.current?.blur()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           allowFontScaling={false}
@@ -110,11 +95,12 @@ export function CustomTextField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-            hitSlop={10}
+            hitSlop={eyeSlop}
             onPress={onEyeTap}
-            style={styles.eye}
+            style={[styles.eye, touchSlopHost]}
           >
-            <EyeIcon size={H(0.026)} color={AppColors.white50} struck={obscure} />
+            <TouchSlop slop={eyeSlop} />
+            <EyeIcon size={eyeSize} color={AppColors.white50} struck={obscure} />
           </Pressable>
         ) : null}
       </View>

@@ -3,29 +3,53 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import type { Transition } from './navigator_key';
 import { Routes, type RootStackParamList } from './routes';
-import { ForceUpdateScreen } from '../screens/force_update/force_update_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { ChangePasswordScreen } from '../screens/authentication/change_password_screen';
-import { ForgotPasswordScreen } from '../screens/authentication/forgot_password_screen';
-import { LoginScreen } from '../screens/authentication/login_screen';
-import { OtpScreen } from '../screens/authentication/otp_screen';
-import { SignupScreen } from '../screens/authentication/signup_screen';
-import { BottomBarScreen } from '../screens/bottom_bar/bottom_bar_screen';
-import { ComingSoon } from '../screens/coming_soon/coming_soon';
-import { ContactSupport } from '../screens/contact/contact_support';
-import { OnBoarding } from '../screens/onboarding/on_boarding';
-import { RateUs } from '../screens/rate_us/rate_us';
-import { AnalysisScreen, CelebrityMatch, HistoryAnalysis, HistoryResult, MatchDetails, Recommendation } from '../screens/history/history_screens';
-import { ScanHistory } from '../screens/history/scan_history';
-import {
-  ResultAnalysisScreen,
-  ResultCelebritiesScreen,
-  ResultCelebrityDetailScreen,
-  ResultRatingsScreen,
-  ResultRecommendationsScreen,
-} from '../screens/results/result_screens';
-import { ScanResultScreen } from '../screens/results/scan_result_screen';
+import { lazyScreen } from './lazy_screen';
+
+// The splash is in the first page's script; every later screen is exported
+// by ./later_screens, which the web build makes a script of its own, fetched
+// while the splash is shown. A new screen goes there and is named here with
+// later().
+type LaterScreens = typeof import('./later_screens');
+const loadLater = () => import('./later_screens');
+const later = (name: keyof LaterScreens) => lazyScreen(loadLater, (m) => m[name] as ComponentType<any>);
+
+const ForceUpdateScreen = later('ForceUpdateScreen');
+const PlaceholderScreen = later('PlaceholderScreen');
+const ChangePasswordScreen = later('ChangePasswordScreen');
+const ForgotPasswordScreen = later('ForgotPasswordScreen');
+const LoginScreen = later('LoginScreen');
+const OtpScreen = later('OtpScreen');
+const SignupScreen = later('SignupScreen');
+const BottomBarScreen = later('BottomBarScreen');
+const ComingSoon = later('ComingSoon');
+const ContactSupport = later('ContactSupport');
+const OnBoarding = later('OnBoarding');
+const RateUs = later('RateUs');
+const HomeDetailScreen1 = later('HomeDetailScreen1');
+const FaceDetectorView = later('FaceDetectorView');
+const AddProfileDetailsScreen = later('AddProfileDetailsScreen');
+const TakeSelfieScreen = later('TakeSelfieScreen');
+const SelfieScreen = later('SelfieScreen');
+const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
+const SideSelfieScreen = later('SideSelfieScreen');
+const SelfieSourceSheet = later('SelfieSourceSheet');
+const ManageProfileScreen = later('ManageProfileScreen');
+const UpdateProfile = later('UpdateProfile');
+const CreateProfile = later('CreateProfile');
+const ScanResultScreen = later('ScanResultScreen');
+const ResultRatingsScreen = later('ResultRatingsScreen');
+const ResultAnalysisScreen = later('ResultAnalysisScreen');
+const ResultRecommendationsScreen = later('ResultRecommendationsScreen');
+const ResultCelebritiesScreen = later('ResultCelebritiesScreen');
+const ResultCelebrityDetailScreen = later('ResultCelebrityDetailScreen');
+const ScanHistory = later('ScanHistory');
+const HistoryResult = later('HistoryResult');
+const AnalysisScreen = later('AnalysisScreen');
+const HistoryAnalysis = later('HistoryAnalysis');
+const Recommendation = later('Recommendation');
+const CelebrityMatch = later('CelebrityMatch');
+const MatchDetails = later('MatchDetails');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -38,6 +62,14 @@ export interface RouteEntry {
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
 }
+
+/** A modal sheet: the route beneath stays drawn, the sheet rises from the bottom. */
+const SheetRoute: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+};
 
 export const routeTable: RouteEntry[] = [
   { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
@@ -54,12 +86,14 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.ComingSoon, component: ComingSoon },
   { name: Routes.RateUs, component: RateUs },
   // Scan road
-  { name: Routes.AddProfileDetailsScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SelfieScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
+  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen },
+  { name: Routes.SelfieScreen, component: SelfieScreen },
+  { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
+  { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
+  // A sheet over the screen that opened it; pages opened from it stack above it.
+  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
   { name: Routes.ScanResultScreen, component: ScanResultScreen },
   { name: Routes.ResultRatingsScreen, component: ResultRatingsScreen, transition: 'plain' },
@@ -76,11 +110,11 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.CelebrityMatch, component: CelebrityMatch, transition: 'plain' },
   { name: Routes.MatchDetails, component: MatchDetails, transition: 'plain' },
   // Profiles
-  { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
-  { name: Routes.CreateProfile, component: PlaceholderScreen },
-  { name: Routes.UpdateProfile, component: PlaceholderScreen },
+  { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
+  { name: Routes.CreateProfile, component: CreateProfile },
+  { name: Routes.UpdateProfile, component: UpdateProfile },
   // Home
-  { name: Routes.HomeDetailScreen1, component: PlaceholderScreen },
+  { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match
   { name: Routes.FaceMatchResultsScree, component: PlaceholderScreen },
   { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen },

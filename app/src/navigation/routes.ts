@@ -1,3 +1,6 @@
+import type { Profile } from '../models/profile';
+import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
+
 // Route names and their parameters, apart from the table of screens, so that
 // whatever navigates depends on these types and not on every screen.
 
@@ -20,6 +23,7 @@ export const Routes = {
   SelfieScreen: 'SelfieScreen',
   TakeSideSelfieScreen: 'TakeSideSelfieScreen',
   SideSelfieScreen: 'SideSelfieScreen',
+  SelfieSourceSheet: 'SelfieSourceSheet',
   FaceDetectorView: 'FaceDetectorView',
   // Results
   ScanResultScreen: 'ScanResultScreen',
@@ -61,6 +65,22 @@ export type BottomBarParams = {
 /** One look-alike opened on its own. */
 export type CelebrityParams = { photo: string; name: string; profession: string };
 
+export type SelfieSourceSheetParams = {
+  /** The front selfie's sheet, or the side selfie's. */
+  isFront: boolean;
+  /** Opened by a review screen's "Use a different one": a new photo is checked there. */
+  fromReview: boolean;
+  /** The gender chosen for the scan (front sheet). */
+  gender?: string;
+};
+
+export type FaceDetectorViewParams = {
+  /** True for the front selfie, false for the side one. */
+  isFront: boolean;
+  /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
+  captureId?: number;
+};
+
 /**
  * Parameters by route. A feature gives its routes their parameter types here
  * (undefined: the route takes none).
@@ -80,11 +100,12 @@ export type RootStackParamList = {
   RateUs: undefined;
   // Scan road
   AddProfileDetailsScreen: undefined;
-  TakeSelfieScreen: undefined;
-  SelfieScreen: undefined;
-  TakeSideSelfieScreen: undefined;
+  TakeSelfieScreen: { gender: string };
+  SelfieScreen: { gender?: string } | undefined;
+  TakeSideSelfieScreen: { gender?: string } | undefined;
   SideSelfieScreen: undefined;
-  FaceDetectorView: undefined;
+  SelfieSourceSheet: SelfieSourceSheetParams;
+  FaceDetectorView: FaceDetectorViewParams;
   // Results
   ScanResultScreen: { resultId: string };
   ResultRatingsScreen: undefined;
@@ -103,9 +124,9 @@ export type RootStackParamList = {
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;
-  UpdateProfile: undefined;
+  UpdateProfile: { profile: Profile };
   // Home
-  HomeDetailScreen1: undefined;
+  HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match
   FaceMatchResultsScree: undefined;
   FaceMatchHistoryScreen: undefined;

@@ -25,6 +25,13 @@ interface Call {
   isRefresh?: boolean;
   /** The single repeat after a refresh: never refreshes again. */
   isRepeat?: boolean;
+  /** Overrides the configured time-out for this call. */
+  timeoutMs?: number;
+}
+
+export interface CallOptions {
+  /** How long this call may wait for its answer; the configured time-out otherwise. */
+  timeoutMs?: number;
 }
 
 interface Answer {
@@ -78,7 +85,7 @@ async function send(call: Call, token: string | undefined): Promise<Answer> {
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, config.apiTimeoutMs);
+  }, call.timeoutMs ?? config.apiTimeoutMs);
   try {
     const res = await fetch(call.url, {
       method: call.verb,
@@ -174,8 +181,8 @@ export const MyApi = {
     return (await run({ verb: 'GET', key, url })) as ModelFor<K> | undefined;
   },
 
-  async callPostApi<K extends string>(key: K, url: string, body?: JsonBody): Promise<ModelFor<K> | undefined> {
-    return (await run({ verb: 'POST', key, url, body })) as ModelFor<K> | undefined;
+  async callPostApi<K extends string>(key: K, url: string, body?: JsonBody, options: CallOptions = {}): Promise<ModelFor<K> | undefined> {
+    return (await run({ verb: 'POST', key, url, body, timeoutMs: options.timeoutMs })) as ModelFor<K> | undefined;
   },
 
   async callPutApi(body: JsonBody, url: string): Promise<CommonResponse | undefined> {

@@ -4,10 +4,11 @@ import { navigatorKey, pushRoute } from '../navigation/navigator_key';
 import { pushMessagesClient, type PushMessage, type PushMessagesClient } from '../platform/push_messages';
 import { pushTokenClient, type PushTokenClient } from '../platform/push_token';
 import { ResultProvider } from '../providers/result_provider';
-import { clearScanInProgress } from '../providers/scan_state';
+import { AddProfileProvider } from '../providers/add_profile_provider';
 import { logger } from '../utilities/logger';
 import { multiProviders, SessionHolder } from '../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
+import { runFlags } from '../utilities/run_flags';
 import { RefreshToken } from './api';
 import { FirebaseMessagingService as PushTokenService } from './firebase_token';
 
@@ -22,12 +23,6 @@ export const NOTICE_DELAY_MS = 1000;
 
 const splashLogo = require('../../assets/png/splash_logo.png');
 
-/**
- * Run-wide: a result notice is offered (or was acted on). While it is true no
- * further notice is scheduled; it falls back to false when the notice closes,
- * however it is closed, so a later result is still announced.
- */
-export const resultNotice = { resultDialogShown: false };
 
 /** The push subscriptions of the signed-in session: made once, ended with the session. */
 export class PushSession extends SessionHolder {
@@ -50,7 +45,7 @@ export class PushSession extends SessionHolder {
     this.stop = undefined;
     this.shellStarted = false;
     this.pendingResultId = undefined;
-    resultNotice.resultDialogShown = false;
+    runFlags.resultDialogShown = false;
   }
 }
 
@@ -66,7 +61,7 @@ export function scanResultIdOf(message: PushMessage): string | undefined {
 export function nextScreen(): void {
   if (!navigatorKey.isReady()) return;
   multiProviders.lookup(ResultProvider).clearData();
-  clearScanInProgress();
+  multiProviders.lookup(AddProfileProvider).clearData();
 }
 
 /** Opens the results view for an id, on top of whatever shows. */
@@ -132,10 +127,14 @@ export class FirebaseMessagingService extends PushTokenService {
     );
   }
 
-  /** A foreground message: after a second, the result notice, unless one is already offered. */
+  /**
+   * A foreground message: after a second, the result notice, unless one is
+   * already offered. The flag falls back when the notice closes, however it
+   * is closed, so a later result is still announced.
+   */
   async showNotification(message: PushMessage): Promise<void> {
-    if (resultNotice.resultDialogShown) return;
-    resultNotice.resultDialogShown = true;
+    if (runFlags.resultDialogShown) return;
+    runFlags.resultDialogShown = true;
     await wait(NOTICE_DELAY_MS);
     const resultId = scanResultIdOf(message);
     await Dialogues.generalDialogue(RESULT_NOTICE.text, {
@@ -144,13 +143,13 @@ export class FirebaseMessagingService extends PushTokenService {
       elipseImage: splashLogo,
       barrierDismissible: true,
       onButtonTap: () => {
-        resultNotice.resultDialogShown = false;
+        runFlags.resultDialogShown = false;
         Dialogues.close();
         nextScreen();
         if (resultId) openResult(resultId);
       },
     });
-    resultNotice.resultDialogShown = false;
+    runFlags.resultDialogShown = false;
   }
 
   /**
@@ -191,10 +190,10 @@ export function offerResult(resultId: number): void {
     elipseImage: splashLogo,
     barrierDismissible: false,
     onButtonTap: () => {
-      resultNotice.resultDialogShown = true;
+      runFlags.resultDialogShown = true;
       Dialogues.close();
       multiProviders.lookup(ResultProvider).clearData();
-      clearScanInProgress();
+      multiProviders.lookup(AddProfileProvider).clearData();
       openResult(String(resultId));
     },
   });

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Mixpanel } from 'mixpanel-react-native';
 
 import type { AnalyticsClient, AnalyticsOptions } from './analytics';
 
@@ -12,8 +11,10 @@ interface JsEngine {
 }
 
 // No native SDK in a browser: the library's JavaScript mode, which queues in
-// the page's storage and posts batches to the configured server address.
+// the page's storage and posts batches to the configured server address. It
+// is fetched on its own once the app has started, not with the first page.
 export async function createAnalyticsClient(options: AnalyticsOptions): Promise<AnalyticsClient> {
+  const { Mixpanel } = await import('mixpanel-react-native');
   const mixpanel = new Mixpanel(options.token, options.automaticEvents, false, AsyncStorage);
   await mixpanel.init(options.optOutByDefault, {}, options.serverUrl ?? 'https://api.mixpanel.com');
   const engine = (mixpanel as unknown as { mixpanelImpl?: Partial<JsEngine> }).mixpanelImpl;

@@ -1,11 +1,10 @@
-import {
-  Urbanist_300Light,
-  Urbanist_400Regular,
-  Urbanist_500Medium,
-  Urbanist_600SemiBold,
-  Urbanist_700Bold,
-  Urbanist_900Black,
-} from '@expo-google-fonts/urbanist';
+// Each weight from its own entry, so only the six faces used are bundled.
+import { Urbanist_300Light } from '@expo-google-fonts/urbanist/300Light';
+import { Urbanist_400Regular } from '@expo-google-fonts/urbanist/400Regular';
+import { Urbanist_500Medium } from '@expo-google-fonts/urbanist/500Medium';
+import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
+import { Urbanist_700Bold } from '@expo-google-fonts/urbanist/700Bold';
+import { Urbanist_900Black } from '@expo-google-fonts/urbanist/900Black';
 
 export const Fonts = {
   light: 'Urbanist-Light',

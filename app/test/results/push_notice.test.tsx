@@ -6,7 +6,6 @@ import {
   FirebaseMessagingService,
   handleFoundResultCase,
   PushSession,
-  resultNotice,
   scanResultIdOf,
   startPushAtShell,
 } from '../../src/network/notification_handler';
@@ -16,8 +15,10 @@ import { SingleScanResult } from '../../src/models/single_scan_result';
 import { initializeResources } from '../../src/res/app_sizes';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
+import { runFlags } from '../../src/utilities/run_flags';
 import { pushStandin } from '../support/push_standin';
 
+jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => false, getToken: async () => 'device-token' },
 }));
@@ -94,7 +95,7 @@ describe('the result notice', () => {
     expect(holder.singleScanResult).toBeUndefined();
     expect(dialogs()).toHaveLength(0);
     expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
-    expect(resultNotice.resultDialogShown).toBe(false);
+    expect(runFlags.resultDialogShown).toBe(false);
   });
 
   test('a message without a result id: "View Results" only closes and empties', async () => {
@@ -116,7 +117,7 @@ describe('the result notice', () => {
     await act(async () => {
       overlayStack.closeTopDialog();
     });
-    expect(resultNotice.resultDialogShown).toBe(false);
+    expect(runFlags.resultDialogShown).toBe(false);
     pushStandin.foreground({ data: { scanResultId: '43' } });
     await afterDelay();
     expect(dialogs()).toHaveLength(1);

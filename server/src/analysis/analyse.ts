@@ -1,7 +1,25 @@
 // One scan's analysis from the detector's view of the front and the side photo.
-import type { DetectedFace } from './detection/types.ts';
-import { measure, type Ratios, type ShapeMeasures } from './geometry.ts';
-import { round, scoreAll, totals, type MajorFeature, type Scores } from './scoring.ts';
+// Each photo is read as taken and mirrored (every measure is left/right symmetric by
+// its definition, so this cancels the mesh's own left/right bias), each of the two
+// as found and again framed the same way; the measures of all readings are averaged.
+import type { DetectedFace, EyeSample } from './detection/types.ts';
+import { measureFront, measureProfile, PROFILE_KEYS, type Pose, type Ratios, type ShapeMeasures } from './geometry.ts';
+import {
+  FEATURES,
+  NOT_SCORED,
+  REFERENCE,
+  SCORE_KEYS,
+  normFor,
+  round,
+  scoreAll,
+  sexOf,
+  totals,
+  zOf,
+  type Derived,
+  type MajorFeature,
+  type ScoreKey,
+  type Scores,
+} from './scoring.ts';
 import { eyeColour } from './eyeColor.ts';
 import { cheekboneShape, chinShape, eyeShape, faceShape, jawAngularity, lipShape } from './shapes.ts';
 
@@ -15,6 +33,36 @@ export interface Shapes {
   eye_color: string;
 }
 
+/** A photo's face, and the same face found in the photo's mirror image (null when it was not). */
+export interface PhotoFaces {
+  face: DetectedFace;
+  mirror: DetectedFace | null;
+}
+
+export type ScoreExplanation =
+  | {
+      measure: string;
+      value: number;
+      unit: string;
+      norm: { mean: number; sd: number; sex: 'female' | 'male' | 'both' };
+      z: number;
+      score: number;
+      source: string;
+    }
+  | { measure: string | null; value: number | null; score: null; status: string };
+
+/** Why each number of a result is what it is; kept with the result. */
+export interface Explanations {
+  formula: string;
+  scores: Record<ScoreKey, ScoreExplanation>;
+  features: Record<MajorFeature, ScoreKey[]>;
+  profile: { from: 'side photo' | 'front photo'; note: string };
+  ratios: Partial<Record<keyof Ratios, string>>;
+  pose: { front: Pose; side: Pose };
+  /** how many meshes of each photo were averaged (as taken and mirrored, each found and read again) */
+  readings: { front: number; side: number };
+}
+
 export interface ScanAnalysis {
   ratios: Ratios;
   scores: Scores;
@@ -23,7 +71,10 @@ export interface ScanAnalysis {
   adjusted_score: number;
   potential_score: number;
   shapes: Shapes;
+  explanations: Explanations;
 }
+
+export const SCORE_FORMULA = 'score = 10 * exp(-z^2 / 8), z = (value - norm mean) / norm spread';
 
 export function shapesOf(m: ShapeMeasures): Omit<Shapes, 'eye_color'> {
   return {
@@ -36,16 +87,96 @@ export function shapesOf(m: ShapeMeasures): Omit<Shapes, 'eye_color'> {
   };
 }
 
-export function analyseScan(front: DetectedFace, side: DetectedFace): ScanAnalysis {
-  const { ratios: raw, shape } = measure(front.mesh, side.mesh);
-  const ratios = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, round(v, 4)])) as unknown as Ratios;
-  const colour = eyeColour(front.eyes);
-  const scores = scoreAll({
-    ...ratios,
-    eye_contrast: colour.contrast,
-    lower_to_middle_third: ratios.third_facial_third_percentage / ratios.second_facial_third_percentage,
-  });
+/** Every mesh of a photo's face: as taken and mirrored, each as first found and read again. */
+function readings(p: PhotoFaces): DetectedFace['mesh'][] {
+  const out = [p.face.mesh];
+  if (p.face.meshAgain) out.push(p.face.meshAgain);
+  if (p.mirror) out.push(p.mirror.mesh);
+  if (p.mirror?.meshAgain) out.push(p.mirror.meshAgain);
+  return out;
+}
+
+function meanOf<T extends object>(items: T[]): T {
+  const out = {} as Record<string, number>;
+  for (const k of Object.keys(items[0])) out[k] = items.reduce((a, it) => a + (it as Record<string, number>)[k], 0) / items.length;
+  return out as T;
+}
+
+function roundAll<T extends object>(o: T, digits: number): T {
+  return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, round(v as number, digits)])) as T;
+}
+
+const RATIO_NOTES: Partial<Record<keyof Ratios, string>> = {
+  first_facial_third_percentage:
+    "glabella to the face mesh's top point, in % of mesh top to menton: the mesh ends on the forehead below the hairline, so this is not the upper facial third",
+  second_facial_third_percentage: 'glabella to subnasale, in % of glabella to menton (the canon: 50)',
+  third_facial_third_percentage: 'subnasale to menton, in % of glabella to menton (the canon: 50)',
+};
+
+/**
+ * The analysis of a scan. `side` is null when no face was found in the side photo:
+ * the profile measures then come from the front photo's 3-D mesh, and the
+ * explanations say so.
+ */
+export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
+  const fronts = readings(front).map(measureFront);
+  const profileFaces = side ?? front;
+  const profiles = readings(profileFaces).map(measureProfile);
+
+  const ratios = roundAll({ ...meanOf(fronts.map((f) => f.ratios)), ...meanOf(profiles.map((p) => p.ratios)) }, 4) as Ratios;
+  const extra = roundAll(meanOf(fronts.map((f) => f.extra)), 4);
+  const shape = meanOf(fronts.map((f) => f.shape));
+  const derived: Derived = { ...ratios, ...extra };
+
+  const eyes: EyeSample[] = [...front.face.eyes, ...(front.mirror?.eyes ?? [])];
+  const colour = eyeColour(eyes);
+  const sex = sexOf(gender);
+  const scores = scoreAll(derived, sex);
   const t = totals(scores);
+
+  const explained = {} as Record<ScoreKey, ScoreExplanation>;
+  for (const key of SCORE_KEYS) {
+    const ref = REFERENCE[key];
+    const score = scores[key];
+    if (ref && score !== null) {
+      const norm = normFor(ref, sex);
+      explained[key] = {
+        measure: ref.measure,
+        value: derived[ref.measure],
+        unit: ref.unit,
+        norm: { mean: norm.mean, sd: norm.sd, sex: sex ?? 'both' },
+        z: round(zOf(derived[ref.measure], norm), 4),
+        score,
+        source: ref.source,
+      };
+    } else {
+      const measure = key === 'eye_color_score' ? null : (ref?.measure ?? measureOf(key));
+      explained[key] = {
+        measure,
+        value: measure ? (derived[measure as keyof Derived] ?? null) : null,
+        score: null,
+        status: NOT_SCORED[key] ?? 'not measured',
+      };
+    }
+  }
+  const profileFrom = side ? 'side photo' : 'front photo';
+  const explanations: Explanations = {
+    formula: SCORE_FORMULA,
+    scores: explained,
+    features: Object.fromEntries(
+      (Object.entries(FEATURES) as [MajorFeature, ScoreKey[]][]).map(([f, keys]) => [f, keys.filter((k) => scores[k] !== null)]),
+    ) as Record<MajorFeature, ScoreKey[]>,
+    profile: {
+      from: profileFrom,
+      note: side
+        ? `${PROFILE_KEYS.join(' and ')} measured on the side photo's face mesh`
+        : `no face was found in the side photo: ${PROFILE_KEYS.join(' and ')} come from the front photo's 3-D face mesh`,
+    },
+    ratios: RATIO_NOTES,
+    pose: { front: roundAll(fronts[0].pose, 2), side: roundAll(profiles[0].pose, 2) },
+    readings: { front: fronts.length, side: profiles.length },
+  };
+
   return {
     ratios,
     scores,
@@ -54,5 +185,17 @@ export function analyseScan(front: DetectedFace, side: DetectedFace): ScanAnalys
     adjusted_score: t.adjusted_score,
     potential_score: t.potential_score,
     shapes: { ...shapesOf(shape), eye_color: colour.name },
+    explanations,
   };
+}
+
+/** The stored ratio an unscored measure reads. */
+function measureOf(key: ScoreKey): keyof Ratios | null {
+  const map: Partial<Record<ScoreKey, keyof Ratios>> = {
+    brow_setness_score: 'brow_ratio',
+    cheekbone_setness_score: 'cheekbone_setness',
+    jaw_frontal_score: 'jaw_frontal_angle',
+    mid_face_score: 'mid_face_ratio',
+  };
+  return map[key] ?? null;
 }

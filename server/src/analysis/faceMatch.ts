@@ -2,7 +2,7 @@
 // feature from landmark proportions.
 import type { DetectedFace } from './detection/types.ts';
 import { measure, type Ratios, type ShapeMeasures } from './geometry.ts';
-import { REFERENCE, round } from './scoring.ts';
+import { round } from './scoring.ts';
 import { shapesOf } from './analyse.ts';
 
 export function cosine(a: readonly number[], b: readonly number[]): number {
@@ -36,28 +36,28 @@ const FEATURE_MEASURES: Record<'nose' | 'jawline' | 'cheekbone' | 'lips' | 'eyes
   nose: [
     ['noseWidth', 0.15],
     ['noseLength', 0.2],
-    ['lip_to_nose_ratio', REFERENCE.lip_to_nose_score.ref.falloff],
+    ['lip_to_nose_ratio', 0.35],
   ],
   jawline: [
-    ['jaw_to_cheekbone_ratio', REFERENCE.jaw_to_cheekbone_score.ref.falloff],
-    ['jaw_frontal_angle', REFERENCE.jaw_frontal_score.ref.falloff],
+    ['jaw_to_cheekbone_ratio', 0.15],
+    ['jaw_frontal_angle', 25],
     ['gonialAngle', 15],
   ],
   cheekbone: [
-    ['cheekbone_setness', REFERENCE.cheekbone_setness_score.ref.falloff],
-    ['facial_width_to_height_ratio', REFERENCE.facial_width_to_height_score.ref.falloff],
+    ['cheekbone_setness', 0.2],
+    ['facial_width_to_height_ratio', 0.35],
     ['foreheadToCheek', 0.15],
   ],
   lips: [
-    ['lip_ratio', REFERENCE.lip_ratio_score.ref.falloff],
+    ['lip_ratio', 0.8],
     ['upperLipToWidth', 0.08],
     ['lowerLipToWidth', 0.08],
     ['mouthWidth', 0.2],
   ],
   eyes: [
-    ['eye_spacing_ratio', REFERENCE.eye_spacing_score.ref.falloff],
-    ['eye_width_to_height_ratio', REFERENCE.eye_width_to_height_score.ref.falloff],
-    ['canthus_tilt', REFERENCE.canthus_tilt_score.ref.falloff],
+    ['eye_spacing_ratio', 0.4],
+    ['eye_width_to_height_ratio', 1.2],
+    ['canthus_tilt', 8],
   ],
 };
 

@@ -1,9 +1,12 @@
-// Facial ratios and angles from the face mesh. Frontal measures are taken in a
-// frame fixed to the face (origin between the pupils, x along the pupil line,
-// unit = interpupillary distance), so turning, scaling or moving the photo does
-// not change them. Profile measures are taken in the face's own 3-D frame and
-// projected onto its mid-sagittal plane.
+// Facial ratios and angles from the 3-D face mesh (x, y and depth in one unit, see the
+// detector). Every measure is taken in a frame fixed to the face itself: x along the
+// face's left-right axis (averaged over many mirror-image landmark pairs), y down the
+// midline, z out of the face, unit = interpupillary distance. Frontal measures read
+// the face's x and y, which turning the head sideways or up and down does not change
+// for a rigid mesh; profile measures read its midline plane (z and y). Moving, scaling
+// or rotating the photo changes neither.
 import { LM, MESH_POINTS } from './landmarks.ts';
+import type { Extra } from './scoring.ts';
 
 export type Point3 = readonly [number, number, number];
 export type Mesh = readonly Point3[];
@@ -20,15 +23,20 @@ export interface Ratios {
   face_shape_ratio: number;
   facial_width_to_height_ratio: number;
   fat_angle: number;
+  /** glabella to the mesh's top point (mid-forehead, below the hairline) in % of mesh top to menton */
   first_facial_third_percentage: number;
   jaw_frontal_angle: number;
   jaw_to_cheekbone_ratio: number;
   lip_ratio: number;
   lip_to_nose_ratio: number;
   mid_face_ratio: number;
+  /** glabella to subnasale in % of glabella to menton */
   second_facial_third_percentage: number;
+  /** subnasale to menton in % of glabella to menton */
   third_facial_third_percentage: number;
 }
+
+export const PROFILE_KEYS = ['chin_angle', 'fat_angle'] as const satisfies readonly (keyof Ratios)[];
 
 /** Extra shape measures used by the shape words; not part of the stored ratios. */
 export interface ShapeMeasures {
@@ -58,21 +66,26 @@ export interface ShapeMeasures {
   mouthWidth: number;
 }
 
+/** Head pose of the mesh against the camera, degrees. */
+export interface Pose {
+  yaw: number;
+  pitch: number;
+  roll: number;
+}
+
 type P2 = [number, number];
+type V3 = [number, number, number];
 
 const DEG = 180 / Math.PI;
 
-function sub2(a: P2, b: P2): P2 {
-  return [a[0] - b[0], a[1] - b[1]];
-}
 function dist2(a: P2, b: P2): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1]);
 }
 /** angle at b between a-b and c-b, degrees */
 function angleAt(a: P2, b: P2, c: P2): number {
-  const u = sub2(a, b);
-  const v = sub2(c, b);
-  const cos = (u[0] * v[0] + u[1] * v[1]) / (Math.hypot(...u) * Math.hypot(...v));
+  const u = [a[0] - b[0], a[1] - b[1]];
+  const v = [c[0] - b[0], c[1] - b[1]];
+  const cos = (u[0] * v[0] + u[1] * v[1]) / (Math.hypot(u[0], u[1]) * Math.hypot(v[0], v[1]));
   return Math.acos(Math.min(1, Math.max(-1, cos))) * DEG;
 }
 const mid = (a: P2, b: P2): P2 => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
@@ -82,45 +95,59 @@ export function checkMesh(mesh: Mesh): void {
   for (const p of mesh) if (!p.every(Number.isFinite)) throw new Error('face mesh holds a point that is not finite');
 }
 
-/** Frontal frame: x along the pupil line to the subject's left, y downwards, unit = interpupillary distance. */
-export function frontalFrame(mesh: Mesh): (i: number) => P2 {
-  const r = mesh[LM.pupilRight];
-  const l = mesh[LM.pupilLeft];
-  const o: P2 = [(r[0] + l[0]) / 2, (r[1] + l[1]) / 2];
-  const ipd = Math.hypot(l[0] - r[0], l[1] - r[1]);
-  if (!(ipd > 0)) throw new Error('pupils coincide');
-  const ex: P2 = [(l[0] - r[0]) / ipd, (l[1] - r[1]) / ipd];
-  const ey: P2 = [-ex[1], ex[0]];
-  return (i: number) => {
-    const d: P2 = [mesh[i][0] - o[0], mesh[i][1] - o[1]];
-    return [(d[0] * ex[0] + d[1] * ex[1]) / ipd, (d[0] * ey[0] + d[1] * ey[1]) / ipd];
-  };
+const sub3 = (a: Point3, b: Point3): V3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+const dot3 = (a: V3, b: V3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const cross3 = (a: V3, b: V3): V3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+function unit3(v: V3): V3 {
+  const n = Math.hypot(v[0], v[1], v[2]);
+  if (!(n > 0)) throw new Error('face mesh is degenerate');
+  return [v[0] / n, v[1] / n, v[2] / n];
+}
+function meanPoint(mesh: Mesh, idx: readonly number[]): V3 {
+  const s: V3 = [0, 0, 0];
+  for (const i of idx) for (let k = 0; k < 3; k++) s[k] += mesh[i][k];
+  return [s[0] / idx.length, s[1] / idx.length, s[2] / idx.length];
 }
 
-/**
- * Mid-sagittal frame from the 3-D mesh: v runs down the face, f runs forward (towards
- * the camera for a frontal photo). Works for frontal and turned photos alike.
- */
-export function sagittalFrame(mesh: Mesh): (i: number) => P2 {
-  const a = mesh[LM.zygionRight];
-  const b = mesh[LM.zygionLeft];
-  const top = mesh[LM.meshTop];
-  const chin = mesh[LM.menton];
-  const norm = (v: number[]) => {
-    const n = Math.hypot(...v);
-    return v.map((x) => x / n);
+export interface FaceFrame {
+  /** a mesh point in the face frame: [x to the subject's left, y down, z out of the face] */
+  at(i: number): V3;
+  pose: Pose;
+}
+
+/** The face's own frame (see the top of this file). */
+export function faceFrame(mesh: Mesh): FaceFrame {
+  const across: V3 = [0, 0, 0];
+  for (const [r, l] of LM.mirrorPairs) {
+    const d = sub3(mesh[l], mesh[r]);
+    for (let k = 0; k < 3; k++) across[k] += d[k];
+  }
+  const ex = unit3(across);
+  const down = sub3(meanPoint(mesh, LM.midlineLower), meanPoint(mesh, LM.midlineUpper));
+  const ey = unit3(sub3(down, ex.map((c) => c * dot3(down, ex)) as V3));
+  // x to the subject's left (the photo's right) and y down: x cross y points into the face
+  const into = cross3(ex, ey);
+  const ez: V3 = [-into[0], -into[1], -into[2]];
+  const o = meanPoint(mesh, [LM.pupilRight, LM.pupilLeft]);
+  const raw = (i: number): V3 => {
+    const d = sub3(mesh[i], o);
+    return [dot3(d, ex), dot3(d, ey), dot3(d, ez)];
   };
-  const ex = norm([b[0] - a[0], b[1] - a[1], b[2] - a[2]]);
-  const down = [chin[0] - top[0], chin[1] - top[1], chin[2] - top[2]];
-  const dot = down[0] * ex[0] + down[1] * ex[1] + down[2] * ex[2];
-  const ey = norm([down[0] - dot * ex[0], down[1] - dot * ex[1], down[2] - dot * ex[2]]);
-  // x right, y down: x cross y points away from the camera, so forward is its opposite
-  const ez = [ex[1] * ey[2] - ex[2] * ey[1], ex[2] * ey[0] - ex[0] * ey[2], ex[0] * ey[1] - ex[1] * ey[0]];
-  const scale = Math.hypot(down[0], down[1], down[2]);
-  return (i: number) => {
-    const p = mesh[i];
-    const d = [p[0] - top[0], p[1] - top[1], p[2] - top[2]];
-    return [-(d[0] * ez[0] + d[1] * ez[1] + d[2] * ez[2]) / scale, (d[0] * ey[0] + d[1] * ey[1] + d[2] * ey[2]) / scale];
+  // the iris model's depth is the least certain coordinate: the unit is the pupils' distance across the face
+  const ipd = raw(LM.pupilLeft)[0] - raw(LM.pupilRight)[0];
+  if (!(ipd > 0)) throw new Error('pupils coincide');
+  // the photo's depth grows away from the camera; signs as the detector's own head pose
+  const pose: Pose = {
+    yaw: Math.atan2(-ez[0], -ez[2]) * DEG,
+    pitch: Math.atan2(-ez[1], Math.hypot(ez[0], ez[2])) * DEG,
+    roll: Math.atan2(ex[1], ex[0]) * DEG,
+  };
+  return {
+    at: (i) => {
+      const p = raw(i);
+      return [p[0] / ipd, p[1] / ipd, p[2] / ipd];
+    },
+    pose,
   };
 }
 
@@ -131,14 +158,17 @@ function tilt(inner: P2, outer: P2): number {
   return Math.atan2(dy, dx) * DEG;
 }
 
-/**
- * All measures of one scan: `front` is the frontal photo's mesh, `side` the side photo's
- * (used for the profile measures: chin and fat angle).
- */
-export function measure(front: Mesh, side: Mesh): { ratios: Ratios; shape: ShapeMeasures } {
-  checkMesh(front);
-  checkMesh(side);
-  const P = frontalFrame(front);
+export type FrontalRatios = Omit<Ratios, (typeof PROFILE_KEYS)[number]>;
+export type ProfileRatios = Pick<Ratios, (typeof PROFILE_KEYS)[number]>;
+
+/** The measures of the frontal photo, and the extra ones the shape words read. */
+export function measureFront(mesh: Mesh): { ratios: FrontalRatios; extra: Extra; shape: ShapeMeasures; pose: Pose } {
+  checkMesh(mesh);
+  const frame = faceFrame(mesh);
+  const P = (i: number): P2 => {
+    const p = frame.at(i);
+    return [p[0], p[1]];
+  };
 
   const eyeWidthR = dist2(P(LM.eyeOuterRight), P(LM.eyeInnerRight));
   const eyeWidthL = dist2(P(LM.eyeOuterLeft), P(LM.eyeInnerLeft));
@@ -167,47 +197,44 @@ export function measure(front: Mesh, side: Mesh): { ratios: Ratios; shape: Shape
   const noseWidth = dist2(P(LM.alarRight), P(LM.alarLeft));
   const mouthLineY = (P(LM.mouthRight)[1] + P(LM.mouthLeft)[1]) / 2;
   const cheekY = (P(LM.cheekRight)[1] + P(LM.cheekLeft)[1]) / 2;
-  const pupilY = 0;
+  const pupilY = (P(LM.pupilRight)[1] + P(LM.pupilLeft)[1]) / 2;
 
-  const upperThird = gl[1] - top[1];
+  const upperPart = gl[1] - top[1];
   const middleThird = sn[1] - gl[1];
   const lowerThird = me[1] - sn[1];
-  const thirds = upperThird + middleThird + lowerThird;
 
   const upperLip = Math.abs(P(LM.upperLipBottom)[1] - ls[1]);
   const lowerLip = Math.abs(P(LM.lowerLipBottom)[1] - P(LM.lowerLipTop)[1]);
 
-  // profile
-  const S = sagittalFrame(side);
-  const sGl = S(LM.glabella);
-  const sSn = S(LM.subnasale);
-  const pogIndex = LM.chinMidline.reduce((best, i) => (S(i)[0] > S(best)[0] ? i : best), LM.chinMidline[0]);
-  const sPog = S(pogIndex);
-  const sMe = S(LM.menton);
-  const sGo = mid(S(LM.gonionRight), S(LM.gonionLeft));
-
-  const ratios: Ratios = {
+  const ratios: FrontalRatios = {
     brow_ratio: (browGapR + browGapL) / 2 / eyeWidth,
     brow_tilt: (tilt(P(LM.browInnerRight), P(LM.browOuterRight)) + tilt(P(LM.browInnerLeft), P(LM.browOuterLeft))) / 2,
     canthus_tilt: (tilt(P(LM.eyeInnerRight), P(LM.eyeOuterRight)) + tilt(P(LM.eyeInnerLeft), P(LM.eyeOuterLeft))) / 2,
     cheekbone_setness: (mouthLineY - cheekY) / (mouthLineY - pupilY),
-    // soft-tissue facial convexity: how far glabella-subnasale-pogonion bends from a straight line
-    chin_angle: 180 - angleAt(sGl, sSn, sPog),
     chin_to_philtrum_ratio: (me[1] - stomion[1]) / (stomion[1] - sn[1]),
     eye_spacing_ratio: dist2(P(LM.eyeInnerRight), P(LM.eyeInnerLeft)) / eyeWidth,
     eye_width_to_height_ratio: eyeWidth / eyeHeight,
-    face_shape_ratio: dist2(top, me) / cheekWidth,
+    face_shape_ratio: (me[1] - top[1]) / cheekWidth,
     facial_width_to_height_ratio: cheekWidth / (ls[1] - browLineY),
-    // angle at the menton between the lower border of the jaw and the facial profile line
-    fat_angle: angleAt(sGo, sMe, sGl),
-    first_facial_third_percentage: (100 * upperThird) / thirds,
+    first_facial_third_percentage: (100 * upperPart) / (me[1] - top[1]),
     jaw_frontal_angle: angleAt(goR, me, goL),
     jaw_to_cheekbone_ratio: jawWidth / cheekWidth,
     lip_ratio: lowerLip / Math.max(upperLip, 1e-6),
     lip_to_nose_ratio: mouthWidth / noseWidth,
     mid_face_ratio: 1 / (ls[1] - pupilY),
-    second_facial_third_percentage: (100 * middleThird) / thirds,
-    third_facial_third_percentage: (100 * lowerThird) / thirds,
+    second_facial_third_percentage: (100 * middleThird) / (me[1] - gl[1]),
+    third_facial_third_percentage: (100 * lowerThird) / (me[1] - gl[1]),
+  };
+
+  const fissureR = dist2(P(LM.canthusOuterRight), P(LM.canthusInnerRight));
+  const fissureL = dist2(P(LM.canthusOuterLeft), P(LM.canthusInnerLeft));
+  const fissure = (fissureR + fissureL) / 2;
+  const extra: Extra = {
+    eye_fissure_index: fissure / eyeHeight,
+    orbital_canon_ratio: dist2(P(LM.canthusInnerRight), P(LM.canthusInnerLeft)) / fissure,
+    facial_index: (me[1] - P(LM.nasion)[1]) / cheekWidth,
+    lower_to_middle_third: lowerThird / middleThird,
+    mouth_to_nose_width: mouthWidth / dist2(P(LM.alarBaseRight), P(LM.alarBaseLeft)),
   };
 
   const browWidth = dist2(P(LM.browOuterRight), P(LM.browOuterLeft));
@@ -229,5 +256,37 @@ export function measure(front: Mesh, side: Mesh): { ratios: Ratios; shape: Shape
     noseLength: sn[1] - P(LM.nasion)[1],
     mouthWidth,
   };
-  return { ratios, shape };
+  return { ratios, extra, shape, pose: frame.pose };
+}
+
+/** The profile measures, read in the mesh's midline plane: [forward, down]. */
+export function measureProfile(mesh: Mesh): { ratios: ProfileRatios; pose: Pose } {
+  checkMesh(mesh);
+  const frame = faceFrame(mesh);
+  const S = (i: number): P2 => {
+    const p = frame.at(i);
+    return [p[2], p[1]];
+  };
+  const sGl = S(LM.glabella);
+  const sSn = S(LM.subnasale);
+  const pogIndex = LM.chinMidline.reduce((best, i) => (S(i)[0] > S(best)[0] ? i : best), LM.chinMidline[0]);
+  const sPog = S(pogIndex);
+  const sMe = S(LM.menton);
+  const sGo = mid(S(LM.gonionRight), S(LM.gonionLeft));
+  return {
+    ratios: {
+      // soft-tissue facial convexity: how far glabella-subnasale-pogonion bends from a straight line
+      chin_angle: 180 - angleAt(sGl, sSn, sPog),
+      // angle at the menton between the lower border of the jaw and the facial profile line
+      fat_angle: angleAt(sGo, sMe, sGl),
+    },
+    pose: frame.pose,
+  };
+}
+
+/** All measures of one scan from the front photo's mesh and the side photo's. */
+export function measure(front: Mesh, side: Mesh): { ratios: Ratios; shape: ShapeMeasures } {
+  const f = measureFront(front);
+  const p = measureProfile(side);
+  return { ratios: { ...f.ratios, ...p.ratios }, shape: f.shape };
 }

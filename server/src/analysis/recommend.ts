@@ -42,7 +42,8 @@ const listOf = (text: string) =>
 function valueOf(name: string, facts: ScanFacts): number | undefined {
   const r = (facts.ratios as unknown as Record<string, number>)[name];
   if (typeof r === 'number') return r;
-  const s = (facts.scores as unknown as Record<string, number>)[name];
+  // a score that was not given (null) matches no rule
+  const s = (facts.scores as unknown as Record<string, number | null>)[name];
   return typeof s === 'number' ? s : undefined;
 }
 
@@ -73,8 +74,9 @@ function need(criteria: CriterionRow[], facts: ScanFacts): number {
   let n = 0;
   for (const c of criteria) {
     if (!c.is_ratio_numeric) continue;
-    const key = SCORE_KEYS.find((k) => k === c.ratio_name || REFERENCE[k].measure === c.ratio_name);
-    if (key) n += 10 - facts.scores[key];
+    const key = SCORE_KEYS.find((k) => k === c.ratio_name || REFERENCE[k]?.measure === c.ratio_name);
+    const score = key ? facts.scores[key] : null;
+    if (score != null) n += 10 - score;
   }
   return n;
 }

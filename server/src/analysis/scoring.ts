@@ -1,75 +1,25 @@
-// Scores from measures. Each measure scores 10 inside its reference range and
-// falls linearly to 0 at `falloff` outside it.
-//
-// Sources of the ranges:
-// - "canon": textbook aesthetic/anthropometric norms whose points the face mesh
-//   marks the same way (named per row).
-// - "sample": where the mesh's points sit elsewhere than the anthropometric ones
-//   (its eye corners lie inside the true canthi, its top point below the hairline,
-//   its alar points on the widest part of the wings), the range is centred on the
-//   median of the 22 adult faces in the sample photos of @vladmandic/face-api's
-//   demo folder, measured with this same model, and spans roughly their middle half.
-//   Those faces are all women's; the same ranges are used for every gender.
+// Scores from measures. Each scored measure is compared with a published norm (mean
+// and spread, by sex where the source gives it): z = (value - mean) / spread and
+// score = 10 * exp(-z^2 / 8), so 10 only at the norm's mean, 8.8 one spread away,
+// 6.1 two, 3.2 three. Measures without a published norm for what the face mesh marks
+// are stored but not scored (their score is null) and stay out of every total.
 import type { Ratios } from './geometry.ts';
 
-export interface Reference {
-  lo: number;
-  hi: number;
-  falloff: number;
-  source: string;
+export type Sex = 'female' | 'male';
+
+export interface Norm {
+  mean: number;
+  sd: number;
 }
 
-/** Measure names here are the keys of the derived values that the scores read. */
-export const REFERENCE: Record<ScoreKey, { measure: DerivedKey; ref: Reference }> = {
-  body_fat_angle_score: { measure: 'fat_angle', ref: { lo: 32, hi: 45, falloff: 15, source: 'sample (median 38.9 deg)' } },
-  brow_setness_score: { measure: 'brow_ratio', ref: { lo: 0.45, hi: 0.7, falloff: 0.35, source: 'sample (median 0.55)' } },
-  brow_tilt_score: { measure: 'brow_tilt', ref: { lo: -4, hi: 5, falloff: 10, source: 'sample (median -0.5 deg)' } },
-  canthus_tilt_score: {
-    measure: 'canthus_tilt',
-    ref: { lo: 3, hi: 9, falloff: 8, source: 'canon: a slight positive canthal tilt of about 4-8 deg' },
-  },
-  cheekbone_setness_score: {
-    measure: 'cheekbone_setness',
-    ref: { lo: 0.76, hi: 1, falloff: 0.2, source: 'sample (median 0.775); higher-set counts as in range' },
-  },
-  chin_angle_score: {
-    measure: 'chin_angle',
-    ref: { lo: 8, hi: 16, falloff: 8, source: 'canon: soft-tissue facial convexity 12 +- 4 deg (Legan and Burstone)' },
-  },
-  chin_to_philtrum_score: {
-    measure: 'chin_to_philtrum_ratio',
-    ref: { lo: 1.9, hi: 2.3, falloff: 0.6, source: 'canon: stomion-menton about twice subnasale-stomion' },
-  },
-  eye_color_score: {
-    measure: 'eye_contrast',
-    ref: { lo: 0.35, hi: 1, falloff: 0.35, source: 'canon: a clear limbal contrast between iris and white of the eye' },
-  },
-  eye_spacing_score: { measure: 'eye_spacing_ratio', ref: { lo: 1.45, hi: 1.8, falloff: 0.4, source: 'sample (median 1.64; canon 1.0 with true canthi)' } },
-  eye_width_to_height_score: {
-    measure: 'eye_width_to_height_ratio',
-    ref: { lo: 2.7, hi: 3.4, falloff: 1.2, source: 'canon: palpebral fissure about 3 times as long as high' },
-  },
-  face_shape_score: { measure: 'face_shape_ratio', ref: { lo: 1.2, hi: 1.36, falloff: 0.25, source: 'sample (median 1.26)' } },
-  facial_thirds_score: {
-    measure: 'lower_to_middle_third',
-    ref: { lo: 0.92, hi: 1.08, falloff: 0.3, source: 'canon: equal middle and lower thirds' },
-  },
-  facial_width_to_height_score: {
-    measure: 'facial_width_to_height_ratio',
-    ref: { lo: 1.6, hi: 1.85, falloff: 0.35, source: 'sample (median 1.67)' },
-  },
-  jaw_frontal_score: { measure: 'jaw_frontal_angle', ref: { lo: 88, hi: 108, falloff: 25, source: 'sample (median 98.9 deg)' } },
-  jaw_to_cheekbone_score: { measure: 'jaw_to_cheekbone_ratio', ref: { lo: 0.74, hi: 0.84, falloff: 0.15, source: 'sample (median 0.79)' } },
-  lip_ratio_score: {
-    measure: 'lip_ratio',
-    ref: { lo: 1.4, hi: 1.9, falloff: 0.8, source: 'canon: lower lip about 1.6 times the upper (Penna et al.)' },
-  },
-  lip_to_nose_score: { measure: 'lip_to_nose_ratio', ref: { lo: 1.22, hi: 1.42, falloff: 0.35, source: 'sample (median 1.32)' } },
-  mid_face_score: {
-    measure: 'mid_face_ratio',
-    ref: { lo: 0.93, hi: 1.07, falloff: 0.3, source: 'canon: interpupillary distance about equal to pupils-to-lip height' },
-  },
-};
+export interface Reference {
+  /** the derived value the score reads */
+  measure: DerivedKey;
+  unit: string;
+  female: Norm;
+  male: Norm;
+  source: string;
+}
 
 export type ScoreKey =
   | 'body_fat_angle_score'
@@ -91,16 +41,147 @@ export type ScoreKey =
   | 'lip_to_nose_score'
   | 'mid_face_score';
 
-export const SCORE_KEYS = Object.keys(REFERENCE) as ScoreKey[];
+/** Values the scores read beyond the stored ratios. */
+export interface Extra {
+  /** eye fissure length between the true canthi / its height */
+  eye_fissure_index: number;
+  /** inner canthi distance / eye fissure length */
+  orbital_canon_ratio: number;
+  /** nasion to menton / cheekbone width */
+  facial_index: number;
+  /** subnasale-menton / glabella-subnasale */
+  lower_to_middle_third: number;
+  /** mouth width / nose width at the alar base */
+  mouth_to_nose_width: number;
+}
 
-export type DerivedKey = keyof Ratios | 'eye_contrast' | 'lower_to_middle_third';
-export type Derived = Ratios & { eye_contrast: number; lower_to_middle_third: number };
+export type DerivedKey = keyof Ratios | keyof Extra;
+export type Derived = Ratios & Extra;
 
-export type Scores = Record<ScoreKey, number>;
+const both = (mean: number, sd: number) => ({ female: { mean, sd }, male: { mean, sd } });
+
+/** The scored measures and their norms. */
+export const REFERENCE: Partial<Record<ScoreKey, Reference>> = {
+  body_fat_angle_score: {
+    measure: 'fat_angle',
+    unit: 'deg',
+    ...both(65.9, 4.8),
+    source:
+      'Downs (1948) cephalometric norms: facial angle 87.8 deg (SD 3.6) less mandibular plane angle 21.9 deg (SD 3.2) gives the angle between the facial and the mandibular plane, spreads combined; a skeletal norm, compared here with the soft-tissue profile (glabella for nasion)',
+  },
+  brow_tilt_score: {
+    measure: 'brow_tilt',
+    unit: 'deg',
+    ...both(0, 5),
+    source: 'Ellenbogen (1983): the inner and outer ends of the brow at about the same height; the source gives no spread, 5 deg assumed',
+  },
+  canthus_tilt_score: {
+    measure: 'canthus_tilt',
+    unit: 'deg',
+    ...both(4, 3),
+    source: 'oculoplastic norm: the outer canthus about 2 mm above the inner one, a tilt of about 4 deg in adults; spread 3 deg assumed',
+  },
+  chin_angle_score: {
+    measure: 'chin_angle',
+    unit: 'deg',
+    ...both(12, 4),
+    source: 'Legan and Burstone (1980): soft-tissue facial convexity glabella-subnasale-pogonion 12 deg, SD 4',
+  },
+  chin_to_philtrum_score: {
+    measure: 'chin_to_philtrum_ratio',
+    unit: 'ratio',
+    ...both(2, 0.25),
+    source: 'Powell and Humphreys (1984): subnasale to stomion one third and stomion to menton two thirds of the lower face; spread 0.25 assumed',
+  },
+  eye_spacing_score: {
+    measure: 'orbital_canon_ratio',
+    unit: 'ratio',
+    ...both(1, 0.08),
+    source: 'orbital canon (neoclassical, tested by Farkas et al. 1985): intercanthal width equal to the eye fissure length; spread 0.08 from the SDs of both widths in Farkas (1994)',
+  },
+  eye_width_to_height_score: {
+    measure: 'eye_fissure_index',
+    unit: 'ratio',
+    ...both(3, 0.35),
+    source: 'Farkas (1994), North American adults: eye fissure about 31 mm long and 10 mm high; spread 0.35 assumed',
+  },
+  face_shape_score: {
+    measure: 'facial_index',
+    unit: 'ratio',
+    female: { mean: 0.87, sd: 0.05 },
+    male: { mean: 0.88, sd: 0.05 },
+    source: 'Farkas (1994), North American adults: morphological facial index nasion-gnathion / bizygomatic width about 0.87 (women) and 0.88 (men); spread 0.05 assumed',
+  },
+  facial_thirds_score: {
+    measure: 'lower_to_middle_third',
+    unit: 'ratio',
+    ...both(1, 0.1),
+    source: 'neoclassical canon of equal facial thirds (glabella-subnasale and subnasale-menton); spread 0.1 assumed',
+  },
+  facial_width_to_height_score: {
+    measure: 'facial_width_to_height_ratio',
+    unit: 'ratio',
+    ...both(1.9, 0.12),
+    source: 'facial width-to-height ratio (bizygomatic width / brow to upper lip) of adults, about 1.9 with SD about 0.12 (Carre and McCormick 2008; Lefevre et al. 2013)',
+  },
+  jaw_to_cheekbone_score: {
+    measure: 'jaw_to_cheekbone_ratio',
+    unit: 'ratio',
+    female: { mean: 0.7, sd: 0.045 },
+    male: { mean: 0.71, sd: 0.045 },
+    source: 'Farkas (1994), North American adults: bigonial / bizygomatic width about 0.70 (women) and 0.71 (men); spread from the SDs of both widths',
+  },
+  lip_ratio_score: {
+    measure: 'lip_ratio',
+    unit: 'ratio',
+    ...both(1.6, 0.3),
+    source: 'Penna et al. (2015): lower vermilion about 1.6 times the upper in attractive lips; spread 0.3 assumed',
+  },
+  lip_to_nose_score: {
+    measure: 'mouth_to_nose_width',
+    unit: 'ratio',
+    female: { mean: 1.6, sd: 0.15 },
+    male: { mean: 1.53, sd: 0.15 },
+    source: 'Farkas (1994), North American adults: mouth width / nose width about 1.60 (women) and 1.53 (men), near the naso-oral canon of 1.5; spread from the SDs of both widths',
+  },
+};
+
+/** Why a score is not given. */
+export const NOT_SCORED: Partial<Record<ScoreKey, string>> = {
+  brow_setness_score: 'not scored: no published norm for the brow-to-lid distance as the face mesh marks it',
+  cheekbone_setness_score: 'not scored: no published norm for the cheekbone height as the face mesh marks it',
+  eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named in "eye_color"',
+  jaw_frontal_score: 'not scored: no published norm for the frontal jaw angle at the chin',
+  mid_face_score: 'not scored: no published norm for the pupils-to-lip height against the pupil distance',
+};
+
+export const SCORE_KEYS: ScoreKey[] = [
+  'body_fat_angle_score',
+  'brow_setness_score',
+  'brow_tilt_score',
+  'canthus_tilt_score',
+  'cheekbone_setness_score',
+  'chin_angle_score',
+  'chin_to_philtrum_score',
+  'eye_color_score',
+  'eye_spacing_score',
+  'eye_width_to_height_score',
+  'face_shape_score',
+  'facial_thirds_score',
+  'facial_width_to_height_score',
+  'jaw_frontal_score',
+  'jaw_to_cheekbone_score',
+  'lip_ratio_score',
+  'lip_to_nose_score',
+  'mid_face_score',
+];
+
+/** A score, or null when the measure is not scored or could not be taken. */
+export type Scores = Record<ScoreKey, number | null>;
 
 export type MajorFeature = 'cheekbone' | 'eye_tilt' | 'eyebrows' | 'eyes' | 'harmony' | 'jawline' | 'lips' | 'nose';
 
-/** Which measure scores make up each of the eight major features. */
+/** Which measure scores make up each of the eight major features (unscored ones drop out). */
 export const FEATURES: Record<MajorFeature, ScoreKey[]> = {
   cheekbone: ['cheekbone_setness_score', 'jaw_to_cheekbone_score'],
   eye_tilt: ['canthus_tilt_score'],
@@ -131,10 +212,7 @@ export const FEATURE_WEIGHTS: Record<MajorFeature, number> = {
  */
 export const IMPROVABLE: Partial<Record<ScoreKey, number>> = {
   body_fat_angle_score: 0.6,
-  brow_setness_score: 0.5,
   brow_tilt_score: 0.5,
-  cheekbone_setness_score: 0.3,
-  jaw_frontal_score: 0.3,
   jaw_to_cheekbone_score: 0.2,
   chin_angle_score: 0.2,
   lip_ratio_score: 0.3,
@@ -147,34 +225,59 @@ export const round = (x: number, digits: number) => {
   return Object.is(r, -0) ? 0 : r;
 };
 
-export function scoreAgainst(value: number, ref: Reference): number {
-  if (!Number.isFinite(value)) return 0;
-  const d = value < ref.lo ? ref.lo - value : value > ref.hi ? value - ref.hi : 0;
-  return round(10 * Math.max(0, 1 - d / ref.falloff), 2);
+export function sexOf(gender: string): Sex | null {
+  const g = gender.trim().toLowerCase();
+  return g === 'female' || g === 'male' ? g : null;
 }
 
-export function scoreAll(derived: Derived): Scores {
+/** The norm for a sex; the mean of both when the sex is not known. */
+export function normFor(ref: Reference, sex: Sex | null): Norm {
+  if (sex) return ref[sex];
+  return { mean: (ref.female.mean + ref.male.mean) / 2, sd: (ref.female.sd + ref.male.sd) / 2 };
+}
+
+export function zOf(value: number, norm: Norm): number {
+  return (value - norm.mean) / norm.sd;
+}
+
+/** 10 at the norm's mean, falling smoothly with the distance in spreads; null when not measured. */
+export function scoreAgainst(value: number | null, norm: Norm): number | null {
+  if (value === null || !Number.isFinite(value)) return null;
+  const z = zOf(value, norm);
+  return round(10 * Math.exp((-z * z) / 8), 2);
+}
+
+export function scoreAll(derived: Derived, sex: Sex | null): Scores {
   const out = {} as Scores;
-  for (const key of SCORE_KEYS) out[key] = scoreAgainst(derived[REFERENCE[key].measure], REFERENCE[key].ref);
+  for (const key of SCORE_KEYS) {
+    const ref = REFERENCE[key];
+    out[key] = ref ? scoreAgainst(derived[ref.measure], normFor(ref, sex)) : null;
+  }
   return out;
 }
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const present = (scores: Scores, keys: ScoreKey[]) => keys.map((k) => scores[k]).filter((v): v is number => v !== null);
 
+/** Each feature's mean of its scored measures; a feature with none of them scored counts 0 and says so. */
 export function featureScores(scores: Scores): Record<MajorFeature, number> {
   const out = {} as Record<MajorFeature, number>;
-  for (const [f, keys] of Object.entries(FEATURES) as [MajorFeature, ScoreKey[]][]) out[f] = round(mean(keys.map((k) => scores[k])), 2);
+  for (const [f, keys] of Object.entries(FEATURES) as [MajorFeature, ScoreKey[]][]) {
+    const xs = present(scores, keys);
+    out[f] = xs.length ? round(mean(xs), 2) : 0;
+  }
   return out;
 }
 
-function weighted(features: Record<MajorFeature, number>): number {
+function weighted(scores: Scores, features: Record<MajorFeature, number>): number {
   let sum = 0;
   let w = 0;
   for (const [f, weight] of Object.entries(FEATURE_WEIGHTS) as [MajorFeature, number][]) {
+    if (!present(scores, FEATURES[f]).length) continue;
     sum += features[f] * weight;
     w += weight;
   }
-  return sum / w;
+  return w ? sum / w : 0;
 }
 
 export interface Totals {
@@ -186,13 +289,17 @@ export interface Totals {
 
 export function totals(scores: Scores): Totals {
   const features = featureScores(scores);
-  const adjusted = round(weighted(features), 2);
+  const adjusted = round(weighted(scores, features), 2);
   const improved = { ...scores };
-  for (const [k, share] of Object.entries(IMPROVABLE) as [ScoreKey, number][]) improved[k] = scores[k] + (10 - scores[k]) * share;
-  const potential = round(Math.min(10, weighted(featureScores(improved))), 2);
+  for (const [k, share] of Object.entries(IMPROVABLE) as [ScoreKey, number][]) {
+    const s = scores[k];
+    if (s !== null) improved[k] = s + (10 - s) * share;
+  }
+  const potential = round(Math.min(10, weighted(improved, featureScores(improved))), 2);
+  const all = present(scores, SCORE_KEYS);
   return {
     features,
-    original_total_score: round(mean(SCORE_KEYS.map((k) => scores[k])), 2),
+    original_total_score: all.length ? round(mean(all), 2) : 0,
     adjusted_score: adjusted,
     potential_score: Math.max(adjusted, potential),
   };

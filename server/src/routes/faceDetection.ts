@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { PhotoUrl } from '../schemas.ts';
-import { detectFile, detectorFor, faceCountMessage } from '../services/detectorAccess.ts';
+import { detectFile, faceCountMessage } from '../services/detectorAccess.ts';
 
 const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
 
@@ -11,8 +11,8 @@ const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
  * Face check of one stored photo. Only this deployment's stored images of the
  * signed-in account are read, from local storage; no address is ever fetched.
  */
-export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppContext, 'settings' | 'storage'>): Promise<void> {
-  const detector = detectorFor(app, ctx.settings);
+export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppContext, 'storage' | 'detector'>): Promise<void> {
+  const { detector } = ctx;
   app.post<{ Body: Static<typeof Body> }>(
     '/fetch_image_and_detect_face',
     { onRequest: app.authenticate, schema: { body: Body } },
@@ -35,7 +35,8 @@ export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppC
 }
 
 /** Mounted in the main server unless FACE_DETECTION_MOUNTED=0 (the check then runs as its own service). */
-export default async function faceDetection(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function faceDetection(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   if (ctx.settings.env.FACE_DETECTION_MOUNTED?.trim() === '0') return;
   await registerFaceDetection(app, ctx);
 }

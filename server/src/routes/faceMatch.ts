@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { notFound, ok } from '../envelope.ts';
 import { IdParams, PhotoUrl } from '../schemas.ts';
-import { detectorFor } from '../services/detectorAccess.ts';
-import { comparisonJson, FaceMatchService, storedJson } from '../services/faceMatch.ts';
+import { FaceMatchComparisonJson, FaceMatchListItemJson, FaceMatchStoredJson, Ok } from '../responses.ts';
+import { comparisonJson, storedJson, storedWithEyesJson } from '../services/faceMatch.ts';
 
 const Body = Type.Object(
   {
@@ -14,30 +14,33 @@ const Body = Type.Object(
   { additionalProperties: true },
 );
 
-export default async function faceMatch(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const service = new FaceMatchService(ctx, detectorFor(app, ctx.settings));
+export default async function faceMatch(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { faceMatches } = app.ctx;
 
-  app.post<{ Body: Static<typeof Body> }>(
+  app.post(
     '/api/app/faceMatch/faceMatch',
-    { onRequest: app.authenticate, schema: { body: Body } },
+    { onRequest: app.authenticate, schema: { body: Body, response: { 200: Ok(FaceMatchComparisonJson) } } },
     async (request) => {
       const { userId, profileId } = request.auth;
-      const row = await service.compare(userId, profileId, request.body.person1_image, request.body.person2_image);
+      const row = await faceMatches.compare(userId, profileId, request.body.person1_image, request.body.person2_image);
       return ok('Face match completed', comparisonJson(row));
     },
   );
 
-  app.get('/api/app/faceMatch/getFaceMatchResults', { onRequest: app.authenticate }, async (request) =>
-    ok('Face match results', service.list(request.auth.userId).map((r) => storedJson(r, false))),
+  app.get(
+    '/api/app/faceMatch/getFaceMatchResults',
+    { onRequest: app.authenticate, schema: { response: { 200: Ok(Type.Array(FaceMatchListItemJson)) } } },
+    async (request) => ok('Face match results', faceMatches.list(request.auth.userId).map(storedJson)),
   );
 
-  app.get<{ Params: Static<typeof IdParams> }>(
+  app.get(
     '/api/app/faceMatch/getSingleFaceMatchResult/:id',
-    { onRequest: app.authenticate, schema: { params: IdParams } },
+    { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: Ok(FaceMatchStoredJson) } } },
     async (request) => {
-      const row = service.get(request.auth.userId, Number(request.params.id));
+      const row = faceMatches.get(request.auth.userId, Number(request.params.id));
       if (!row) throw notFound('Face match result not found');
-      return ok('Face match result', storedJson(row, true));
+      return ok('Face match result', storedWithEyesJson(row));
     },
   );
 }

@@ -1,8 +1,8 @@
 // Every route module of the server, registered in this order by buildServer.
-// A module is `(app, ctx) => Promise<void>`; it adds routes under their full
-// paths and protects them with `onRequest: app.authenticate`.
+// A module is `(app) => Promise<void>`; it reaches its services as `app.ctx`,
+// adds routes under their full paths and protects them with
+// `onRequest: app.authenticate`.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
 import constants from './constants.ts';
 import auth from './auth.ts';
 import password from './password.ts';
@@ -19,6 +19,6 @@ import faceMatch from './faceMatch.ts';
 import push from './push.ts';
 import pages from './pages.ts';
 
-export type RouteModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+export type RouteModule = (app: FastifyInstance) => Promise<void>;
 
 export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];

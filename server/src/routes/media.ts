@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context.ts';
 import { notFound } from '../envelope.ts';
 import { MEDIA_PREFIX } from '../services/storage.ts';
 
 const MediaParams = Type.Object({ key: Type.String({ maxLength: 64 }) });
 
-export default async function media(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function media(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   // Stored photos, by their unguessable address. Never cached by shared caches.
   app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams } }, async (request, reply) => {
     const image = ctx.storage.get(request.params.key);

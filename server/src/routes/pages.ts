@@ -1,8 +1,6 @@
 // The public pages the app links to (privacy policy, terms of service) and the
 // placeholder picture shown where an image is missing.
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
-import type { AppContext } from '../context.ts';
 
 const style = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1d1b3a}
 h1{color:#244a8a}h2{margin-top:1.5rem;font-size:1.1rem}`;
@@ -28,21 +26,16 @@ const terms = page(
 <h2>Your account</h2><p>Keep your password to yourself. You may delete your account at any time from the menu.</p>`,
 );
 
-const placeholderSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1f5690"/><stop offset="1" stop-color="#2d1d4e"/></linearGradient></defs>
-<rect width="256" height="256" fill="url(#g)"/>
-<circle cx="128" cy="100" r="44" fill="#8fa3c7"/>
-<path d="M44 232c8-50 44-76 84-76s76 26 84 76z" fill="#8fa3c7"/></svg>`;
 
-export default async function pages(app: FastifyInstance, _ctx: AppContext): Promise<void> {
+export default async function pages(app: FastifyInstance): Promise<void> {
+  const { pictures } = app.ctx;
   const html = (content: string) => async (_req: unknown, reply: import('fastify').FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(content);
   app.get('/privacy-policy', html(privacy));
   app.get('/terms-of-service', html(terms));
 
-  let png: Promise<Buffer> | undefined;
   app.get('/static/placeholder.png', async (_request, reply) => {
-    png ??= sharp(Buffer.from(placeholderSvg)).png({ compressionLevel: 9 }).toBuffer();
+    const png = pictures.placeholderPng();
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=86400')

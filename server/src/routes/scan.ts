@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import sharp from 'sharp';
 import { jsonSchemaOf, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT } from '@lumetra/contracts';
-import type { AppContext } from '../context.ts';
 import { notFound, ok } from '../envelope.ts';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
-import { detectorFor } from '../services/detectorAccess.ts';
-import { pushFor } from '../services/push.ts';
-import { CELEBRITY_PICTURE_PREFIX, ScanService } from '../services/scan.ts';
-import { CELEBRITIES, portraitSvg } from '../seed/celebrities.ts';
+import { CELEBRITY_PICTURE_PREFIX } from '../services/scan.ts';
 
 const ScanBody = Type.Object(
   {
@@ -37,9 +32,8 @@ const HistoryResponse = envelope({ type: 'array', items: jsonSchemaOf(SCAN_HISTO
 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
-export default async function scan(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const service = new ScanService(ctx, detectorFor(app, ctx.settings));
-  const push = pushFor(app, ctx);
+export default async function scan(app: FastifyInstance): Promise<void> {
+  const { scans: service, push, pictures, log } = app.ctx;
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
@@ -48,9 +42,7 @@ export default async function scan(app: FastifyInstance, ctx: AppContext): Promi
       const { userId, profileId } = request.auth;
       const id = await service.process(userId, profileId, request.body);
       const announce = () => {
-        push
-          .then((g) => g.scanResultReady({ userId, profileId }, id))
-          .catch((err) => ctx.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push gateway unavailable'));
+        push.scanResultReady({ userId, profileId }, id).catch((err) => log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push failed'));
       };
       // The announcement follows the answer, so the app knows the id before the push can arrive;
       // a caller that left during the analysis learns of the stored result from the push alone.
@@ -79,21 +71,13 @@ export default async function scan(app: FastifyInstance, ctx: AppContext): Promi
     return ok(latest ? 'Latest scan' : 'No scan yet', latest);
   });
 
-  // portraits of the demo look-alike catalogue, drawn once per process
-  const pictures = new Map<string, Promise<Buffer>>();
-  const bySlug = new Map(CELEBRITIES.map((c) => [c.slug, c]));
+  // portraits of the demo look-alike catalogue
   app.get<{ Params: Static<typeof PictureParams> }>(
     `${CELEBRITY_PICTURE_PREFIX}:file`,
     { schema: { params: PictureParams } },
     async (request, reply) => {
-      const slug = request.params.file.replace(/\.png$/, '');
-      const celeb = bySlug.get(slug);
-      if (!celeb) throw notFound('Image not found');
-      let png = pictures.get(slug);
-      if (!png) {
-        png = sharp(Buffer.from(portraitSvg(celeb))).png().toBuffer();
-        pictures.set(slug, png);
-      }
+      const png = pictures.portraitPng(request.params.file.replace(/\.png$/, ''));
+      if (!png) throw notFound('Image not found');
       return reply
         .type('image/png')
         .header('Cache-Control', 'public, max-age=86400')

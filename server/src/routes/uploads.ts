@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { AppContext } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { authRateLimit } from '../rateLimit.ts';
 import { UPLOAD_PREFIX, type UploadPurpose } from '../services/uploads.ts';
@@ -19,7 +18,8 @@ function signedOut(request: FastifyRequest): boolean {
   return h === undefined || h.trim() === '' || h.trim() === 'null';
 }
 
-export default async function uploads(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export default async function uploads(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
   const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) =>
     ok('Upload address created', ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
 

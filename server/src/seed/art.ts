@@ -272,3 +272,10 @@ export function catalogueSvg(name: string): string | null {
   if (name.startsWith('hair-')) return hairIcons[name.slice(5)] ?? null;
   return articleSvg(name);
 }
+
+/** The picture shown where an image is missing. */
+export const placeholderSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1f5690"/><stop offset="1" stop-color="#2d1d4e"/></linearGradient></defs>
+<rect width="256" height="256" fill="url(#g)"/>
+<circle cx="128" cy="100" r="44" fill="#8fa3c7"/>
+<path d="M44 232c8-50 44-76 84-76s76 26 84 76z" fill="#8fa3c7"/></svg>`;

@@ -34,8 +34,8 @@ const measured = (name: string, min: number, max: number): SeedCriteria => ({
   min,
   max,
 });
-/** A score that falls clearly short of its reference range. */
-const lowScore = (name: string): SeedCriteria => measured(name, 0, 6);
+/** A score of a measure about two spreads or more from its norm. */
+const lowScore = (name: string): SeedCriteria => measured(name, 0, 7);
 const forGender = (gender: 'female' | 'male'): SeedCriteria => ({
   races: '',
   genders: gender,
@@ -255,7 +255,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Frame your jawline',
     intro: 'Posture, health and framing for the lower face.',
-    description: 'Your scan measured the angle of your jaw outside the reference range: a jaw wider or narrower at the chin than most. Posture and framing change how it reads.',
+    description: 'Your scan measured the width of your jaw against your cheekbones far from the usual proportion: a jaw wider or narrower than most. Posture and framing change how it reads.',
     details: `<h3>Hold your head well</h3>
 <p>A head that juts forward folds the skin under the chin and blurs the jaw. Keep your ears over your shoulders and lengthen the back of the neck.</p>
 <h3>Look after your overall health</h3>
@@ -266,7 +266,7 @@ export const youMayLike: SeedArticle[] = [
 <p>In photos push the chin slightly forward and down.</p>`,
     picture: 'jawline',
     images: ['jawline', 'posture', 'portrait-light'],
-    criterias: [lowScore('jaw_frontal_score')],
+    criterias: [lowScore('jaw_to_cheekbone_score')],
   },
   {
     title: 'Open up the eye area',
@@ -300,8 +300,8 @@ export const youMayLike: SeedArticle[] = [
   },
   {
     title: 'Your profile: chin, neck and posture',
-    intro: 'What the side photo shows.',
-    description: 'Your side photo measured the line from chin to jaw corner outside the reference range. How you hold your head changes that line more than anything else.',
+    intro: 'What your profile shows.',
+    description: 'Your profile measures put the line from chin to jaw corner far from the usual angle. How you hold your head changes that line more than anything else.',
     details: `<p>When the head slides forward the skin under the chin gathers and the line from chin to neck blurs; when the chin is pulled in hard, a double chin appears. Bring the head back over the shoulders with the chin level and the line sharpens at once.</p>
 <ol>
 <li><b>Chin tucks:</b> slide the chin straight back without nodding, hold five seconds, ten times a day.</li>
@@ -343,7 +343,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Balance the facial thirds',
     intro: 'Hair and beard can even out the proportions.',
-    description: 'The forehead, mid-face and lower face of your scan are less even than the reference range. Hair and grooming shift the balance.',
+    description: 'The mid-face and the lower face of your scan are less even in height than the usual proportion. Hair and grooming shift the balance.',
     details: `<p>The face is often described in three parts: hairline to brows, brows to nose base, nose base to chin. When one part is longer, frame it down; when one is shorter, frame it up.</p>
 <ul>
 <li><b>Long upper third:</b> a fringe or curtain bangs shorten the forehead.</li>
@@ -373,7 +373,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Let a beard shape your jaw',
     intro: 'Grow the line you want.',
-    description: 'Your scan measured the angle of your jaw outside the reference range. A beard shaped for it gives the lower face the outline you want.',
+    description: 'Your scan measured the width of your jaw against your cheekbones far from the usual proportion. A beard shaped for it gives the lower face the outline you want.',
     details: `<p>Let the beard grow for four weeks before you shape it. Keep the cheek line clean and low, then shape the length:</p>
 <ul>
 <li><b>A wide jaw:</b> keep the sides short and let length build at the chin, so that the lower face narrows towards it.</li>
@@ -382,7 +382,7 @@ export const youMayLike: SeedArticle[] = [
 <p>Set the neckline two fingers above the Adam's apple: a neckline that runs too high makes the jaw look smaller.</p>`,
     picture: 'beard-jaw',
     images: ['beard-jaw', 'beard'],
-    criterias: [forGender('male'), lowScore('jaw_frontal_score')],
+    criterias: [forGender('male'), lowScore('jaw_to_cheekbone_score')],
   },
   {
     title: 'Soft contouring for photos',

@@ -51,6 +51,25 @@ export function stringifyWithReals(value: unknown): string {
   return text.replace(/"\\u0000real:([^"]+)"/g, '$1');
 }
 
+/** An article as the home tab's lists show it. */
+export interface ArticleListItem extends ReturnType<Catalogue['fields']> {
+  is_personalised_tip: boolean;
+  children: ArticleListItem[];
+  criterias: {
+    id: number;
+    races: string;
+    genders: string;
+    is_ratio_numeric: boolean;
+    ratio_name: string;
+    ratio_value: string;
+    ratio_min_value: number | null;
+    ratio_max_value: number | null;
+    is_active: boolean;
+    created_at: string;
+    updated_at: string;
+  }[];
+}
+
 export class Catalogue {
   constructor(
     private readonly db: Db,
@@ -89,7 +108,7 @@ export class Catalogue {
   }
 
   /** The fields every form of an article shares, in the order the article page reads them. */
-  private fields(a: ArticleRow, criterias: CriteriaRow[]) {
+  fields(a: ArticleRow, criterias: CriteriaRow[]) {
     return {
       id: a.id,
       is_general: a.is_general === 1,
@@ -108,7 +127,7 @@ export class Catalogue {
     };
   }
 
-  private listItem(a: ArticleRow): Record<string, unknown> {
+  private listItem(a: ArticleRow): ArticleListItem {
     const criterias = this.criteria(a.id);
     return {
       ...this.fields(a, criterias),

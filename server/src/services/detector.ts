@@ -46,9 +46,21 @@ export class DetectorError extends Error {
 
 export type PhotoSource = { file: string } | { bytes: Uint8Array };
 
+export interface DetectOptions {
+  /** Also compute the face-description vector (about two thirds of a photo's detection time). */
+  describe?: boolean;
+  /** Analyse the photo's mirror image. */
+  mirror?: boolean;
+  /** Read a single face again, framed the same way whatever the photo's margins (about twice the time). */
+  reframe?: boolean;
+}
+
 interface Job {
   id: number;
   source: PhotoSource;
+  describe: boolean;
+  mirror: boolean;
+  reframe: boolean;
   resolve: (r: DetectionResult) => void;
   reject: (e: Error) => void;
 }
@@ -64,7 +76,7 @@ interface Slot {
 const workerUrl = new URL('../analysis/detection/bootstrap.mjs', import.meta.url);
 
 export interface Detector {
-  detect(source: PhotoSource): Promise<DetectionResult>;
+  detect(source: PhotoSource, options?: DetectOptions): Promise<DetectionResult>;
   start(): Promise<void>;
   close(): Promise<void>;
   readonly size: number;
@@ -147,20 +159,29 @@ export function createDetector(settings: DetectorSettings): Detector {
         retire(i, slot);
         pump();
       }, settings.timeoutMs);
-      const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file } : { id: job.id, bytes: job.source.bytes };
+      const flags = { describe: job.describe, mirror: job.mirror, reframe: job.reframe };
+      const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file, ...flags } : { id: job.id, bytes: job.source.bytes, ...flags };
       slot.worker.postMessage(req);
     }
   }
 
   return {
     size: settings.workers,
-    detect(source) {
+    detect(source, options = {}) {
       if (closed) return Promise.reject(new DetectorError('internal', 'Detector is closed'));
       if (queue.length >= settings.queueLimit) {
         return Promise.reject(new DetectorError('busy', 'Face detection is busy, try again shortly'));
       }
       return new Promise<DetectionResult>((resolve, reject) => {
-        queue.push({ id: nextId++, source, resolve, reject });
+        queue.push({
+          id: nextId++,
+          source,
+          describe: options.describe ?? false,
+          mirror: options.mirror ?? false,
+          reframe: options.reframe ?? false,
+          resolve,
+          reject,
+        });
         pump();
       });
     },

@@ -20,7 +20,7 @@ import { loadKeys } from './secrets.ts';
 import { Storage } from './storage.ts';
 import { TokenService } from './tokens.ts';
 import { registerFaceDetection } from '../routes/faceDetection.ts';
-import { detectorFor } from './detectorAccess.ts';
+import { createDetector, detectorSettings, type Detector } from './detector.ts';
 
 function allowedOrigins(settings: Settings): string[] | '*' {
   const list = (settings.env.FACE_DETECTION_CORS_ORIGINS ?? '')
@@ -30,8 +30,14 @@ function allowedOrigins(settings: Settings): string[] | '*' {
   return list.length && !list.includes('*') ? list : '*';
 }
 
-export async function buildFaceDetectionServer(settings: Settings): Promise<FastifyInstance> {
+export async function buildFaceDetectionServer(
+  settings: Settings,
+  detector: Detector = createDetector(detectorSettings(settings.env)),
+): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(settings));
+  app.addHook('onClose', async () => {
+    await detector.close();
+  });
   const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
   app.addHook('onClose', async () => {
     db.close();
@@ -46,16 +52,17 @@ export async function buildFaceDetectionServer(settings: Settings): Promise<Fast
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  installAuthenticate(app, db, tokens);
-  await registerFaceDetection(app, { settings, storage: new Storage(db, settings) });
+  installAuthenticate(app, tokens);
+  await registerFaceDetection(app, { storage: new Storage(db, settings), detector });
   return app;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const settings = loadSettings();
   const port = Number(settings.env.FACE_DETECTION_PORT ?? 8081);
-  const app = await buildFaceDetectionServer(settings);
-  await detectorFor(app, settings).start();
+  const detector = createDetector(detectorSettings(settings.env));
+  const app = await buildFaceDetectionServer(settings, detector);
+  await detector.start();
   await app.listen({ port, host: settings.host });
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => void app.close());
 }

@@ -4,7 +4,6 @@ import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from './detector.ts';
 import { detectOne } from './detectorAccess.ts';
-import { getOwnProfile } from './records.ts';
 
 interface FaceMatchRow extends FaceMatchScores {
   id: number;
@@ -27,12 +26,16 @@ export class FaceMatchService {
     if (!a) throw badRequest('"person1_image" is not one of your stored photos');
     const b = this.ctx.storage.resolveStoredImage(person2, userId);
     if (!b) throw badRequest('"person2_image" is not one of your stored photos');
-    const [fa, fb] = await Promise.all([detectOne(this.detector, a.path, 'first photo'), detectOne(this.detector, b.path, 'second photo')]);
+    const describe = { describe: true };
+    const [fa, fb] = await Promise.all([
+      detectOne(this.detector, a.path, 'first photo', describe),
+      detectOne(this.detector, b.path, 'second photo', describe),
+    ]);
     const s = compareFaces(fa, fb);
     const db = this.ctx.db;
     const id = db.transaction(() => {
       // the account may have been deleted while its photos were being analysed
-      if (!getOwnProfile(db, userId, profileId)) throw unauthorized();
+      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
       return db
         .prepare(
           `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
@@ -73,8 +76,8 @@ export function comparisonJson(r: FaceMatchRow) {
   };
 }
 
-/** A stored record: scores as JSON numbers; the list form leaves out the eye score. */
-export function storedJson(r: FaceMatchRow, withEyes: boolean) {
+/** A stored record as listed: scores as JSON numbers, no eye score. */
+export function storedJson(r: FaceMatchRow) {
   return {
     id: r.id,
     person1_image: r.person1_image,
@@ -83,7 +86,6 @@ export function storedJson(r: FaceMatchRow, withEyes: boolean) {
     jawline_match_score: r.jawline_match_score,
     cheekbone_match_score: r.cheekbone_match_score,
     lips_match_score: r.lips_match_score,
-    ...(withEyes ? { eyes_match_score: r.eyes_match_score } : {}),
     original_total_score: r.original_total_score,
     adjusted_score: r.adjusted_score,
     face_attributes: r.face_attributes,
@@ -91,4 +93,9 @@ export function storedJson(r: FaceMatchRow, withEyes: boolean) {
     created_at: r.created_at,
     updated_at: r.updated_at,
   };
+}
+
+/** A single stored record: the listed form with the eye score (placed by the response schema). */
+export function storedWithEyesJson(r: FaceMatchRow) {
+  return { ...storedJson(r), eyes_match_score: r.eyes_match_score };
 }

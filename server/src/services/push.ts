@@ -38,8 +38,8 @@
  */
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Settings } from '../settings.ts';
 import type { Db } from '../db/connection.ts';
 import { deviceTokensForProfile, forgetDeviceToken } from './deviceTokens.ts';
 
@@ -89,6 +89,12 @@ export class DevPushChannel implements PushTransport {
     this.streams.add(stream);
     res.on('close', () => this.drop(stream));
     res.write(`event: ready\ndata: ${JSON.stringify({ profileId })}\n\n`);
+  }
+
+  /** Ends every open stream of these profiles (their account is gone). */
+  endProfiles(profileIds: number[]): void {
+    const ids = new Set(profileIds);
+    for (const s of [...this.streams]) if (ids.has(s.profileId)) this.end(s);
   }
 
   /** Open streams of the profile. */
@@ -210,26 +216,10 @@ export class PushGateway {
   }
 }
 
-const gateways = new WeakMap<FastifyInstance, Promise<PushGateway>>();
-
-/** The server's push gateway, built from the settings on first use and closed with the server. */
-export function pushFor(app: FastifyInstance, ctx: AppContext): Promise<PushGateway> {
-  let g = gateways.get(app);
-  if (!g) {
-    g = (async () => {
-      const transports: PushTransport[] = [];
-      if (ctx.settings.devPush) transports.push(new DevPushChannel());
-      if (ctx.settings.firebaseServiceAccountFile) {
-        transports.push(await fcmFromServiceAccount(ctx.settings.firebaseServiceAccountFile, ctx.db, ctx.log));
-      }
-      return new PushGateway(transports, ctx.log);
-    })();
-    gateways.set(app, g);
-    const pending = g;
-    // streams are ended before the server waits for open connections
-    app.addHook('preClose', async () => {
-      await (await pending).close();
-    });
-  }
-  return g;
+/** The push gateway of the settings: the development channel and FCM, as configured. */
+export async function createPushGateway(settings: Settings, db: Db, log: FastifyBaseLogger): Promise<PushGateway> {
+  const transports: PushTransport[] = [];
+  if (settings.devPush) transports.push(new DevPushChannel());
+  if (settings.firebaseServiceAccountFile) transports.push(await fcmFromServiceAccount(settings.firebaseServiceAccountFile, db, log));
+  return new PushGateway(transports, log);
 }

@@ -1,6 +1,5 @@
 // JSON forms of accounts and profiles, with exactly the keys and JSON types
 // the app's records read.
-import type { Db } from '../db/connection.ts';
 import type { Storage } from './storage.ts';
 
 export interface UserRow {
@@ -64,23 +63,4 @@ export function profileJson(p: ProfileRow, storage: Storage) {
     created_at: p.created_at,
     updated_at: p.updated_at,
   };
-}
-
-export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function getProfile(db: Db, id: number): ProfileRow | undefined {
-  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow | undefined;
-}
-
-/** The profile only when it belongs to the account. */
-export function getOwnProfile(db: Db, userId: number, profileId: number): ProfileRow | undefined {
-  return db.prepare('SELECT * FROM profiles WHERE id = ? AND user_id = ?').get(profileId, userId) as ProfileRow | undefined;
-}
-
-export function defaultProfile(db: Db, userId: number): ProfileRow | undefined {
-  return db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY default_profile DESC, id LIMIT 1').get(userId) as
-    | ProfileRow
-    | undefined;
 }

@@ -3,13 +3,11 @@
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
-import type { DetectedFace } from '../analysis/detection/types.ts';
-import { analyseScan, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
+import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
-import { Catalogue, type ArticleRow } from './catalogue.ts';
-import { getOwnProfile } from './records.ts';
+import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
-import { detectFile, detectOne, faceCountMessage } from './detectorAccess.ts';
+import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
 
 export interface ScanRequest {
   frontSelfie: string;
@@ -62,7 +60,7 @@ export class ScanService {
     private readonly detector: Detector,
   ) {
     this.db = ctx.db;
-    this.catalogue = new Catalogue(ctx.db, ctx.settings);
+    this.catalogue = ctx.catalogue;
   }
 
   /** Analyses and stores one scan; answers the new result's id. */
@@ -72,23 +70,33 @@ export class ScanService {
     const side = this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
 
-    const [frontFace, sideResult] = await Promise.all([
-      detectOne(this.detector, front.path, 'front selfie'),
-      detectFile(this.detector, side.path, 'side selfie'),
+    const [frontRead, sideRead] = await Promise.all([
+      detectWithMirror(this.detector, front.path, 'front selfie'),
+      detectWithMirror(this.detector, side.path, 'side selfie'),
     ]);
+    const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
+    if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);
     // A full profile is often beyond the detector, and the app sends the side photo
     // unchecked: then the profile measures come from the front photo's 3-D mesh
-    // rather than the scan being lost. Several faces stay an error.
-    if (sideResult.faces.length > 1) throw badRequest(faceCountMessage(sideResult.faces.length, 'side selfie')!);
-    const sideFace = sideResult.faces[0] ?? frontFace;
-    if (!sideResult.faces.length) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
-    const analysis = analyseScan(frontFace, sideFace);
+    // (and the result says so) rather than the scan being lost. Several faces stay an error.
+    const sideCount = sideRead.result.faces.length;
+    if (sideCount > 1) throw badRequest(faceCountMessage(sideCount, 'side selfie')!);
+    if (!sideRead.faces) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
+    const analysis = analyseScan(frontRead.faces, sideRead.faces, req.gender);
     return this.store(userId, profileId, req, analysis);
   }
 
   /** Analysis from already detected faces (used by the bench and tests of the storing path). */
-  analyse(front: DetectedFace, side: DetectedFace): ScanAnalysis {
-    return analyseScan(front, side);
+  analyse(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
+    return analyseScan(front, side, gender);
+  }
+
+  /** How each score of one of the account's results came about; null when it is not the account's. */
+  explanation(userId: number, id: number): Explanations | null {
+    const row = this.db.prepare('SELECT explanations FROM scan_results WHERE id = ? AND user_id = ?').get(id, userId) as
+      | { explanations: string }
+      | undefined;
+    return row ? (JSON.parse(row.explanations) as Explanations) : null;
   }
 
   private store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): number {
@@ -96,7 +104,7 @@ export class ScanService {
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
       // the account may have been deleted while its photos were being analysed
-      if (!getOwnProfile(this.db, userId, profileId)) throw unauthorized();
+      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
       const { articles, criteria } = this.catalogue.candidates();
       const recs = chooseRecommendations(articles, criteria, {
         gender,
@@ -113,8 +121,8 @@ export class ScanService {
         .prepare(
           `INSERT INTO scan_results (user_id, profile_id, name, age, gender, hair_type, country, race, front_selfie, side_selfie,
              face_shape, eye_shape, lip_shape, chin_shape, cheekbone_shape, jaw_angularity, eye_color,
-             adjusted_score, original_total_score, potential_score, ratios, scores, features)
-           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             adjusted_score, original_total_score, potential_score, ratios, scores, features, explanations)
+           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -139,6 +147,7 @@ export class ScanService {
           JSON.stringify(a.ratios),
           JSON.stringify(a.scores),
           JSON.stringify(a.features),
+          JSON.stringify(a.explanations),
         );
       const id = Number(info.lastInsertRowid);
       const addRec = this.db.prepare('INSERT INTO scan_result_recommendations (scan_result_id, recommendation_id, position) VALUES (?, ?, ?)');
@@ -171,7 +180,7 @@ export class ScanService {
   private toJson(r: ScanRow): Record<string, unknown> {
     const stamp = { created_at: r.created_at, updated_at: r.updated_at };
     const ratios = JSON.parse(r.ratios) as Record<string, number>;
-    const scores = JSON.parse(r.scores) as Record<string, number>;
+    const scores = JSON.parse(r.scores) as Record<string, number | null>;
     const features = JSON.parse(r.features) as Record<string, number>;
     const recs = this.db
       .prepare(

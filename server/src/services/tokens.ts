@@ -25,13 +25,25 @@ export type RefreshOutcome =
   | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked' };
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+/** Verified tokens remembered, so a busy client does not pay for HMAC and JSON on every call. */
+const CLAIMS_CACHE_SIZE = 10_000;
 
 export class TokenService {
+  private readonly verified = new Map<string, AccessClaims>();
+  private readonly liveStmt;
+
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    this.liveStmt = db.prepare(
+      `SELECT 1 FROM profiles p
+         JOIN users u ON u.id = p.user_id AND u.is_active = 1
+         JOIN refresh_families f ON f.id = ? AND f.user_id = u.id AND f.revoked_at IS NULL
+        WHERE p.id = ? AND p.user_id = ?`,
+    );
+  }
 
   signAccess(userId: number, profileId: number, familyId: string): string {
     const now = Date.now();
@@ -41,6 +53,26 @@ export class TokenService {
     const claims: AccessClaims = { sub: userId, pid: profileId, fam: familyId, iat, exp };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return `${body}.${hmac(this.key, body)}`;
+  }
+
+  /**
+   * The claims of a valid, unexpired access token of a live log-in, or null.
+   * Only the signature check is remembered: the log-in is looked up every time,
+   * so a revoked or deleted one stops at once.
+   */
+  authenticate(token: string): AccessClaims | null {
+    let claims = this.verified.get(token);
+    if (claims === undefined) {
+      const fresh = this.verifyAccess(token);
+      if (!fresh) return null;
+      if (this.verified.size >= CLAIMS_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, fresh);
+      claims = fresh;
+    } else if (claims.exp * 1000 <= Date.now()) {
+      this.verified.delete(token);
+      return null;
+    }
+    return this.liveStmt.get(claims.fam, claims.pid, claims.sub) ? claims : null;
   }
 
   /** Signature and expiry only; whether the session still exists is checked by the caller. */
@@ -76,32 +108,67 @@ export class TokenService {
     return this.db.transaction((): RefreshOutcome => {
       const row = this.db
         .prepare(
-          `SELECT t.token_hash, t.expires_at, t.used_at, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
+          `SELECT t.token_hash, t.expires_at, t.used_at, t.successor, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
              FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
             WHERE t.token_hash = ?`,
         )
         .get(sha256(refreshToken)) as
-        | { token_hash: string; expires_at: number; used_at: number | null; family_id: string; user_id: number; profile_id: number; revoked_at: number | null }
+        | {
+            token_hash: string;
+            expires_at: number;
+            used_at: number | null;
+            successor: string | null;
+            family_id: string;
+            user_id: number;
+            profile_id: number;
+            revoked_at: number | null;
+          }
         | undefined;
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-      // Calls that met an expired access token together each renew with the token they read;
-      // a token spent longer ago than that came back from a copy: end the whole log-in.
-      if (row.used_at !== null && Date.now() - row.used_at > this.settings.refreshReuseGraceSeconds * 1000) {
-        this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
-        return { ok: false, reason: 'reused' };
+      if (row.used_at !== null) {
+        // Calls that met an expired access token together each renew with the token they read:
+        // within the grace they all get the pair the first one got. Later the token came back
+        // from a copy: end the whole log-in.
+        const pair = Date.now() - row.used_at <= this.settings.refreshReuseGraceSeconds * 1000 ? this.unseal(refreshToken, row.successor) : null;
+        if (!pair) {
+          this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
+          return { ok: false, reason: 'reused' };
+        }
+        return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens: pair };
       }
       if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
-      if (row.used_at === null) this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
-      const next = randomToken(32);
-      this.insertRefresh(row.family_id, next);
-      return {
-        ok: true,
-        userId: row.user_id,
-        profileId: row.profile_id,
-        tokens: { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: next },
-      };
+      const tokens: TokenPair = { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: randomToken(32) };
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
+        .run(Date.now(), this.seal(refreshToken, tokens), row.token_hash);
+      this.insertRefresh(row.family_id, tokens.refreshToken);
+      return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens };
     })();
+  }
+
+  /** The successor pair, encrypted with a key derived from the spent token, which only its holder has. */
+  private sealKey(refreshToken: string): Buffer {
+    return crypto.createHmac('sha256', this.key).update(`refresh-successor:${refreshToken}`).digest();
+  }
+
+  private seal(refreshToken: string, pair: TokenPair): string {
+    const iv = crypto.randomBytes(12);
+    const cipher = crypto.createCipheriv('aes-256-gcm', this.sealKey(refreshToken), iv);
+    const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+    return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+  }
+
+  private unseal(refreshToken: string, sealed: string | null): TokenPair | null {
+    if (!sealed) return null;
+    try {
+      const raw = Buffer.from(sealed, 'base64url');
+      const decipher = crypto.createDecipheriv('aes-256-gcm', this.sealKey(refreshToken), raw.subarray(0, 12));
+      decipher.setAuthTag(raw.subarray(12, 28));
+      return JSON.parse(Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8')) as TokenPair;
+    } catch {
+      return null;
+    }
   }
 
   /** Points the log-in family at another profile, so later refreshes keep it. */

@@ -9,12 +9,13 @@ import { confirmPasswordError } from '../../providers/sign_up_provider';
 import { H, W } from '../../res/app_sizes';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';
 import { PasswordField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 export function ChangePasswordScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangePasswordScreen'>>();
   const createMode = route.params?.createMode === true;
   const holder = useProvider(ForgetPasswordProvider);
-  if (!holder.isInitialized) holder.initializeControllers();
+  useFormStart(holder, (h) => h.initializeControllers(), (h) => !h.isInitialized);
   const password = useHolder(holder.newPasswordController);
   return (
     <AuthScaffold topMargin={H(0.1)} testID="change-password-screen">

@@ -6,10 +6,11 @@ import { H, W } from '../../res/app_sizes';
 import { hideKeyboard } from '../../utilities/keyboard';
 import { AuthScaffold, BackArrow, Gap } from './auth_parts';
 import { EmailField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 export function ForgotPasswordScreen() {
   const holder = useProvider(ForgetPasswordProvider);
-  if (!holder.isInitialized) holder.initializeControllers();
+  useFormStart(holder, (h) => h.initializeControllers(), (h) => !h.isInitialized);
   return (
     // A tap outside the field only takes the focus: what was typed stays.
     <AuthScaffold topMargin={H(0.1)} onTapOutside={hideKeyboard} testID="forgot-password-screen">

@@ -15,6 +15,7 @@ import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { AssetIcon, AuthScaffold, Gap, LinkText, authStyles } from './auth_parts';
 import { EmailField, PasswordField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 const facebookIcon = require('../../../assets/svg/facebook_icon.svg');
 const googleIcon = require('../../../assets/svg/google_icon.svg');
@@ -33,7 +34,7 @@ export function LoginScreen() {
   const holder = useProvider(LogInProvider);
   const forgetPassword = useLookup(ForgetPasswordProvider);
   const signUp = useLookup(SignUpProvider);
-  if (!holder.isInitialized) holder.initializeController();
+  useFormStart(holder, (h) => h.initializeController(), (h) => !h.isInitialized);
   const s = AppSizes.current;
   const fullWidth = W(0.9);
   return (

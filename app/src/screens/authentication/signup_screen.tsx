@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -15,6 +14,7 @@ import { Fonts } from '../../res/fonts';
 import { validName } from '../../utilities/validators';
 import { AssetIcon, AuthScaffold, Gap, LinkText, authStyles } from './auth_parts';
 import { BoundTextField, EmailField, PasswordField } from './bound_text_field';
+import { useFormStart } from '../../utilities/form_start';
 
 const uploadIcon = require('../../../assets/svg/upload_icon.svg');
 
@@ -39,7 +39,7 @@ export function TermsAndServiceText() {
 export function SignupScreen() {
   const holder = useProvider(SignUpProvider);
   // Every opening starts with an empty form.
-  useState(() => holder.initializeController());
+  useFormStart(holder, (h) => h.initializeController());
   const password = useHolder(holder.passwordController);
   const s = AppSizes.current;
   const confirmRule = (confirm: string) => confirmPasswordError(password.text, confirm);

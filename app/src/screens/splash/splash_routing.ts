@@ -5,6 +5,7 @@ import { constantsApi } from '../../network/endpoints/constants';
 import { getAppVersion } from '../../platform/app_version';
 import { logger } from '../../utilities/logger';
 import { PreferenceUtils } from '../../utilities/preference_utils';
+import { StartGate } from '../../utilities/start_gate';
 import { isUpdateRequired } from '../../utilities/version';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -30,8 +31,10 @@ export async function checkVersionUpdate(): Promise<string | undefined> {
 
 export type SplashOutcome = 'force_update' | 'onboarding' | 'shell';
 
-/** Where the app goes once the splash has been shown. */
+/** Where the app goes once the splash has been shown and start-up has ended. */
 export async function routeFromSplash(): Promise<SplashOutcome> {
+  // The stored token is read only once the store has been loaded.
+  await StartGate.passed();
   const token = PreferenceUtils.getString('token');
   const installed = getAppVersion();
   const live = (await checkVersionUpdate()) ?? '';

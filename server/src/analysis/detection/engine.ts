@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
@@ -41,6 +42,27 @@ function registerFileRouter(tf: Tf): void {
   tf.io.registerLoadRouter(router as Parameters<Tf['io']['registerLoadRouter']>[0]);
 }
 
+// human truncates every mesh point to whole pixels and leaves the depth in the mesh
+// model's own units (its 192-pixel input). Measures need sub-pixel points and one unit
+// for x, y and z, so its node build is loaded with that last step of the mesh transform
+// changed: x and y stay fractional and z is scaled by the same box size as x.
+const MESH_TRANSFORM_TRUNCATED = 'return c.map(x=>[Math.trunc(x[0]+y[0]),Math.trunc(x[1]+y[1]),Math.trunc(x[2]||0)])';
+const MESH_TRANSFORM_EXACT = 'return c.map(x=>[x[0]+y[0],x[1]+y[1],(x[2]||0)*s[0]/r])';
+
+function loadHumanModule(): { Human: new (config: object) => any } {
+  const file = path.join(humanDist, 'human.node-wasm.js');
+  const source = readFileSync(file, 'utf8');
+  const at = source.indexOf(MESH_TRANSFORM_TRUNCATED);
+  if (at < 0 || source.indexOf(MESH_TRANSFORM_TRUNCATED, at + 1) >= 0) {
+    throw new Error('the installed @vladmandic/human build does not hold the expected mesh transform');
+  }
+  const patched = source.replace(MESH_TRANSFORM_TRUNCATED, MESH_TRANSFORM_EXACT);
+  const run = vm.compileFunction(patched, ['exports', 'require', 'module', '__filename', '__dirname'], { filename: file });
+  const mod = { exports: {} as Record<string, unknown> };
+  run(mod.exports, createRequire(file), mod, file, humanDist);
+  return mod.exports as { Human: new (config: object) => any };
+}
+
 export interface EngineOptions {
   maxFaces: number;
 }
@@ -48,7 +70,7 @@ export interface EngineOptions {
 export async function createHuman(opts: EngineOptions) {
   const tf: Tf = require('@tensorflow/tfjs-core');
   registerFileRouter(tf);
-  const { Human } = require(path.join(humanDist, 'human.node-wasm.js'));
+  const { Human } = loadHumanModule();
   const human = new Human({
     backend: 'wasm',
     wasmPath: wasmDist + path.sep,

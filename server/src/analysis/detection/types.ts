@@ -1,11 +1,16 @@
-/** One face as the detector worker reports it. Coordinates are pixels of the decoded photo. */
+/**
+ * One face as the detector worker reports it. Coordinates are pixels of the decoded photo
+ * (of its mirror image when the request asked for one), sub-pixel, depth in the same unit.
+ */
 export interface DetectedFace {
   /** [x, y, width, height] */
   box: [number, number, number, number];
   score: number;
   /** 478 points [x, y, z]: the face mesh plus both irises. */
   mesh: [number, number, number][];
-  /** Face-description vector (unit length not guaranteed). */
+  /** The mesh read again with the face framed the same way whatever the photo (when asked for and found). */
+  meshAgain?: [number, number, number][];
+  /** Face-description vector (unit length not guaranteed); empty unless the request asked for it. */
   embedding: number[];
   /** Head pose in radians. */
   rotation: { roll: number; yaw: number; pitch: number };
@@ -29,7 +34,16 @@ export interface DetectionResult {
   faces: DetectedFace[];
 }
 
-export type WorkerRequest = { id: number; file: string } | { id: number; bytes: Uint8Array };
+/**
+ * `describe` runs the face-description model, which only comparing two faces needs;
+ * `mirror` analyses the photo's mirror image instead; `reframe` reads a single face
+ * again in a square cut around it.
+ */
+export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & {
+  describe: boolean;
+  mirror: boolean;
+  reframe: boolean;
+};
 
 export type WorkerReply =
   | { id: number; ok: true; result: DetectionResult }

@@ -7,6 +7,8 @@ import { sampleEye } from './sampling.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
 
 const MAX_SIDE = 2048;
+// side of the square a face is read again in, in face-box sizes
+const REFRAME = 1.5;
 const port = parentPort!;
 const { maxFaces } = workerData as { maxFaces: number };
 
@@ -18,8 +20,9 @@ class ImageError extends Error {}
 async function decode(req: WorkerRequest) {
   try {
     const input = 'file' in req ? req.file : Buffer.from(req.bytes.buffer, req.bytes.byteOffset, req.bytes.byteLength);
-    const { data, info } = await sharp(input, { limitInputPixels: 64_000_000 })
-      .rotate()
+    let image = sharp(input, { limitInputPixels: 64_000_000 }).rotate();
+    if (req.mirror) image = image.flop();
+    const { data, info } = await image
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
@@ -33,31 +36,62 @@ async function decode(req: WorkerRequest) {
 
 async function main() {
   const { human, tf } = await createHuman({ maxFaces });
+
+  /**
+   * The mesh of the face read again in a square cut around its first box: the face
+   * detector's box, and with it the mesh, depends on how much of the photo there is
+   * around the face, so the second reading always sees the face framed the same way.
+   */
+  async function reframed(input: any, box: number[], config: object) {
+    const [height, width] = input.shape;
+    const side = REFRAME * Math.max(box[2], box[3]);
+    const x0 = Math.max(0, Math.round(box[0] + box[2] / 2 - side / 2));
+    const y0 = Math.max(0, Math.round(box[1] + box[3] / 2 - side / 2));
+    const x1 = Math.min(width, Math.round(box[0] + box[2] / 2 + side / 2));
+    const y1 = Math.min(height, Math.round(box[1] + box[3] / 2 + side / 2));
+    if (x1 - x0 < 32 || y1 - y0 < 32) return null;
+    const cut = tf.slice(input, [y0, x0, 0], [y1 - y0, x1 - x0, 3]);
+    try {
+      const res = await human.detect(cut, config);
+      const face = res.face.length === 1 && res.face[0].mesh.length >= 478 ? res.face[0] : null;
+      return face ? (face.mesh as number[][]).map((p) => [p[0] + x0, p[1] + y0, p[2]] as [number, number, number]) : null;
+    } finally {
+      tf.dispose(cut);
+    }
+  }
+
   port.postMessage({ ready: true } satisfies WorkerReply);
   port.on('message', async (req: WorkerRequest) => {
     try {
       const { rgb, width, height } = await decode(req);
       const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
-      let res;
+      // human merges a config given here into its own, so every call states whether to describe
+      const config = { face: { description: { enabled: req.describe } } };
+      let found: any[];
+      let again: DetectedFace['mesh'] | null = null;
       try {
-        res = await human.detect(input);
+        const res = await human.detect(input, config);
+        found = res.face.filter((face: any) => face.mesh.length >= 478);
+        if (req.reframe && found.length === 1) again = await reframed(input, found[0].box, config);
       } finally {
         tf.dispose(input);
       }
-      const faces: DetectedFace[] = res.face
-        .filter((f: { mesh: unknown[] }) => f.mesh.length >= 478)
-        .map((f: any) => ({
-          box: f.box.map(Number) as DetectedFace['box'],
-          score: f.score,
-          mesh: f.mesh.map((p: number[]) => [p[0], p[1], p[2]]),
-          embedding: Array.from(f.embedding ?? []),
-          rotation: {
-            roll: f.rotation?.angle?.roll ?? 0,
-            yaw: f.rotation?.angle?.yaw ?? 0,
-            pitch: f.rotation?.angle?.pitch ?? 0,
-          },
-          eyes: [sampleEye(rgb, width, height, f.mesh, 'right'), sampleEye(rgb, width, height, f.mesh, 'left')],
-        }));
+      const faces: DetectedFace[] = found.map((f: any) => {
+          const mesh = f.mesh.map((p: number[]) => [p[0], p[1], p[2]] as [number, number, number]);
+          return {
+            box: f.box.map(Number) as DetectedFace['box'],
+            score: f.score,
+            mesh,
+            ...(again ? { meshAgain: again } : {}),
+            embedding: Array.from(f.embedding ?? []),
+            rotation: {
+              roll: f.rotation?.angle?.roll ?? 0,
+              yaw: f.rotation?.angle?.yaw ?? 0,
+              pitch: f.rotation?.angle?.pitch ?? 0,
+            },
+            eyes: [sampleEye(rgb, width, height, mesh, 'right'), sampleEye(rgb, width, height, mesh, 'left')],
+          };
+        });
       // order faces left to right so a caller sees them the same way every time
       faces.sort((a, b) => a.box[0] - b.box[0] || a.box[1] - b.box[1]);
       const result: DetectionResult = { width, height, faces };

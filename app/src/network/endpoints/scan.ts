@@ -1,0 +1,33 @@
+import { apiUrl, config } from '../../config';
+import { MyApi } from '../api';
+
+export const SCAN_PRESIGNED_PATH = '/api/app/scan/getPreSignedUrl';
+export const PROCESS_SCAN_PATH = '/api/app/scan/processScan';
+export const LATEST_SCAN_PATH = '/api/app/scan/getLatestScan';
+export const HAIR_TYPES_PATH = '/api/app/scan/getHairTypes';
+export const FACE_CHECK_PATH = '/fetch_image_and_detect_face';
+
+/** The scan request, fields in the order the backend documents them. */
+export interface ScanBody {
+  frontSelfie: string | null;
+  sideSelfie: string | null;
+  name: string;
+  age: number;
+  hair_type: string;
+  country: string;
+  gender: string;
+}
+
+export const scanApi = {
+  // The backend analyses before it answers, so this call waits longer than others.
+  processScan: (body: ScanBody) =>
+    MyApi.callPostApi('COMMON_MODEL', apiUrl(PROCESS_SCAN_PATH), { ...body }, { timeoutMs: config.scanTimeoutMs }),
+
+  getLatestScan: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(LATEST_SCAN_PATH)),
+
+  getHairTypes: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(HAIR_TYPES_PATH)),
+
+  /** The face-detection service, at its own address. */
+  detectFace: (body: { url: string }) =>
+    MyApi.callPostApi('COMMON_MODEL', `${config.faceDetectionUrl}${FACE_CHECK_PATH}`, body),
+};

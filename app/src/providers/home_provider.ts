@@ -1,0 +1,112 @@
+import { Loader } from '../dialogues/loader';
+import { GetAllRecommendationsModel } from '../models/recommendation';
+import { GetSingleRecommendationsModel, type SinngleRecommendationsData } from '../models/recommendation_detail';
+import { isJsonObject } from '../models/json';
+import { homeApi } from '../network/endpoints/home';
+import { runRemote } from '../network/remote';
+import { pushRoute } from '../navigation/navigator_key';
+import { SessionHolder } from '../utilities/multi_providers';
+
+/**
+ * Whole hours of an offset from UTC given in minutes east of it, truncated
+ * toward zero (UTC+5:45 gives 5, UTC-3:30 gives -3, UTC-0:30 gives 0).
+ */
+export function timeZoneOffsetHours(offsetMinutes: number): number {
+  const hours = Math.trunc(offsetMinutes / 60);
+  // Math.trunc(-0.5) is -0, which is no offset at all.
+  return hours === 0 ? 0 : hours;
+}
+
+/** The device's current offset from UTC in minutes east of it. */
+export function deviceOffsetMinutes(now: Date = new Date()): number {
+  return -now.getTimezoneOffset();
+}
+
+/**
+ * Whether the article has pictures for its strip: undefined without a record
+ * or without "images"; otherwise whether "images" names at least one picture.
+ */
+export function level1ImagesExist(article: SinngleRecommendationsData | undefined): boolean | undefined {
+  if (!article || article.images === undefined) return undefined;
+  if (article.images.includes(',')) return article.images.split(',').length > 0;
+  return article.images !== '';
+}
+
+/** The home tab's articles, the article pages and the time-zone report. */
+export class HomeProvider extends SessionHolder {
+  readonly loader = new Loader();
+  isLoaded = false;
+  allRecommendations: GetAllRecommendationsModel | undefined;
+  singleRecommendation: GetSingleRecommendationsModel | undefined;
+  private listInFlight: Promise<void> | undefined;
+
+  constructor(private readonly offsetMinutes: () => number = () => deviceOffsetMinutes()) {
+    super();
+  }
+
+  /** Run by every new main shell: loads the articles and reports the time zone. */
+  init(): void {
+    void this.getAllRecommendations();
+    void this.changeTimeOffset();
+  }
+
+  /** Loads the three article lists; a call while one is loading joins it. */
+  getAllRecommendations(): Promise<void> {
+    if (!this.listInFlight) {
+      this.listInFlight = this.loadAll().finally(() => {
+        this.listInFlight = undefined;
+      });
+    }
+    return this.listInFlight;
+  }
+
+  private async loadAll(): Promise<void> {
+    this.isLoaded = false;
+    const ok = await runRemote('recommendations', { loader: null, fallback: false }, async () => {
+      const result = await homeApi.getAllRecommendations();
+      if (!result || !isJsonObject(result.data)) return undefined;
+      this.allRecommendations = GetAllRecommendationsModel.fromJson(result.data);
+      return true;
+    });
+    if (ok === undefined) return;
+    this.isLoaded = ok;
+    this.notifyListeners();
+  }
+
+  changeTimeOffset(): Promise<void> {
+    return this.sendTimeToBackend(timeZoneOffsetHours(this.offsetMinutes()));
+  }
+
+  async sendTimeToBackend(offsetHours: number): Promise<void> {
+    await runRemote('time-zone offset', { loader: null, fallback: undefined }, async () => {
+      await homeApi.updateTimeZoneOffset({ timeZoneOffset: offsetHours });
+    });
+  }
+
+  /** Fetches one article in full into `singleRecommendation`; true when it came. */
+  getDetail1Recommendation(id: number): Promise<boolean> {
+    return runRemote('recommendation', { loader: this.loader, fallback: false }, async () => {
+      const result = await homeApi.getRecommendation(id);
+      if (!result || !isJsonObject(result.data)) return false;
+      this.singleRecommendation = GetSingleRecommendationsModel.fromJson(result.data);
+      return true;
+    });
+  }
+
+  /**
+   * Opens an article anywhere in the app: fetches it and, when it came, pushes
+   * its detail page. Nothing opens when the fetch fails.
+   */
+  async openRecommendation(id: number | undefined): Promise<boolean> {
+    const ok = await this.getDetail1Recommendation(id ?? 0);
+    const recommendation = this.singleRecommendation;
+    if (!ok || !recommendation) return false;
+    return pushRoute('HomeDetailScreen1', { recommendation });
+  }
+
+  clearData(): void {
+    this.isLoaded = false;
+    this.allRecommendations = undefined;
+    this.singleRecommendation = undefined;
+  }
+}
