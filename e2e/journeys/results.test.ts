@@ -150,6 +150,14 @@ describe('results', () => {
     const flow = page.locator('[data-testid="recommendation-flow"]').last();
     assert.equal(await flow.getByRole('button').count(), result.scanResultsRecommendations.length);
     await snap(page, 'results-05-recommendations');
+    // a card opens its article; back returns to the recommendations
+    await flow.getByRole('button').first().click();
+    await page.getByTestId('article-detail').last().waitFor({ timeout: 15_000 });
+    await page.getByText(result.scanResultsRecommendations[0].title).last().waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'results-05b-article');
+    await page.getByLabel('Back').last().click();
+    await page.getByTestId('article-detail').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Next' }).last().click();
 
     // 5: look-alikes; "Previous" walks back one screen.

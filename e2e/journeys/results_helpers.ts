@@ -47,9 +47,10 @@ export async function storedResult(base: string, token: string, id: number) {
 export async function logInToShell(page: Page, url: string, email: string, password = 'Password1'): Promise<void> {
   await page.goto(url);
   await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 20_000 });
+  const { width, height } = page.viewportSize() ?? PHONE;
   for (let i = 0; i < 4 && !(await page.getByTestId('login-screen').isVisible()); i++) {
-    await page.mouse.move(PHONE.width / 2, 700);
-    await page.mouse.wheel(PHONE.width, 0);
+    await page.mouse.move(width / 2, height * 0.8);
+    await page.mouse.wheel(width, 0);
     await page.waitForTimeout(600);
   }
   await page.getByTestId('login-screen').waitFor({ state: 'visible' });
