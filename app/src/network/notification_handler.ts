@@ -133,10 +133,12 @@ export class FirebaseMessagingService extends PushTokenService {
    * is closed, so a later result is still announced.
    */
   async showNotification(message: PushMessage): Promise<void> {
+    const resultId = scanResultIdOf(message);
     if (runFlags.resultDialogShown) return;
+    // The result is open already (its notice was acted on before its message came).
+    if (resultId !== undefined && multiProviders.lookup(ResultProvider).heldId === resultId) return;
     runFlags.resultDialogShown = true;
     await wait(NOTICE_DELAY_MS);
-    const resultId = scanResultIdOf(message);
     await Dialogues.generalDialogue(RESULT_NOTICE.text, {
       title: RESULT_NOTICE.title,
       buttonText: RESULT_NOTICE.button,
@@ -183,8 +185,8 @@ export function handleFoundResultCase(service: FirebaseMessagingService): void {
 }
 
 /** The shell's own notice for a result it was opened with; a tap outside does not close it. */
-export function offerResult(resultId: number): void {
-  void Dialogues.generalDialogue(RESULT_NOTICE.text, {
+export async function offerResult(resultId: number): Promise<void> {
+  await Dialogues.generalDialogue(RESULT_NOTICE.text, {
     title: RESULT_NOTICE.title,
     buttonText: RESULT_NOTICE.button,
     elipseImage: splashLogo,
@@ -197,6 +199,8 @@ export function offerResult(resultId: number): void {
       openResult(String(resultId));
     },
   });
+  // Closed: a later result is announced again.
+  runFlags.resultDialogShown = false;
 }
 
 /** The shell's start steps of push messaging and the waiting result. */
@@ -216,6 +220,6 @@ export function startPushAtShell(start: { resultId: number; checkFoundResult: bo
       return;
     }
     handleFoundResultCase(service);
-    if (start.resultId !== 0) offerResult(start.resultId);
+    if (start.resultId !== 0) void offerResult(start.resultId);
   });
 }
