@@ -9,7 +9,7 @@ import { launchBrowser, phoneContext, startServer } from '../harness.ts';
 import { logInToShell, makeScan, signUp } from '../journeys/results_helpers.ts';
 
 const SIZES = [10, 1000, 10_000];
-const RUNS = 5;
+const RUNS = 9;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -80,6 +80,7 @@ try {
   await page.getByTestId('general-dialogue').waitFor({ state: 'detached' });
   const firstId = 1;
   const first: Record<number, number> = {};
+  const render: Record<number, number> = {};
   for (const n of SIZES) {
     growHistoryTo(server.dataDir, n);
     const toFirst: number[] = [];
@@ -122,10 +123,13 @@ try {
       await leaveHistory(page);
     }
     first[n] = median(toFirst);
+    render[n] = median(toFirst.map((t, i) => t - network[i]));
     console.log(`history list, ${n} rows: first rows painted median ${median(toFirst).toFixed(0)} ms, jump to the end painted median ${median(toEnd).toFixed(0)} ms; of the first, the request itself ${median(network).toFixed(0)} ms (${RUNS} runs)`);
   }
-  const ratio = first[10_000] / first[10];
-  console.log(`history list, 10 000 rows vs 10 rows to first paint: ${ratio.toFixed(2)}x (goal: at most 1.2x)`);
+  console.log(
+    `history list, 10 000 rows vs 10 rows, rendering to first paint (the request's own time taken out): ${(render[10_000] / render[10]).toFixed(2)}x (goal: at most 1.2x); ` +
+      `with the request: ${(first[10_000] / first[10]).toFixed(2)}x`,
+  );
 
   // Results screen: "View Results" to the ring's first frame (the history's notice came and went meanwhile).
   const ring: number[] = [];

@@ -282,8 +282,20 @@ describe('results', () => {
     await top(page, 'scan-result-screen').waitFor();
     await shows(page, 'score-number', String(round(rc.adjusted_score * 10)));
     assert.equal(await page.getByTestId('next-button').count(), 0, 'no "Next" on the first page');
-    await page.getByRole('tab', { name: 'Potential' }).last().click();
-    await top(page, 'next-button').click();
+    // swiped to the second page: "Next" comes; swiped back: it goes
+    const box = (await top(page, 'score-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await top(page, 'next-button').waitFor();
+    await shows(page, 'score-number', String(round(rc.potential_score * 10)));
+    await page.mouse.wheel(-box.width, 0);
+    await page.getByTestId('next-button').waitFor({ state: 'detached' });
+    // by keyboard: the page marks are tabs
+    await page.getByRole('tab', { name: 'Potential' }).last().focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'next-button').waitFor();
+    await top(page, 'next-button').focus();
+    await page.keyboard.press('Enter');
     await top(page, 'result-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Previous' }).last().click();
     await top(page, 'scan-result-screen').waitFor();

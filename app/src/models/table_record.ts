@@ -53,37 +53,41 @@ function fail(where: string, want: string, v: unknown): never {
   throw new ModelTypeError(`${where}: expected ${want}, got ${kindName(v)}`);
 }
 
-// `where` names the field for the error only; it is built when a field fails.
-type Where = () => string;
+// A field is named (`parent` and `key`) only when it fails: reading a long
+// list builds no texts.
+const at = (parent: string, key: string) => `${parent}."${key}"`;
 
-function readField(kind: FieldKind, v: unknown, where: Where): unknown {
+function readField(kind: FieldKind, v: unknown, parent: string, key: string): unknown {
   if (typeof kind === 'object') {
     if ('object' in kind) {
       if (v === undefined || v === null) return null;
-      return readTable(kind.object, v, where());
+      return readTable(kind.object, v, at(parent, key));
     }
     if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) fail(where(), 'a list', v);
+    if (!Array.isArray(v)) fail(at(parent, key), 'a list', v);
     const list = new Array(v.length);
-    for (let i = 0; i < v.length; i++) list[i] = readTable(kind.list, v[i], `${where()}[${i}]`);
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      list[i] = isJsonObject(item) ? readTable(kind.list, item, '') : fail(`${at(parent, key)}[${i}]`, 'an object', item);
+    }
     return Object.freeze(list);
   }
   if (v === undefined || v === null) return null;
   switch (kind) {
     case 'integer':
-      return typeof v === 'number' && Number.isInteger(v) ? v : fail(where(), 'an integer', v);
+      return typeof v === 'number' && Number.isInteger(v) ? v : fail(at(parent, key), 'an integer', v);
     case 'real':
-      return typeof v === 'number' && Number.isFinite(v) ? v : fail(where(), 'a number', v);
+      return typeof v === 'number' && Number.isFinite(v) ? v : fail(at(parent, key), 'a number', v);
     case 'text':
-      return typeof v === 'string' ? v : fail(where(), 'text', v);
+      return typeof v === 'string' ? v : fail(at(parent, key), 'text', v);
     case 'bool':
-      return typeof v === 'boolean' ? v : fail(where(), 'a flag', v);
+      return typeof v === 'boolean' ? v : fail(at(parent, key), 'a flag', v);
     case 'datetime':
-      if (typeof v !== 'string') fail(where(), 'an ISO-8601 date-time', v);
+      if (typeof v !== 'string') fail(at(parent, key), 'an ISO-8601 date-time', v);
       try {
         return DateTime.parse(v);
       } catch {
-        return fail(where(), 'an ISO-8601 date-time', v);
+        return fail(at(parent, key), 'an ISO-8601 date-time', v);
       }
     case 'untyped':
       return v;
@@ -142,7 +146,7 @@ function build<T extends FieldTable>(table: T, values: Record<string, unknown>):
 export function readTable<T extends FieldTable>(table: T, value: unknown, where: string): TableRecord<T> {
   if (!isJsonObject(value)) fail(where, 'an object', value);
   const record = Object.create(prototypeOf(table)) as Record<string, unknown>;
-  for (const { key, name, kind } of planOf(table)) record[name] = readField(kind, value[key], () => `${where}."${key}"`);
+  for (const { key, name, kind } of planOf(table)) record[name] = readField(kind, value[key], where, key);
   return Object.freeze(record) as TableRecord<T>;
 }
 
