@@ -22,7 +22,8 @@ export { TakeSideSelfieScreen } from '../screens/take_selfie/take_side_selfie_sc
 export { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
 export { UpdateProfile } from '../screens/profile/update_profile';
 export { CreateProfile } from '../screens/profile/create_profile';
-export { ScanResultScreen } from '../screens/results/scan_result_screen';
+export { AnalysisScreen, CelebrityMatch, HistoryAnalysis, HistoryResult, MatchDetails, Recommendation } from '../screens/history/history_screens';
+export { ScanHistory } from '../screens/history/scan_history';
 export {
   ResultAnalysisScreen,
   ResultCelebritiesScreen,
@@ -30,6 +31,5 @@ export {
   ResultRatingsScreen,
   ResultRecommendationsScreen,
 } from '../screens/results/result_screens';
-export { ScanHistory } from '../screens/history/scan_history';
-export { AnalysisScreen, CelebrityMatch, HistoryAnalysis, HistoryResult, MatchDetails, Recommendation } from '../screens/history/history_screens';
+export { ScanResultScreen } from '../screens/results/scan_result_screen';
 export { PlaceholderScreen } from './placeholder_screen';

@@ -34,9 +34,6 @@ const SelfieScreen = later('SelfieScreen');
 const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
 const SideSelfieScreen = later('SideSelfieScreen');
 const SelfieSourceSheet = later('SelfieSourceSheet');
-const ManageProfileScreen = later('ManageProfileScreen');
-const UpdateProfile = later('UpdateProfile');
-const CreateProfile = later('CreateProfile');
 const ScanResultScreen = later('ScanResultScreen');
 const ResultRatingsScreen = later('ResultRatingsScreen');
 const ResultAnalysisScreen = later('ResultAnalysisScreen');
@@ -50,6 +47,9 @@ const HistoryAnalysis = later('HistoryAnalysis');
 const Recommendation = later('Recommendation');
 const CelebrityMatch = later('CelebrityMatch');
 const MatchDetails = later('MatchDetails');
+const ManageProfileScreen = later('ManageProfileScreen');
+const UpdateProfile = later('UpdateProfile');
+const CreateProfile = later('CreateProfile');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.

@@ -62,9 +62,6 @@ export type BottomBarParams = {
   checkFoundResult?: boolean;
 };
 
-/** One look-alike opened on its own. */
-export type CelebrityParams = { photo: string; name: string; profession: string };
-
 export type SelfieSourceSheetParams = {
   /** The front selfie's sheet, or the side selfie's. */
   isFront: boolean;
@@ -80,6 +77,8 @@ export type FaceDetectorViewParams = {
   /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
   captureId?: number;
 };
+/** One look-alike opened on its own. */
+export type CelebrityParams = { photo: string; name: string; profession: string };
 
 /**
  * Parameters by route. A feature gives its routes their parameter types here

@@ -1,5 +1,4 @@
 import '../accounts/standins';
-import type { ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,17 +8,8 @@ import { OverlayHost } from '../../src/dialogues/overlay_host';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { SingleScanResult } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
-import { BottomBarScreen } from '../../src/screens/bottom_bar/bottom_bar_screen';
-import { AnalysisScreen, CelebrityMatch, HistoryAnalysis, HistoryResult, MatchDetails, Recommendation } from '../../src/screens/history/history_screens';
-import { ScanHistory } from '../../src/screens/history/scan_history';
-import {
-  ResultAnalysisScreen,
-  ResultCelebritiesScreen,
-  ResultCelebrityDetailScreen,
-  ResultRatingsScreen,
-  ResultRecommendationsScreen,
-} from '../../src/screens/results/result_screens';
-import { ScanResultScreen } from '../../src/screens/results/scan_result_screen';
+import { preloadLazyScreens } from '../../src/navigation/lazy_screen';
+import { routeTable } from '../../src/navigation/route_table';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
 import { HistoryProvider } from '../../src/providers/history_provider';
@@ -44,23 +34,6 @@ jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () =>
 jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 
 const Stack = createStackNavigator<RootStackParamList>();
-// The shell and the screens of the results and the history.
-const SCREENS: Record<string, ComponentType<any>> = {
-  BottomBarScreen,
-  ScanResultScreen,
-  ResultRatingsScreen,
-  ResultAnalysisScreen,
-  ResultRecommendationsScreen,
-  ResultCelebritiesScreen,
-  ResultCelebrityDetailScreen,
-  ScanHistory,
-  HistoryResult,
-  AnalysisScreen,
-  HistoryAnalysis,
-  Recommendation,
-  CelebrityMatch,
-  MatchDetails,
-};
 const PHONE = { width: 390, height: 844 };
 
 function renderApp(initial: keyof RootStackParamList, params?: object) {
@@ -70,8 +43,8 @@ function renderApp(initial: keyof RootStackParamList, params?: object) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(SCREENS).map(([name, component]) => (
-            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} initialParams={name === initial ? params : undefined} />
+          {routeTable.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} initialParams={r.name === initial ? params : undefined} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -90,6 +63,8 @@ let first = 0;
 let second = 0;
 
 beforeAll(async () => {
+  // The app loads the later screens while its splash shows.
+  await preloadLazyScreens();
   token = await signUp(backend.url, 'screens@example.com');
   first = await makeScan(backend.url, token, { name: 'First' });
   second = await makeScan(backend.url, token, { name: 'Second' });
