@@ -64,7 +64,7 @@ export function addPreloads(dir = distDir) {
   ].join('\n    ');
   const html = readFileSync(index, 'utf8');
   if (!links || html.includes('rel="preload"')) return;
-  writeFileSync(index, html.replace(/^(\s*)<\/head>/m, `    ${links}\n$1</head>`));
+  writeFileSync(index, html.replace('</head>', `    ${links}\n  </head>`));
 }
 
 /** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */
@@ -103,6 +103,11 @@ export function ensureWebBuild({ force = false } = {}) {
   const [cmd, args, opts] = webBuildCommand();
   const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
+  finishWebBuild();
+}
+
+/** What follows the export: the detector's files, the preloads, the compressed copies. */
+export function finishWebBuild() {
   buildFaceDetectorAssets(appDir, distDir);
   addPreloads();
   precompress();
