@@ -4,11 +4,10 @@ import { navigatorKey, pushRoute } from '../navigation/navigator_key';
 import { pushMessagesClient, type PushMessage, type PushMessagesClient } from '../platform/push_messages';
 import { pushTokenClient, type PushTokenClient } from '../platform/push_token';
 import { ResultProvider } from '../providers/result_provider';
-import { AddProfileProvider } from '../providers/add_profile_provider';
+import { clearScanInProgress } from '../providers/scan_state';
 import { logger } from '../utilities/logger';
 import { multiProviders, SessionHolder } from '../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
-import { runFlags } from '../utilities/run_flags';
 import { RefreshToken } from './api';
 import { FirebaseMessagingService as PushTokenService } from './firebase_token';
 
@@ -22,6 +21,13 @@ export const RESULT_NOTICE = {
 export const NOTICE_DELAY_MS = 1000;
 
 const splashLogo = require('../../assets/png/splash_logo.png');
+
+/**
+ * Run-wide: a result notice is offered. While it is true no further notice is
+ * scheduled; it falls back to false when the notice closes, however it is
+ * closed, so a later result is still announced.
+ */
+export const resultNotice = { resultDialogShown: false };
 
 
 /** The push subscriptions of the signed-in session: made once, ended with the session. */
@@ -45,7 +51,7 @@ export class PushSession extends SessionHolder {
     this.stop = undefined;
     this.shellStarted = false;
     this.pendingResultId = undefined;
-    runFlags.resultDialogShown = false;
+    resultNotice.resultDialogShown = false;
   }
 }
 
@@ -61,7 +67,7 @@ export function scanResultIdOf(message: PushMessage): string | undefined {
 export function nextScreen(): void {
   if (!navigatorKey.isReady()) return;
   multiProviders.lookup(ResultProvider).clearData();
-  multiProviders.lookup(AddProfileProvider).clearData();
+  clearScanInProgress();
 }
 
 /** Opens the results view for an id, on top of whatever shows. */
@@ -134,10 +140,10 @@ export class FirebaseMessagingService extends PushTokenService {
    */
   async showNotification(message: PushMessage): Promise<void> {
     const resultId = scanResultIdOf(message);
-    if (runFlags.resultDialogShown) return;
+    if (resultNotice.resultDialogShown) return;
     // The result is open already (its notice was acted on before its message came).
     if (resultId !== undefined && multiProviders.lookup(ResultProvider).heldId === resultId) return;
-    runFlags.resultDialogShown = true;
+    resultNotice.resultDialogShown = true;
     await wait(NOTICE_DELAY_MS);
     await Dialogues.generalDialogue(RESULT_NOTICE.text, {
       title: RESULT_NOTICE.title,
@@ -145,13 +151,13 @@ export class FirebaseMessagingService extends PushTokenService {
       elipseImage: splashLogo,
       barrierDismissible: true,
       onButtonTap: () => {
-        runFlags.resultDialogShown = false;
+        resultNotice.resultDialogShown = false;
         Dialogues.close();
         nextScreen();
         if (resultId) openResult(resultId);
       },
     });
-    runFlags.resultDialogShown = false;
+    resultNotice.resultDialogShown = false;
   }
 
   /**
@@ -192,15 +198,15 @@ export async function offerResult(resultId: number): Promise<void> {
     elipseImage: splashLogo,
     barrierDismissible: false,
     onButtonTap: () => {
-      runFlags.resultDialogShown = true;
+      resultNotice.resultDialogShown = true;
       Dialogues.close();
       multiProviders.lookup(ResultProvider).clearData();
-      multiProviders.lookup(AddProfileProvider).clearData();
+      clearScanInProgress();
       openResult(String(resultId));
     },
   });
   // Closed: a later result is announced again.
-  runFlags.resultDialogShown = false;
+  resultNotice.resultDialogShown = false;
 }
 
 /** The shell's start steps of push messaging and the waiting result. */

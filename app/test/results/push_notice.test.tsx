@@ -6,6 +6,7 @@ import {
   FirebaseMessagingService,
   handleFoundResultCase,
   PushSession,
+  resultNotice,
   scanResultIdOf,
   startPushAtShell,
 } from '../../src/network/notification_handler';
@@ -15,7 +16,6 @@ import { SingleScanResult } from '../../src/models/single_scan_result';
 import { initializeResources } from '../../src/res/app_sizes';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
-import { runFlags } from '../../src/utilities/run_flags';
 import { pushStandin } from '../support/push_standin';
 
 jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
@@ -95,7 +95,7 @@ describe('the result notice', () => {
     expect(holder.singleScanResult).toBeUndefined();
     expect(dialogs()).toHaveLength(0);
     expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
-    expect(runFlags.resultDialogShown).toBe(false);
+    expect(resultNotice.resultDialogShown).toBe(false);
   });
 
   test('a message without a result id: "View Results" only closes and empties', async () => {
@@ -117,7 +117,7 @@ describe('the result notice', () => {
     await act(async () => {
       overlayStack.closeTopDialog();
     });
-    expect(runFlags.resultDialogShown).toBe(false);
+    expect(resultNotice.resultDialogShown).toBe(false);
     pushStandin.foreground({ data: { scanResultId: '43' } });
     await afterDelay();
     expect(dialogs()).toHaveLength(1);
@@ -171,7 +171,7 @@ describe('the result notice', () => {
     await act(async () => undefined);
     expect(pushed).toEqual([['ScanResultScreen', { resultId: '9' }, { transition: 'slide' }]]);
     // closed by its button: a later result is announced again
-    expect(runFlags.resultDialogShown).toBe(false);
+    expect(resultNotice.resultDialogShown).toBe(false);
     pushStandin.foreground({ data: { scanResultId: '10' } });
     await afterDelay();
     expect(dialogs()).toHaveLength(1);

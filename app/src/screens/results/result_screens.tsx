@@ -6,7 +6,7 @@ import { CelebrityCard, HistoryButton } from '../../controls/result_cards';
 import { popRoute, pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ResultProvider } from '../../providers/result_provider';
-import { AddProfileProvider } from '../../providers/add_profile_provider';
+import { clearScanInProgress } from '../../providers/scan_state';
 import { H, W } from '../../res/app_sizes';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
@@ -102,11 +102,10 @@ function Recommendations() {
 
 function Celebrities() {
   const holder = useLookup(ResultProvider);
-  const scan = useLookup(AddProfileProvider);
   const result = useProvider(ResultProvider).singleScanResult;
   const { openDrawer } = useShellDrawer();
   const finish = () => {
-    scan.clearData();
+    clearScanInProgress();
     replaceStack('BottomBarScreen', { resultId: 0, checkFoundResult: false });
     holder.clearData();
   };
