@@ -15,4 +15,5 @@ export { HomeDetailScreen1 } from '../screens/main_screens/home_detail_screen1';
 export { ManageProfileScreen } from '../screens/profile/manage_profile_screen';
 export { UpdateProfile } from '../screens/profile/update_profile';
 export { CreateProfile } from '../screens/profile/create_profile';
+export { FaceDetectorView } from '../screens/take_selfie/nativeFaceDetection/face_detector_view';
 export { PlaceholderScreen } from './placeholder_screen';

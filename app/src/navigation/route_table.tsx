@@ -30,6 +30,7 @@ const HomeDetailScreen1 = later('HomeDetailScreen1');
 const ManageProfileScreen = later('ManageProfileScreen');
 const UpdateProfile = later('UpdateProfile');
 const CreateProfile = later('CreateProfile');
+const FaceDetectorView = later('FaceDetectorView');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -63,7 +64,7 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.SelfieScreen, component: PlaceholderScreen },
   { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
   { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
   { name: Routes.ScanResultScreen, component: PlaceholderScreen },
   { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
