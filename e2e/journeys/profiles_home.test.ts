@@ -69,7 +69,8 @@ async function openDrawer(page: Page): Promise<void> {
 async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
   await page.getByTestId('onboarding').waitFor({ state: 'visible' });
   const login = page.getByTestId('login-screen');
-  for (let i = 0; i < 8 && !(await login.isVisible()); i++) await swipeLeft(page, viewport.width, viewport.height - 150);
+  // The last page's swipe opens the log-in screen.
+  for (let i = 0; i < 8 && (await login.count()) === 0; i++) await swipeLeft(page, viewport.width);
   await login.waitFor({ state: 'visible' });
 }
 
@@ -186,15 +187,51 @@ describe('profile screens at 360x640', () => {
     const viewport = { width: 360, height: 640 };
     const email = 'small@example.com';
     await createAccount(rig.server.url, email, 'Ada Small');
-    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const token = await apiToken(rig.server.url, email);
+    await scanThroughApi(rig.server.url, token);
     const page = await logIn(rig.browser, rig.server.url, email, viewport);
     await top(page, 'tab-Account').click();
     await top(page, 'latest-scan').waitFor();
     await snap(page, 'profiles-360-01-account');
+    // Three more profiles fill the account: the list offers no fifth.
+    for (const name of ['Ben', 'Cleo', 'Dan']) await api(rig.server.url, 'POST', '/api/app/profile', { name, age: 20 }, token);
+    await assert.rejects(api(rig.server.url, 'POST', '/api/app/profile', { name: 'Eve', age: 20 }, token), /at most 4 profiles/);
     await top(page, 'latest-scan').evaluate((e) => e.scrollIntoView({ block: 'end' }));
     await snap(page, 'profiles-360-02-account-end');
     await openDrawer(page);
     await snap(page, 'profiles-360-03-drawer');
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Dan').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 4);
+    assert.equal(await page.getByTestId('add-profile').count(), 0);
+    await page.getByText('Add Profile').waitFor({ state: 'detached' });
+    await snap(page, 'profiles-360-04-manage-full');
+    // Back from the list empties it; the next visit loads it again.
+    await page.getByLabel('Back').last().click();
+    await top(page, 'manage-profiles').waitFor({ state: 'detached' });
+    const listed = (await api(rig.server.url, 'GET', '/api/app/profile', undefined, token)).data as unknown as { id: number }[];
+    await api(rig.server.url, 'PUT', `/api/app/profile/${listed[3].id}`, { name: 'Dana' }, token);
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Dana').waitFor();
+    await page.getByLabel('Edit Dana').click();
+    await top(page, 'update-profile').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await top(page, 'tab-Account').click();
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    await page.getByLabel('Back').last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  test('the create form at 360x640', async () => {
+    const viewport = { width: 360, height: 640 };
+    const email = 'small2@example.com';
+    await createAccount(rig.server.url, email, 'Ada Small');
+    const page = await logIn(rig.browser, rig.server.url, email, viewport);
+    await openDrawer(page);
     await top(page, 'switch-account').click();
     await top(page, 'profile-tile').waitFor();
     await snap(page, 'profiles-360-04-manage');
