@@ -7,6 +7,7 @@ import { PROFILE_PRESIGNED_PATH } from '../network/endpoints/uploads';
 import { mixpanelTrack } from '../network/mixpannel';
 import { PreSignedUploader, putToPreSignedUrl } from '../network/presigned_upload';
 import { runRemote } from '../network/remote';
+import { countFacesInPhoto } from '../platform/face_detection';
 import type { PickedImage } from '../platform/image_picker';
 import { Toasts } from '../res/toasts';
 import type { Country } from '../utilities/countries';
@@ -30,6 +31,7 @@ import { validAge, validName } from '../utilities/validators';
 export const PROFILE_IMAGE_QUALITY = 50;
 
 export const UPLOAD_FAILED_MESSAGE = 'Your photo could not be uploaded. Please try again.';
+export const PHOTO_NOT_CHECKED_MESSAGE = 'The photo could not be checked. Please try another one.';
 
 /** A photo of the pending scan or of a profile, as the picker or the camera gave it. */
 export type PhotoFile = PickedImage;
@@ -98,6 +100,8 @@ export class AddProfileProvider extends SessionHolder {
   sideStoredImage: string | undefined;
   frontImage: PhotoFile | undefined;
   sideImage: PhotoFile | undefined;
+  /** The front photo that last passed a face check: what a refused replacement falls back to. */
+  acceptedFrontImage: PhotoFile | undefined;
   /** The current profile's latest scan, as the backend sent it. */
   latestScan: JsonObject | undefined;
   /** Whether forms show their required-field messages. */
@@ -141,6 +145,7 @@ export class AddProfileProvider extends SessionHolder {
     this.sideStoredImage = undefined;
     this.frontImage = undefined;
     this.sideImage = undefined;
+    this.acceptedFrontImage = undefined;
     this.latestScan = undefined;
     this.currentProfile = undefined;
     this.profilePhoto = undefined;
@@ -173,6 +178,54 @@ export class AddProfileProvider extends SessionHolder {
   resetSideImage(): void {
     this.sideImage = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * Forgets a front photo the face check refused. When it replaced one that
+   * had passed, that one comes back; otherwise the front photo is empty.
+   */
+  refuseFrontImage(file: PhotoFile): void {
+    if (this.frontImage !== file) return;
+    const fallback = this.acceptedFrontImage;
+    this.frontImage = fallback !== undefined && fallback !== file ? fallback : undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * The check on the device of a photo chosen again on a review screen. The
+   * photo is counted first and becomes the front or side photo only when it
+   * shows exactly one face; a refused one leaves the current photo in place.
+   */
+  async detectFaceBySdk(file: PhotoFile, isFront: boolean): Promise<boolean> {
+    this.loader.showLoader();
+    let faces: number | undefined;
+    try {
+      faces = await countFacesInPhoto(file.uri);
+    } catch (e) {
+      logger.debug('face count failed', e instanceof Error ? e.name : 'error');
+    } finally {
+      this.loader.hideLoader();
+    }
+    if (faces === undefined) {
+      Toasts.getErrorToast(PHOTO_NOT_CHECKED_MESSAGE);
+      return false;
+    }
+    if (faces === 0) {
+      Toasts.getErrorToast('There is no face in the image');
+      return false;
+    }
+    if (faces > 1) {
+      Toasts.getErrorToast('There are more than one face in the image');
+      return false;
+    }
+    Toasts.getSuccessToast('This is a perfect image!');
+    if (isFront) {
+      this.acceptedFrontImage = file;
+      this.assignFrontImage(file);
+    } else {
+      this.assignSideImage(file);
+    }
+    return true;
   }
 
   setCountry(country: Country): void {
@@ -235,6 +288,7 @@ export class AddProfileProvider extends SessionHolder {
       this.faceCheckResponse = answer;
       if (answer.error === true || !answer.message) return false;
       Toasts.getSuccessToast(answer.message);
+      if (this.frontImage === file) this.acceptedFrontImage = file;
       return true;
     });
   }

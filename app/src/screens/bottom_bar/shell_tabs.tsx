@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { startPushAtShell } from '../../network/notification_handler';
 import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
 import { SwitchAccountButton } from '../profile/switch_account_button';
 import { HomeProvider } from '../../providers/home_provider';
 import { multiProviders } from '../../utilities/multi_providers';
@@ -55,7 +57,7 @@ export const shellTabs: ShellTab[] = [
     label: 'Scan',
     icon: require('../../../assets/png/scan.png'),
     selectedIcon: require('../../../assets/png/scan.png'),
-    screen: placeholderTab('Scan'),
+    screen: AddProfileScanScreen,
   },
   {
     label: 'Facematch',
@@ -87,6 +89,8 @@ export const shellStartSteps: ((start: ShellStart) => void)[] = [
   // The articles of the home tab, and the device's time zone reported once per shell.
   () => multiProviders.lookup(HomeProvider).init(),
 ];
+// Push messaging, then the result waiting to be opened.
+shellStartSteps.push(startPushAtShell);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
