@@ -336,6 +336,44 @@ describe('profiles', () => {
     await top(page, 'latest-scan').waitFor();
     await page.getByText('Nora Vale').last().waitFor();
 
+    // A recommendation card of the latest scan opens its article; back returns to the tab.
+    const card = page.getByTestId('recommendation-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await snap(page, 'profiles-08b-account-recommendations');
+    await card.click();
+    await top(page, 'article-detail').waitFor();
+    await top(page, 'article-details').waitFor();
+    await snap(page, 'profiles-08c-article-from-scan');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'article-detail').waitFor({ state: 'detached' });
+
+    // So does one on a past result, reached through the scan history.
+    await openDrawer(page);
+    await page.getByTestId('drawer-history').last().click();
+    await page.getByTestId('drawer-menu').last().getByText('Scan', { exact: true }).click();
+    await top(page, 'scan-history-screen').waitFor();
+    await page.locator('[data-testid^="history-row-"]').last().click();
+    await top(page, 'history-result-screen').waitFor();
+    // "Next" comes with the second score page.
+    await swipeLeft(page, PHONE.width, 280);
+    await top(page, 'next-button').click();
+    await top(page, 'history-ratings-screen').waitFor();
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await top(page, 'history-analysis-screen').waitFor();
+    await top(page, 'next-button').click();
+    await top(page, 'history-recommendations-screen').waitFor();
+    await top(page, 'history-recommendations-screen').getByTestId('recommendation-0').click();
+    await top(page, 'article-detail').waitFor();
+    await top(page, 'article-details').waitFor();
+    await snap(page, 'profiles-08d-article-from-history');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'history-recommendations-screen').waitFor();
+    await openDrawer(page);
+    await page.getByTestId('drawer-menu').last().getByText('Home', { exact: true }).click();
+    await top(page, 'home-screen').waitFor();
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+
     // "Edit Profile": the name and age of the profile, saved.
     await top(page, 'edit-profile').click();
     await top(page, 'update-profile').waitFor();
