@@ -75,11 +75,21 @@ async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
 }
 
 /** Through onboarding to the log-in screen, then in: the main shell on its Home tab. */
-async function logIn(browser: Browser, url: string, email: string, viewport = PHONE): Promise<Page> {
-  const context = await phoneContext(browser);
+async function logIn(
+  browser: Browser,
+  url: string,
+  email: string,
+  viewport = PHONE,
+  timezoneId?: string,
+  before?: (page: Page) => void,
+): Promise<Page> {
+  const context = timezoneId
+    ? await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, timezoneId })
+    : await phoneContext(browser);
   await context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   await page.setViewportSize(viewport);
+  before?.(page);
   await page.goto(url);
   await toLogInScreen(page, viewport);
   await top(page, 'login-email').fill(email);
@@ -94,11 +104,21 @@ async function logIn(browser: Browser, url: string, email: string, viewport = PH
 describe('home and articles', () => {
   const rig = browserAndServer();
 
-  for (const viewport of [PHONE, { width: 360, height: 640 }]) {
-    test(`at ${viewport.width}x${viewport.height}: Home shows the seeded articles; an article and a sub-article open`, async () => {
+  // Each run in a time zone of its own: the shell reports whole hours, cut toward zero.
+  const runs = [
+    { viewport: PHONE, timezoneId: 'Asia/Kathmandu', hours: 5 },
+    { viewport: { width: 360, height: 640 }, timezoneId: 'America/St_Johns', hours: -3 },
+  ];
+  for (const { viewport, timezoneId, hours } of runs) {
+    test(`at ${viewport.width}x${viewport.height} in ${timezoneId}: the offset is reported once; Home shows the seeded articles; an article and a sub-article open`, async () => {
       const email = `home${viewport.width}@example.com`;
       await createAccount(rig.server.url, email, 'Nora Vale');
-      const page = await logIn(rig.browser, rig.server.url, email, viewport);
+      const offsets: unknown[] = [];
+      const page = await logIn(rig.browser, rig.server.url, email, viewport, timezoneId, (p) =>
+        p.on('request', (r) => {
+          if (r.url().endsWith('/api/app/profile/updateUserTimeZoneOffset')) offsets.push(r.postDataJSON());
+        }),
+      );
       const tag = `profiles-home-${viewport.width}`;
 
       await top(page, 'home-screen').waitFor();
@@ -127,6 +147,8 @@ describe('home and articles', () => {
       await top(page, 'article-detail').waitFor();
       await page.getByText('Haircuts by face shape').last().waitFor();
       await snap(page, `${tag}-04-sub-article`);
+      // One shell so far: one report.
+      assert.deepEqual(offsets, [{ timeZoneOffset: hours }]);
       await page.close();
     });
   }
