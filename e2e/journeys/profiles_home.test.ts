@@ -54,6 +54,15 @@ async function scanThroughApi(base: string, token: string): Promise<void> {
   );
 }
 
+/** Waits until the screen on top has slid fully into place. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const all = document.querySelectorAll(`[data-testid="${id}"]`);
+    const el = all[all.length - 1];
+    return !!el && Math.abs(el.getBoundingClientRect().left) < 1;
+  }, testId);
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
 }
@@ -70,7 +79,14 @@ async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
   await page.getByTestId('onboarding').waitFor({ state: 'visible' });
   const login = page.getByTestId('login-screen');
   // The last page's swipe opens the log-in screen.
-  for (let i = 0; i < 8 && (await login.count()) === 0; i++) await swipeLeft(page, viewport.width);
+  for (let i = 0; i < 12 && (await login.count()) === 0; i++) {
+    try {
+      await swipeLeft(page, viewport.width);
+    } catch {
+      // Nothing to scroll: the pager is not laid out yet, or the last page has gone on to the log-in screen.
+      await login.waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+    }
+  }
   await login.waitFor({ state: 'visible' });
 }
 
@@ -137,6 +153,7 @@ describe('home and articles', () => {
       await page.getByTestId('featured-article').first().click();
       await top(page, 'article-detail').waitFor();
       await top(page, 'article-details').waitFor();
+      await settled(page, 'article-detail');
       await snap(page, `${tag}-03-article`);
       await top(page, 'header-box').scrollIntoViewIfNeeded().catch(() => undefined);
 
@@ -146,6 +163,7 @@ describe('home and articles', () => {
       await page.getByRole('button', { name: 'Haircuts by face shape' }).last().click();
       await top(page, 'article-detail').waitFor();
       await page.getByText('Haircuts by face shape').last().waitFor();
+      await settled(page, 'article-detail');
       await snap(page, `${tag}-04-sub-article`);
       // One shell so far: one report.
       assert.deepEqual(offsets, [{ timeZoneOffset: hours }]);
@@ -181,6 +199,7 @@ describe('hostile article', () => {
     await page.getByText('child text').waitFor();
     await top(page, 'header-box').hover();
     await page.getByText('js link').click();
+    await settled(page, 'article-detail');
     await snap(page, 'profiles-home-20-hostile-article');
 
     const found = await page.evaluate(() => {
@@ -227,6 +246,7 @@ describe('profile screens at 360x640', () => {
     assert.equal(await page.getByTestId('profile-tile').count(), 4);
     assert.equal(await page.getByTestId('add-profile').count(), 0);
     await page.getByText('Add Profile').waitFor({ state: 'detached' });
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-360-04-manage-full');
     // Back from the list empties it; the next visit loads it again.
     await page.getByLabel('Back').last().click();
@@ -256,16 +276,19 @@ describe('profile screens at 360x640', () => {
     await openDrawer(page);
     await top(page, 'switch-account').click();
     await top(page, 'profile-tile').waitFor();
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-360-04-manage');
     await top(page, 'add-profile').click();
     await top(page, 'create-profile').waitFor();
     await page.getByRole('button', { name: 'Create' }).last().click();
     await page.getByText('Country Must be Selected').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-360-05-create');
     await page.getByLabel('Back').last().click();
     await top(page, 'tab-Account').click();
     await top(page, 'edit-profile').click();
     await top(page, 'update-profile').waitFor();
+    await settled(page, 'update-profile');
     await snap(page, 'profiles-360-06-edit');
     await page.close();
   });
@@ -294,6 +317,7 @@ describe('profiles', () => {
     await page.getByText('Manage Accounts').last().waitFor();
     await top(page, 'profile-tile').waitFor();
     assert.equal(await page.getByTestId('profile-tile').count(), 1);
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-03-manage');
     await page.getByLabel('Switch to Nora Vale').click();
     await toast(page, 'Already using this profile');
@@ -307,6 +331,7 @@ describe('profiles', () => {
     await page.getByText('Country Must be Selected').waitFor();
     await page.getByText('Age Must be Selected').waitFor();
     await page.getByText('Name field is empty').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-04-create-empty');
     await top(page, 'create-name').fill('Milo');
     await top(page, 'create-age').fill('0');
@@ -327,6 +352,7 @@ describe('profiles', () => {
     await page.getByTestId('sheet-gallery').click();
     await (await chooser).setFiles(PHOTO);
     await page.getByText('files/face.jpg').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-05-create-filled');
     await page.getByRole('button', { name: 'Create' }).last().click();
     await top(page, 'create-profile').waitFor({ state: 'detached' });
@@ -337,6 +363,7 @@ describe('profiles', () => {
     await top(page, 'manage-profiles').waitFor();
     await page.getByLabel('Switch to Milo').waitFor();
     assert.equal(await page.getByTestId('profile-tile').count(), 2);
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-06-manage-two');
     await page.getByLabel('Switch to Milo').click();
     await toast(page, 'Switched to Milo');
@@ -365,6 +392,7 @@ describe('profiles', () => {
     await card.click();
     await top(page, 'article-detail').waitFor();
     await top(page, 'article-details').waitFor();
+    await settled(page, 'article-detail');
     await snap(page, 'profiles-08c-article-from-scan');
     await page.getByLabel('Back').last().click();
     await top(page, 'article-detail').waitFor({ state: 'detached' });
@@ -387,6 +415,7 @@ describe('profiles', () => {
     await top(page, 'history-recommendations-screen').getByTestId('recommendation-0').click();
     await top(page, 'article-detail').waitFor();
     await top(page, 'article-details').waitFor();
+    await settled(page, 'article-detail');
     await snap(page, 'profiles-08d-article-from-history');
     await page.getByLabel('Back').last().click();
     await top(page, 'history-recommendations-screen').waitFor();
@@ -400,6 +429,7 @@ describe('profiles', () => {
     await top(page, 'edit-profile').click();
     await top(page, 'update-profile').waitFor();
     assert.equal(await top(page, 'edit-name').inputValue(), 'Nora Vale');
+    await settled(page, 'update-profile');
     await snap(page, 'profiles-09-edit');
     await top(page, 'edit-name').fill('');
     await page.getByRole('button', { name: 'Save' }).last().click();
