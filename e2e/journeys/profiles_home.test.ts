@@ -447,8 +447,12 @@ describe('profiles', () => {
     await top(page, 'update-profile').waitFor();
     assert.equal(await top(page, 'edit-name').inputValue(), 'Milo');
     assert.equal(await top(page, 'edit-age').inputValue(), '9');
-    await top(page, 'edit-name').fill('Milo Vale');
-    await page.getByRole('button', { name: 'Save' }).last().click();
+    // By keyboard this time: type the name, then Tab to "Save" and press Enter.
+    await top(page, 'edit-name').fill('');
+    await top(page, 'edit-name').pressSequentially('Milo Vale');
+    const save = page.getByRole('button', { name: 'Save' }).last();
+    for (let i = 0; i < 6 && !(await save.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await top(page, 'update-profile').waitFor({ state: 'detached' });
     await page.getByText('Nora Quill').last().waitFor();
     await page.close();
