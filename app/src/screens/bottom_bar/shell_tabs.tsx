@@ -7,6 +7,7 @@ import { startPushAtShell } from '../../network/notification_handler';
 import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { setRecommendationOpener } from '../../controls/result_cards';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
@@ -44,6 +45,8 @@ function placeholderTab(name: string): ComponentType {
 
 // The drawer's profile switcher.
 drawerSlots.switchAccount = ({ onClose }) => <SwitchAccountButton onClose={onClose} />;
+// A result's recommendation card opens its article through the home feature.
+setRecommendationOpener((id) => multiProviders.lookup(HomeProvider).openRecommendation(id));
 
 /** The four tabs, in order; each feature puts its screen in its slot. */
 export const shellTabs: ShellTab[] = [
