@@ -11,4 +11,10 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // The type check already proves every namespace member exists; this rule re-parsed
+    // whole libraries (react-native, playwright) to prove it again and took most of the lint.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
 ]);

@@ -38,12 +38,24 @@ const config: ExpoConfig = {
   android: {
     package: 'com.lumetra.app',
     versionCode: 1,
+    // The camera for selfies and the network; nothing else is asked for. The
+    // template and some libraries would add the microphone, drawing over other
+    // apps and the old shared-storage access, none of which the app uses.
+    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Lumetra',
+    // turned into the build's favicon.ico, linked from its page
+    favicon: './assets/png/favicon.png',
   },
   plugins,
 };

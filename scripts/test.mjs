@@ -1,41 +1,79 @@
-// `npm test`: every check, in order; a failed step does not hide the later ones.
-import { spawnSync } from 'node:child_process';
+// `npm test`: every check. Checks that do not depend on each other run side by
+// side; each one's output is shown whole when it ends, and a failed check does
+// not stop the others. Arguments name the checks to run (`lint typecheck`).
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
-import { ensureWebBuild, root } from './webbuild.mjs';
+import { root, webBuildCommand, webBuildIsStale } from './webbuild.mjs';
 
 const only = process.argv.slice(2);
-const steps = [
-  ['lint', 'npx', ['eslint', '.']],
-  ['typecheck', 'npm', ['run', 'typecheck', '--workspaces', '--if-present']],
-  ['imports', 'node', ['scripts/import_cycles.mjs']],
-  ['app unit', 'npx', ['jest', '--ci'], 'app'],
-  ['server', 'npm', ['test', '-w', 'server']],
-  ['e2e', 'npm', ['test', '-w', 'e2e'], null, () => {
-    process.env.CHROMIUM_PATH = ensureChromium();
-    ensureWebBuild();
-  }],
-];
+const began = Date.now();
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
 
-const results = [];
-for (const [name, cmd, args, cwd, before] of steps) {
-  if (only.length && !only.includes(name.split(' ')[0])) continue;
-  console.log(`\n=== ${name} ===`);
-  let ok = true;
-  try {
-    before?.();
-  } catch (err) {
-    console.error(String(err instanceof Error ? err.message : err));
-    ok = false;
-  }
-  if (ok) {
-    const res = spawnSync(cmd, args, { cwd: cwd ? `${root}/${cwd}` : root, stdio: 'inherit', env: process.env });
-    ok = res.status === 0;
-  }
-  results.push([name, ok]);
+/** Runs one command, its output gathered; answers whether it passed. */
+function run(cmd, args, opts, output) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: process.env, ...opts, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('error', (err) => {
+      output.push(Buffer.from(`${err.message}\n`));
+      resolve(false);
+    });
+    child.on('close', (code) => resolve(code === 0));
+  });
 }
 
+const webBuild = async (output) => {
+  if (!webBuildIsStale()) return true;
+  output.push(Buffer.from('Building the web app (expo export)…\n'));
+  const [cmd, args, opts] = webBuildCommand();
+  return run(cmd, args, opts, output);
+};
+
+/** Each check: its name, and the steps it takes in order (a step answers whether it passed). */
+const checks = [
+  ['lint', [(out) => run('npx', ['eslint', '.'], {}, out)]],
+  ['typecheck', [(out) => run('npm', ['run', 'typecheck', '--workspaces', '--if-present'], {}, out)]],
+  ['imports', [(out) => run('node', ['scripts/import_cycles.mjs'], {}, out)]],
+  ['android prebuild', [(out) => run('node', ['scripts/android_prebuild.mjs'], {}, out)]],
+  // half the cores: the server tests and the web build run beside it
+  ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
+  ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],
+  [
+    'e2e',
+    [
+      async (out) => {
+        try {
+          process.env.CHROMIUM_PATH = ensureChromium();
+          return true;
+        } catch (err) {
+          out.push(Buffer.from(`${err instanceof Error ? err.message : err}\n`));
+          return false;
+        }
+      },
+      webBuild,
+      (out) => run('npm', ['test', '-w', 'e2e'], {}, out),
+    ],
+  ],
+].filter(([name]) => !only.length || only.includes(name.split(' ')[0]));
+
+const results = await Promise.all(
+  checks.map(async ([name, steps]) => {
+    const since = Date.now();
+    const output = [];
+    console.log(`--- started ${name}`);
+    let ok = true;
+    for (const step of steps) if (!(ok = await step(output))) break;
+    console.log(`\n=== ${name} (${ok ? 'ok' : 'FAILED'}, ${seconds(since)}) ===`);
+    process.stdout.write(Buffer.concat(output));
+    return [name, ok, seconds(since)];
+  }),
+);
+
 console.log('\n=== summary ===');
-for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+for (const [name, ok, took] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${took})`);
 const failed = results.filter(([, ok]) => !ok).length;
+console.log(`${seconds(began)} in all`);
 console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

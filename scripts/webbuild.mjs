@@ -1,10 +1,11 @@
 // Builds the web export when it is missing or older than any of its sources,
-// then readies it for serving: the fonts are announced in index.html so the
-// browser fetches them while the script loads, and every compressible file
-// gets brotli and gzip siblings that the server sends as they are.
+// then readies it for serving: the splash's picture and the fonts are
+// announced in index.html so the browser fetches them while the script loads,
+// and every compressible file gets brotli and gzip siblings that the server
+// sends as they are.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, dirname, extname, relative, sep } from 'node:path';
+import { basename, join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { buildFaceDetectorAssets } from './face_detector_assets.mjs';
@@ -14,6 +15,8 @@ export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
 const marker = join(distDir, 'index.html');
 const sources = ['src', 'assets', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+// The build steps themselves: a change to them calls for a new build too.
+const buildScripts = ['webbuild.mjs', 'face_detector_assets.mjs'].map((f) => join(root, 'scripts', f));
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map', '.wasm', '.bin']);
 const FONT_TYPES = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
@@ -37,16 +40,28 @@ function filesUnder(dir) {
   return out;
 }
 
-const urlOf = (file) => `/${relative(distDir, file).split(sep).join('/')}`;
+const urlOf = (dir, file) => encodeURI(`/${relative(dir, file).split(sep).join('/')}`);
 
-/** Adds a preload of each exported font face to index.html, ahead of the script. */
-export function preloadFonts(dir = distDir) {
+// The splash's picture: fetched with the page, it is drawn with the splash's
+// first frame instead of after the script has asked for it.
+const SPLASH_IMAGE = /^splash_logo\.[0-9a-f]{32}\.png$/;
+
+/**
+ * Announces in index.html what the first page needs besides its script: the
+ * splash's picture and every exported font face.
+ */
+export function addPreloads(dir = distDir) {
   const index = join(dir, 'index.html');
-  const fonts = filesUnder(dir).filter((f) => FONT_TYPES[extname(f)]);
-  // Low priority: the script comes first, since the first page shows no text.
-  const links = fonts
-    .map((f) => `<link rel="preload" href="${encodeURI(urlOf(f))}" as="font" type="${FONT_TYPES[extname(f)]}" crossorigin fetchpriority="low" />`)
-    .join('\n    ');
+  const files = filesUnder(dir);
+  const links = [
+    ...files
+      .filter((f) => SPLASH_IMAGE.test(basename(f)))
+      .map((f) => `<link rel="preload" href="${urlOf(dir, f)}" as="image" />`),
+    // Low priority: the script comes first, since the splash shows no text.
+    ...files
+      .filter((f) => FONT_TYPES[extname(f)])
+      .map((f) => `<link rel="preload" href="${urlOf(dir, f)}" as="font" type="${FONT_TYPES[extname(f)]}" crossorigin fetchpriority="low" />`),
+  ].join('\n    ');
   const html = readFileSync(index, 'utf8');
   if (!links || html.includes('rel="preload"')) return;
   writeFileSync(index, html.replace(/^(\s*)<\/head>/m, `    ${links}\n$1</head>`));
@@ -70,20 +85,26 @@ export function precompress(dir = distDir) {
 export function webBuildIsStale() {
   if (!existsSync(marker)) return true;
   const built = statSync(marker).mtimeMs;
-  return sources.some((s) => newestMtime(join(appDir, s)) > built);
+  return [...sources.map((s) => join(appDir, s)), ...buildScripts].some((p) => newestMtime(p) > built);
+}
+
+/** The command that builds the web export: [command, arguments, spawn options]. */
+export function webBuildCommand() {
+  return [
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  ];
 }
 
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app (expo export)…');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const [cmd, args, opts] = webBuildCommand();
+  const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
   buildFaceDetectorAssets(appDir, distDir);
-  preloadFonts();
+  addPreloads();
   precompress();
 }
 

@@ -6,3 +6,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 require('react-native-gesture-handler/jestSetup');
+// The demo player: a video that never loads (expo-video has no native side here).
+jest.mock('../src/platform/video_player', () => ({
+  useVideoControl: () => ({ ready: false, playing: false, aspectRatio: undefined, play() {}, pause() {}, subscribe: () => () => undefined }),
+  ControlledVideo: () => null,
+}));
+// Push messages: nothing arrives unless a test delivers it (test/support/push_standin.ts).
+jest.mock('../src/platform/push_messages', () => require('./support/push_standin'));

@@ -2,14 +2,18 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
+import { PHONE, phoneContext, repoRoot, settled, snap } from '../harness.ts';
 import {
   browserAndServer,
   collectedEvents,
   eventually,
+  expectStoreListing,
   mailedCode,
+  onboardingPage,
+  openDrawer,
   storedPreferenceKeys,
   storedSecretKeys,
+  STORE_LISTING,
   swipeLeft,
 } from './accounts_helpers.ts';
 
@@ -20,21 +24,14 @@ const EMAIL = 'nora.quinn@example.com';
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Menu').last().click();
-  await page.getByTestId('drawer-menu').waitFor({ state: 'visible' });
-  // let the slide-in finish before anything is pressed or pictured
-  await page.waitForTimeout(500);
+  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
 }
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill(password);
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
-  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
 }
 
 describe('accounts', () => {
@@ -46,26 +43,26 @@ describe('accounts', () => {
     await page.goto(rig.server.url);
 
     // Onboarding, page by page with its buttons.
-    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+    await settled(page.getByTestId('onboarding'));
     await page.getByTestId('onboarding-video').waitFor();
     await snap(page, 'accounts-01-onboarding-video');
+    await onboardingPage(page, 0);
     await page.getByText('Cool, Let’s move on').click();
-    await page.waitForTimeout(700);
+    await onboardingPage(page, 1);
     await snap(page, 'accounts-02-onboarding-photo');
     await page.getByText('Let’s Start').first().click();
-    await page.waitForTimeout(700);
+    await onboardingPage(page, 2);
     await snap(page, 'accounts-03-onboarding-rate');
     // No in-app review in a browser: the store listing opens in a new tab, then the page moves on.
-    const listing = context.waitForEvent('page');
+    const listing = await expectStoreListing(context);
     await page.getByText('Leave a review').click();
-    const store = await listing;
-    assert.match(store.url(), /play\.google\.com|^about:blank|chrome-error/);
-    await store.close();
-    await page.waitForTimeout(900);
+    assert.equal(await listing(), STORE_LISTING);
+    await onboardingPage(page, 3);
     await snap(page, 'accounts-04-onboarding-celebrities');
     await page.getByText('Let’s Start').last().click();
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-    await page.getByTestId('onboarding').waitFor({ state: 'detached', timeout: 5000 }); // onboarding was replaced, not kept beneath
+    await page.getByTestId('onboarding').waitFor({ state: 'detached' }); // onboarding was replaced, not kept beneath
     await snap(page, 'accounts-05-login');
 
     // Sign-up: validation first, then the photo through the file chooser.
@@ -91,11 +88,11 @@ describe('accounts', () => {
     await page.getByText('files/face.jpg').waitFor();
     await snap(page, 'accounts-08-signup-filled');
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
     await toast(page, 'User Created Successfully');
     assert.equal(await page.getByTestId('tab-Facematch').getAttribute('aria-selected'), 'true');
-    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 5000 }); // nothing left beneath the shell
-    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 5000 }); // nothing left beneath the shell
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached' }); // nothing left beneath the shell
+    await page.getByTestId('login-screen').waitFor({ state: 'detached' }); // nothing left beneath the shell
     await snap(page, 'accounts-09-shell-facematch');
     const created = await eventually(async () => {
       const events = await collectedEvents(rig.server.url, 'User Created');
@@ -119,7 +116,7 @@ describe('accounts', () => {
     await snap(page, 'accounts-12-logout-dialog');
     await page.getByRole('button', { name: 'Log Out', exact: true }).click();
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached' });
     assert.equal(await top(page, 'login-email').inputValue(), '');
     assert.deepEqual(await storedSecretKeys(page), []);
     // Only "password_created" survives; the log-in screen then asks for the device token anew.
@@ -147,7 +144,7 @@ describe('accounts', () => {
     await snap(page, 'accounts-15-forgot-invalid');
     await page.getByTestId('forgot-email').fill(EMAIL);
     await page.getByRole('button', { name: 'Send OTP Code' }).click();
-    await page.getByTestId('otp-screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('otp-screen').waitFor({ state: 'visible' });
     await page.getByText(`(${EMAIL})`).waitFor();
     await snap(page, 'accounts-16-otp');
     await page.getByTestId('otp-input').fill('123');
@@ -172,7 +169,7 @@ describe('accounts', () => {
     assert.equal(alpha(ink.caret) * ink.opacity, 0, `the hidden input draws no caret (${ink.caret})`);
     await snap(page, 'accounts-17-otp-filled');
     await page.getByRole('button', { name: 'Verify and Proceed' }).click();
-    await page.getByTestId('change-password-screen').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('change-password-screen').waitFor({ state: 'visible' });
     await page.getByTestId('new-password').fill('NewPassword2');
     await page.getByTestId('confirm-password').fill('NewPassword3');
     await page.getByRole('button', { name: 'Change Password' }).click();
@@ -180,7 +177,7 @@ describe('accounts', () => {
     await snap(page, 'accounts-18-change-password-mismatch');
     await page.getByTestId('confirm-password').fill('NewPassword2');
     await page.getByRole('button', { name: 'Change Password' }).click();
-    await page.getByText('Your password has been changed successfully.').waitFor({ timeout: 10_000 });
+    await page.getByText('Your password has been changed successfully.').waitFor();
     await snap(page, 'accounts-19-password-changed');
     await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
     await page.getByTestId('otp-screen').waitFor({ state: 'detached' });
@@ -203,8 +200,8 @@ describe('accounts', () => {
     await page.getByText('Are you sure you want ot delete your account?').waitFor();
     await snap(page, 'accounts-21-delete-dialog');
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached' });
     assert.deepEqual(await storedSecretKeys(page), []);
     assert.deepEqual((await storedPreferenceKeys(page)).filter((k) => k !== 'deviceId'), []);
     await snap(page, 'accounts-22-login-after-deletion');
@@ -219,17 +216,18 @@ describe('accounts', () => {
     const context = await phoneContext(rig.browser);
     const page = await context.newPage();
     await page.goto(rig.server.url);
-    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+    await settled(page.getByTestId('onboarding'));
     for (let i = 0; i < 3; i++) {
-      await page.getByTestId(`page-mark-${i}-active`).waitFor();
+      await onboardingPage(page, i);
       await swipeLeft(page, PHONE.width);
     }
-    await page.getByTestId('page-mark-3-active').waitFor();
+    await onboardingPage(page, 3);
     await page.getByText('See which celebrities share your facial score!').waitFor();
     await snap(page, 'accounts-30-onboarding-last-page');
     await swipeLeft(page, PHONE.width);
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-    await page.getByTestId('onboarding').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('onboarding').waitFor({ state: 'detached' });
     await snap(page, 'accounts-31-login-after-swipe');
     await context.close();
   });

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, startServer, type RunningServer } from '../harness.ts';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { DEV_ANALYTICS_TOKEN, launchBrowser, PATIENCE_MS, settled, startServer, type RunningServer } from '../harness.ts';
 
 /**
  * For the suite that calls it: a browser and a fresh server, started before
@@ -25,23 +25,18 @@ export function browserAndServer(): { browser: Browser; server: RunningServer } 
 }
 
 /** The newest 4-digit reset code mailed to `email`, waiting for it to arrive. */
-export async function mailedCode(dataDir: string, email: string, timeoutMs = 10_000): Promise<string> {
+export async function mailedCode(dataDir: string, email: string): Promise<string> {
   const dir = path.join(dataDir, 'outbox');
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (fs.existsSync(dir)) {
-      const mails = fs
-        .readdirSync(dir)
-        .filter((f) => f.endsWith('.eml'))
-        .sort()
-        .map((f) => fs.readFileSync(path.join(dir, f), 'utf8').replace(/=\r?\n/g, ''))
-        .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
-      const code = mails[mails.length - 1]?.match(/is (\d{4})\./)?.[1];
-      if (code) return code;
-    }
-    if (Date.now() > deadline) throw new Error(`no code mailed to ${email}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  return eventually(async () => {
+    if (!fs.existsSync(dir)) return undefined;
+    const mails = fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.eml'))
+      .sort()
+      .map((f) => fs.readFileSync(path.join(dir, f), 'utf8').replace(/=\r?\n/g, ''))
+      .filter((m) => m.toLowerCase().includes(`to: ${email.toLowerCase()}`));
+    return mails[mails.length - 1]?.match(/is (\d{4})\./)?.[1];
+  }, `a code mailed to ${email}`);
 }
 
 export interface CollectedEvent {
@@ -52,37 +47,134 @@ export interface CollectedEvent {
 
 /** Events named `name` that reached the development analytics collector. */
 export async function collectedEvents(serverUrl: string, name: string): Promise<CollectedEvent[]> {
-  const res = await fetch(`${serverUrl}/dev/analytics/events`);
+  const res = await fetch(`${serverUrl}/dev/analytics/events`, { headers: { Authorization: DEV_ANALYTICS_TOKEN } });
   const body = (await res.json()) as { data: CollectedEvent[] };
   return body.data.filter((e) => e.event === name);
 }
 
-/** Waits until `check` holds, polling. */
-export async function eventually<T>(check: () => Promise<T | undefined | false>, what: string, timeoutMs = 10_000): Promise<T> {
+/** Waits until `check` holds, asking again each time the last answer came. */
+export async function eventually<T>(check: () => Promise<T | undefined | false>, what: string, timeoutMs = PATIENCE_MS): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const v = await check();
     if (v) return v;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-/** A horizontal swipe to the next page (a trackpad-style sideways scroll over the page view). */
-export async function swipeLeft(page: Page, width: number, y = 700): Promise<void> {
-  await page.mouse.move(width / 2, y);
-  await page.mouse.wheel(width, 0);
-  await page.waitForTimeout(600);
+/**
+ * A sideways wheel swipe over the scroller under (x, y) at half the height
+ * unless told, waiting until the scroller has moved and come to rest again
+ * (or has left the page, as the onboarding pager does after its last page).
+ */
+export async function swipeLeft(page: Page, width: number, y?: number): Promise<void> {
+  const at = { x: width / 2, y: y ?? page.viewportSize()!.height / 2 };
+  const scroller = await page.evaluateHandle(({ x, y }) => {
+    for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+      const overflow = getComputedStyle(el).overflowX;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth) return el;
+    }
+    return null;
+  }, at);
+  const el = scroller.asElement();
+  if (!el) throw new Error(`nothing scrolls sideways at ${at.x},${at.y}`);
+  try {
+    const from = await el.evaluate((node) => node.scrollLeft);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(width, 0);
+    await page.waitForFunction(
+      ({ node, from }) => {
+        if (!node.isConnected) return true;
+        const state = ((node as { __swipe?: { last: number; count: number } }).__swipe ??= { last: -1, count: 0 });
+        state.count = node.scrollLeft === state.last ? state.count + 1 : 0;
+        state.last = node.scrollLeft;
+        // moved on, and the same offset three frames in a row: the snap has finished
+        return node.scrollLeft !== from && state.count >= 3 && Math.abs(node.scrollLeft % node.clientWidth) < 1;
+      },
+      { node: el, from },
+      { polling: 'raf' },
+    );
+    await el.evaluate((node) => delete (node as { __swipe?: unknown }).__swipe).catch(() => {});
+  } finally {
+    await scroller.dispose();
+  }
 }
 
-/** Presses and holds the element for `ms`. */
-export async function longPress(page: Page, target: Locator, ms = 900): Promise<void> {
+/** The onboarding pager resting on page `index`, its mark showing it. */
+export async function onboardingPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`page-mark-${index}-active`).waitFor();
+  const pager = page.getByTestId('onboarding-pager');
+  await settled(pager);
+  const offset = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+  if (Math.abs(offset - index) > 0.01) throw new Error(`the pager rests at page ${offset}, not ${index}`);
+}
+
+/**
+ * From a fresh start to the log-in screen by swiping through onboarding, each
+ * swipe once the page before has come to rest (the first once onboarding has
+ * finished sliding in).
+ */
+export async function swipeToLogIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const onboarding = page.getByTestId('onboarding');
+  await onboarding.waitFor({ state: 'visible' });
+  await settled(onboarding);
+  const width = page.viewportSize()!.width;
+  for (let i = 0; i < 4; i++) {
+    await onboardingPage(page, i);
+    await swipeLeft(page, width);
+  }
+  const logIn = page.getByTestId('login-screen');
+  await logIn.waitFor({ state: 'visible' });
+  await settled(logIn);
+}
+
+/** Opens the drawer with its menu button and waits until it has slid fully in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Menu').last().click();
+  const drawer = page.getByTestId('drawer-menu').last();
+  await drawer.waitFor({ state: 'visible' });
+  await settled(drawer);
+}
+
+/** The app's store listing, as the build's defaults name it. */
+export const STORE_LISTING = 'https://play.google.com/store/apps/details?id=com.lumetra.app';
+
+/**
+ * Call before the press that opens the store listing; answers the address the
+ * new tab was sent to. The tab is answered locally, so nothing leaves this machine.
+ */
+export async function expectStoreListing(context: BrowserContext): Promise<() => Promise<string>> {
+  await context.route(/^https:\/\/play\.google\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store listing</title>' }),
+  );
+  const opened = context.waitForEvent('page');
+  return async () => {
+    const tab = await opened;
+    await tab.waitForURL((u) => u.href !== 'about:blank');
+    const url = tab.url();
+    await tab.close();
+    return url;
+  };
+}
+
+/** Presses and holds `target` until `done` (what the long press shows) has come, then lets go. */
+export async function longPress(page: Page, target: Locator, done: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  try {
+    await done.waitFor({ state: 'visible' });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** Resolves after the page has drawn its next frame: input handled before it has had its effect on the screen. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
 /** The keys of the app's plain preference store in this page. */
@@ -133,14 +225,35 @@ export async function touchSwipe(page: Page, x: number, fromY: number, toY: numb
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
     for (let i = 1; i <= steps; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * i) / steps) });
-      await page.waitForTimeout(16);
+      // one move a frame, like a finger
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
   }
-  // let any momentum settle
-  await page.waitForTimeout(500);
+  await scrollsSettled(page);
+}
+
+/** Waits until every scroller of the page has come to rest (momentum included). */
+export async function scrollsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __scrolls?: { last: string; count: number } };
+      const now = Array.from(document.querySelectorAll('*'))
+        .filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
+        .map((el) => `${el.scrollLeft},${el.scrollTop}`)
+        .join(' ');
+      const state = (w.__scrolls ??= { last: '', count: 0 });
+      state.count = now === state.last ? state.count + 1 : 0;
+      state.last = now;
+      if (state.count < 3) return false;
+      delete w.__scrolls;
+      return true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** Where `target` sits against the viewport: fully inside it, or not. */

@@ -1,20 +1,26 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, snap } from '../harness.ts';
-import { browserAndServer, longPress, storedSecretKeys, swipeLeft } from './accounts_helpers.ts';
+import { phoneContext, settled, snap } from '../harness.ts';
+import { browserAndServer, expectStoreListing, longPress, openDrawer, STORE_LISTING, storedSecretKeys, swipeLeft, swipeToLogIn as toLogIn } from './accounts_helpers.ts';
 
-async function toLogIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
-  for (let i = 0; i < 4; i++) await swipeLeft(page, 390);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Menu').last().click();
-  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
+/** Records every text the page puts on the clipboard, by either way the app may copy. */
+async function recordCopies(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __copies: string[] };
+    w.__copies = [];
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard);
+    navigator.clipboard.writeText = (text: string) => {
+      w.__copies.push(text);
+      return write(text);
+    };
+    const command = document.execCommand.bind(document);
+    document.execCommand = (name: string, ...rest: unknown[]) => {
+      if (name === 'copy') w.__copies.push(String(window.getSelection() ?? (document.activeElement as HTMLTextAreaElement | null)?.value));
+      return command(name, ...(rest as [boolean?, string?]));
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __copies: string[] }).__copies);
 }
 
 describe('social sign-in and support screens', () => {
@@ -30,7 +36,7 @@ describe('social sign-in and support screens', () => {
       void d.accept('mira@example.com');
     });
     await page.getByRole('button', { name: 'Login with Google' }).click();
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
     assert.match(asked, /Google/);
     assert.equal(await page.getByTestId('tab-Facematch').getAttribute('aria-selected'), 'true');
     assert.deepEqual(await storedSecretKeys(page), ['refresh_token', 'token']);
@@ -55,7 +61,7 @@ describe('social sign-in and support screens', () => {
     page.once('dialog', (d) => void d.dismiss());
     await page.getByRole('button', { name: 'Login with facebook' }).click();
     await page.getByText('The Facebook sign-in was cancelled or gave no token').waitFor();
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'detached' });
     await snap(page, 'accounts-43-facebook-cancelled');
     await context.close();
   });
@@ -66,7 +72,7 @@ describe('social sign-in and support screens', () => {
     await toLogIn(page, rig.server.url);
     page.once('dialog', (d) => void d.accept('sam@example.com'));
     await page.getByRole('button', { name: 'Login with Google' }).click();
-    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
     // Granting these denies every other permission of the page, the camera included.
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: rig.server.url });
 
@@ -77,18 +83,16 @@ describe('social sign-in and support screens', () => {
     const emailLine = page.getByTestId('support-email');
     const shown = await emailLine.innerText();
     assert.match(shown, /^ \S+@\S+$/, 'the line is one space and the address');
-    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    const copies = await recordCopies(page);
     await emailLine.click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'before');
-    await longPress(page, emailLine);
-    await page.getByText(`${shown} Copied`).waitFor();
+    // the tap comes first, so a copy it made would stand before the long press's one
+    await longPress(page, emailLine, page.getByText(`${shown} Copied`));
+    assert.deepEqual(await copies(), [shown], 'the tap copied nothing; the long press copied the line');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shown);
     await snap(page, 'accounts-51-contact-copied');
     const phoneLine = page.getByTestId('support-phone');
     const phone = (await phoneLine.innerText()).replace(/^message us at {2}/, '');
-    await longPress(page, phoneLine);
-    await page.getByText(`${phone} Copied`).waitFor();
+    await longPress(page, phoneLine, page.getByText(`${phone} Copied`));
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), phone);
 
     await page.getByLabel('Back').last().click();
@@ -98,9 +102,9 @@ describe('social sign-in and support screens', () => {
     await page.getByTestId('rate-us').waitFor({ state: 'visible' });
     await page.getByText('Trusted by 100,000+ Users').waitFor();
     await snap(page, 'accounts-52-rate-us');
-    const listing = context.waitForEvent('page');
+    const listing = await expectStoreListing(context);
     await page.getByRole('button', { name: 'Leave a Review' }).click();
-    await (await listing).close();
+    assert.equal(await listing(), STORE_LISTING);
     // A new shell replaces everything, on its first tab.
     await page.getByTestId('rate-us').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('tab-Home').getAttribute('aria-selected'), 'true');
@@ -108,7 +112,7 @@ describe('social sign-in and support screens', () => {
     await openDrawer(page);
     await page.getByText('Coming Soon').click();
     await page.getByTestId('coming-soon').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('coming-soon'));
     await snap(page, 'accounts-53-coming-soon');
     await page.getByTestId('preview-bar-0-active').waitFor();
     await swipeLeft(page, 390, 400);
@@ -128,7 +132,7 @@ describe('social sign-in and support screens', () => {
     await page.getByText('SignUp').click();
     await page.getByTestId('signup-upload').click();
     await page.getByText('Permission Denied').waitFor();
-    await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
     await snap(page, 'accounts-56-permission-denied');
     await page.getByRole('button', { name: 'Go to Settings to enable Media permissions' }).click();
     await page.getByText('Permission Denied').waitFor({ state: 'detached' });

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { repoRoot, snap } from '../harness.ts';
-import { browserAndServer, eventually, insideViewport, swipeLeft, touchSwipe } from './accounts_helpers.ts';
+import { phoneContext, repoRoot, settled, snap } from '../harness.ts';
+import { browserAndServer, insideViewport, scrollsSettled, swipeToLogIn, touchSwipe } from './accounts_helpers.ts';
 
 // The account forms under a finger on small phones: they are taller than the
 // window and must scroll inside it, and a tap on a field must keep its focus.
@@ -41,13 +41,9 @@ async function swipeUntilInside(page: Page, target: Locator, tries = 6): Promise
 
 /** A fresh page of that size, swiped through onboarding to the log-in screen. */
 async function logInScreenAt(browser: Browser, url: string, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const context = await phoneContext(browser, viewport);
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
-  for (let i = 0; i < 4; i++) await swipeLeft(page, viewport.width, viewport.height / 2);
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
+  await swipeToLogIn(page, url);
   return { context, page };
 }
 
@@ -82,8 +78,9 @@ describe('account forms by touch on small screens', () => {
 
     // The window bounds the screen, so the form scrolls inside it. The opening
     // transition scales the page, so its height is read once it has settled.
-    const screenHeight = async () => (await page.getByTestId('signup-screen').boundingBox())?.height ?? 0;
-    await eventually(async () => Math.abs((await screenHeight()) - SMALL.height) <= 0.5, 'the screen as tall as the window', 3000);
+    await settled(page.getByTestId('signup-screen'));
+    const screenHeight = (await page.getByTestId('signup-screen').boundingBox())?.height ?? 0;
+    assert.ok(Math.abs(screenHeight - SMALL.height) <= 0.5, `the screen is as tall as the window (${screenHeight})`);
     const signUpButton = page.getByRole('button', { name: 'Sign Up', exact: true });
     const logInRow = page.getByText('Already have an account?', { exact: true });
     const logInLink = page.getByRole('button', { name: 'LogIn', exact: true });
@@ -106,7 +103,7 @@ describe('account forms by touch on small screens', () => {
     await page.mouse.move(SMALL.width / 2, SMALL.height / 2);
     for (let i = 0; i < 6 && !(await insideViewport(page, logInLink)); i++) {
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(200);
+      await scrollsSettled(page);
     }
     for (const [what, target] of [
       ['"Sign Up"', signUpButton],
@@ -123,14 +120,80 @@ describe('account forms by touch on small screens', () => {
 
     // Back to the top and down again by finger; "LogIn" then closes sign-up.
     await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(300);
+    await scrollsSettled(page);
     assert.equal(await insideViewport(page, logInLink), false, 'the foot is below the window again');
     await swipeUntilInside(page, logInLink);
     assert.ok(await insideViewport(page, signUpButton), '"Sign Up" reached by a finger');
     assert.ok(await insideViewport(page, logInLink), '"LogIn" reached by a finger');
     await tapWhereItIs(page, logInLink);
-    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached' });
     await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  test('390x844: the eye, "Forgot Password?", "SignUp" and "LogIn" answer a finger anywhere in 44x44 px around them', async () => {
+    const { context, page } = await logInScreenAt(rig.browser, rig.server.url, { width: 390, height: 844 });
+    /** Whether every point of the 44x44 square centred on the control lands on it. */
+    const answersAround = (control: Locator) =>
+      control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+        const misses: string[] = [];
+        for (const dx of [-21.5, 0, 21.5]) {
+          for (const dy of [-21.5, 0, 21.5]) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            if (!hit || !el.contains(hit)) misses.push(`${dx},${dy}`);
+          }
+        }
+        return { misses, visible: [Math.round(r.width), Math.round(r.height)] };
+      });
+    /** A tap `dx`, `dy` px from the control's centre: outside what it shows, inside what it answers to. */
+    const tapBeside = async (control: Locator, dx: number, dy: number) => {
+      const box = await control.boundingBox();
+      assert.ok(box, 'the control is laid out');
+      await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    };
+
+    const password = page.getByTestId('login-password');
+    const eye = page.getByRole('button', { name: 'Show password' });
+    const forgot = page.getByRole('button', { name: 'Forgot Password?', exact: true });
+    const signUp = page.getByRole('button', { name: 'SignUp', exact: true });
+    for (const [what, control] of [
+      ['the eye', eye],
+      ['"Forgot Password?"', forgot],
+      ['"SignUp"', signUp],
+    ] as const) {
+      const { misses, visible } = await answersAround(control);
+      assert.ok(visible[0] < 44 || visible[1] < 44, `${what} looks smaller than its touch area (${visible})`);
+      assert.deepEqual(misses, [], `${what}: points of the 44x44 square that miss it`);
+    }
+    await snap(page, 'accounts-63-login-touch-targets');
+
+    // A tap beside the eye (left of it, over the field's text) shows the password, another hides it.
+    assert.equal(await password.getAttribute('type'), 'password');
+    await tapBeside(eye, -20, 0);
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    assert.equal(await password.getAttribute('type'), 'text');
+    await tapBeside(page.getByRole('button', { name: 'Hide password' }), 0, 20);
+    await eye.waitFor();
+    assert.equal(await password.getAttribute('type'), 'password');
+
+    // Just above "SignUp" opens sign-up, whose "LogIn" answers just below it.
+    await tapBeside(signUp, 0, -20);
+    const signUpScreen = page.getByTestId('signup-screen');
+    await signUpScreen.waitFor({ state: 'visible' });
+    await settled(signUpScreen);
+    const logIn = page.getByRole('button', { name: 'LogIn', exact: true });
+    await swipeUntilInside(page, logIn);
+    const { misses } = await answersAround(logIn);
+    assert.deepEqual(misses, [], '"LogIn": points of the 44x44 square that miss it');
+    await tapBeside(logIn, 0, 20);
+    await signUpScreen.waitFor({ state: 'detached' });
+
+    // Beside "Forgot Password?" opens the recovery screen.
+    await settled(page.getByTestId('login-screen'));
+    await tapBeside(forgot, 0, 18);
+    await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
     await context.close();
   });
 });

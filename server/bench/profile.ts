@@ -1,68 +1,82 @@
 // Throughput of GET /api/app/profile (token check, database read, profile
-// JSON) beside a bare Fastify route in the same process and run, and the
-// latency of sign-up (dominated by scrypt). Loopback only, a few seconds each.
-import fs from 'node:fs';
-import os from 'node:os';
+// JSON) beside a bare Fastify route, and the latency of sign-up (dominated by
+// scrypt). Servers, load generator and this report each run in a process of
+// their own; the server's log lines go to /dev/null. Loopback only.
+import { execFile, fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import Fastify from 'fastify';
-import autocannon from 'autocannon';
-import { buildServer } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Result } from 'autocannon';
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
+const PAIRS = 3;
 const CONNECTIONS = 10;
+const GOAL = 0.5;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const run = promisify(execFile);
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-'));
-const settings = loadSettings({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', AUTH_RATE_LIMIT_MAX: '100000', WEB_DIR: path.join(dataDir, 'none') });
-const app = await buildServer(settings);
-const base = await app.listen({ port: 0, host: '127.0.0.1' });
-settings.publicUrl = base;
+async function load(url: string, headers?: Record<string, string>, duration = DURATION): Promise<Result> {
+  const args = [path.join(here, 'loadgen.mjs'), JSON.stringify({ url, connections: CONNECTIONS, duration, headers })];
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
+  return JSON.parse(stdout) as Result;
+}
 
-const bare = Fastify({ logger: false });
-bare.get('/bare', async () => ({ error: false, message: 'Profiles', data: [] }));
-const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
+interface Servers {
+  child: ChildProcess;
+  base: string;
+  bareBase: string;
+  token: string;
+  signUps: number[];
+}
 
-async function signUp(i: number): Promise<{ ms: number; token: string }> {
-  const t0 = performance.now();
-  const res = await fetch(`${base}/api/app/auth/signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `bench${i}@example.com`, password: 'bench password 1', name: `Bench ${i}`, fcmToken: '', avatar: '' }),
+function startServers(level: string): Promise<Servers> {
+  const child = fork(path.join(here, 'profileServer.ts'), [level], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, ...(m as Omit<Servers, 'child'>) }));
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
-  const body = (await res.json()) as { data: { accessToken: string } };
-  if (res.status !== 200) throw new Error(`sign-up answered ${res.status}`);
-  return { ms: performance.now() - t0, token: body.data.accessToken };
 }
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
+const line = (label: string, r: Result) =>
+  `${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(8)} req/s   latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
 
-try {
-  const signUps: number[] = [];
-  let token = '';
-  await signUp(0); // warm-up
-  for (let i = 1; i <= 20; i++) {
-    const r = await signUp(i);
-    signUps.push(r.ms);
-    token = r.token;
+console.log(`server bench (${CONNECTIONS} connections, ${DURATION} s per run, loopback, load generator in its own process;`);
+console.log(`each configuration runs ${PAIRS} times right after a run of the bare route; ratio = median of the pairs)`);
+let signUps: number[] = [];
+let defaultRatio = 0;
+const bareRuns: Result[] = [];
+for (const [label, level] of [
+  ['GET /api/app/profile, default (warn)', ''],
+  ['GET /api/app/profile, LOG_LEVEL=info', 'info'],
+  ['GET /api/app/profile, LOG_LEVEL=silent', 'silent'],
+] as const) {
+  const s = await startServers(level);
+  try {
+    if (!level) signUps = s.signUps;
+    await load(`${s.bareBase}/bare`, undefined, 1); // warm-up of both routes
+    await load(`${s.base}/api/app/profile`, { Authorization: s.token }, 1);
+    const ratios: number[] = [];
+    const runs: Result[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const b = await load(`${s.bareBase}/bare`);
+      const r = await load(`${s.base}/api/app/profile`, { Authorization: s.token });
+      if (r.non2xx > 0 || r.errors > 0) throw new Error(`profile run had ${r.non2xx} non-2xx and ${r.errors} errors`);
+      bareRuns.push(b);
+      runs.push(r);
+      ratios.push(r.requests.average / b.requests.average);
+    }
+    const ratio = pct(ratios, 50);
+    if (!level) defaultRatio = ratio;
+    console.log(`${line(label, runs[ratios.indexOf(ratio)])}   ${ratio.toFixed(2)}x bare (pairs ${ratios.map((x) => x.toFixed(2)).join(', ')})`);
+  } finally {
+    s.child.removeAllListeners('exit');
+    s.child.disconnect();
   }
-
-  const run = (url: string, headers?: Record<string, string>) => autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers });
-  await run(`${bareBase}/bare`).catch(() => undefined); // warm-up of the load generator
-  const bareResult = await run(`${bareBase}/bare`);
-  const profileResult = await run(`${base}/api/app/profile`, { Authorization: token });
-  if (profileResult.non2xx > 0 || profileResult.errors > 0) throw new Error(`profile run had ${profileResult.non2xx} non-2xx and ${profileResult.errors} errors`);
-
-  const line = (label: string, r: Awaited<ReturnType<typeof run>>) =>
-    `${label.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms`;
-  console.log(`server bench (${CONNECTIONS} connections, ${DURATION} s each, loopback)`);
-  console.log(line('bare Fastify route', bareResult));
-  console.log(line('GET /api/app/profile', profileResult));
-  console.log(`profile / bare ratio          ${(profileResult.requests.average / bareResult.requests.average).toFixed(2)}`);
-  console.log(
-    `sign-up latency (20 in a row) median ${pct(signUps, 50).toFixed(1)} ms, p95 ${pct(signUps, 95).toFixed(1)} ms, max ${Math.max(...signUps).toFixed(1)} ms`,
-  );
-} finally {
-  await app.close();
-  await bare.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
+const bareMid = [...bareRuns].sort((a, b) => a.requests.average - b.requests.average)[Math.floor(bareRuns.length / 2)];
+console.log(line('bare Fastify route (median run)', bareMid));
+console.log(`profile / bare ratio (default logging)    ${defaultRatio.toFixed(2)}   (goal >= ${GOAL})`);
+console.log(
+  `sign-up latency (20 in a row) median ${pct(signUps, 50).toFixed(1)} ms, p95 ${pct(signUps, 95).toFixed(1)} ms, max ${Math.max(...signUps).toFixed(1)} ms`,
+);

@@ -39,21 +39,24 @@
  * - Development switches: DEV_OUTBOX (mail as .eml in DATA_DIR/outbox),
  *   DEV_SOCIAL_LOGIN (any non-empty token is an identity), DEV_ANALYTICS
  *   (collector at /dev/analytics), DEV_PUSH (event stream of push messages).
+ *   buildServer refuses to build with one on unless HOST is a loopback address.
  */
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { Settings } from './settings.ts';
+import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrate } from './db/migrate.ts';
 import { UserRepository } from './db/users.ts';
 import { ProfileRepository } from './db/profiles.ts';
+import { AuthEventRepository } from './db/authEvents.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
 import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
+import { installHeaders } from './headers.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
@@ -102,6 +105,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     routes: [],
     userRepo: new UserRepository(db),
     profileRepo: new ProfileRepository(db),
+    authEvents: new AuthEventRepository(db),
     storage,
     uploads: new Uploads(db, keys.upload, storage, settings),
     tokens: new TokenService(db, keys.access, settings),
@@ -130,6 +134,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  checkDevelopmentSwitches(settings);
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
@@ -142,10 +147,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     parseJson(request, text as string, done);
   });
 
-  // Photos uploaded for a sign-up that never happened, and dead upload rows.
+  // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
   const sweep = () => {
     try {
       ctx.storage.sweep(24 * 3600 * 1000);
+      ctx.authEvents.sweep();
     } catch (err) {
       app.log.error({ err }, 'storage sweep failed');
     }
@@ -156,6 +162,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   installErrorHandling(app);
+  installHeaders(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/connection.ts';
 import type { UserRepository } from './db/users.ts';
 import type { ProfileRepository } from './db/profiles.ts';
+import type { AuthEventRepository } from './db/authEvents.ts';
 import type { Settings } from './settings.ts';
 import type { Keys } from './services/secrets.ts';
 import type { Storage } from './services/storage.ts';
@@ -40,6 +41,7 @@ export interface AppContext {
 
   userRepo: UserRepository;
   profileRepo: ProfileRepository;
+  authEvents: AuthEventRepository;
 
   storage: Storage;
   uploads: Uploads;

@@ -3,6 +3,7 @@
 // faults as 500 (logged, never echoed).
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, errorBody } from './envelope.ts';
+import { PLAIN_TEXT } from './schemas.ts';
 
 interface ValidationItem {
   instancePath?: string;
@@ -32,6 +33,9 @@ export function validationMessage(items: ValidationItem[], context?: string): st
       return `"${field}" must be at most ${String(item.params?.limit)} characters long`;
     case 'minLength':
       return Number(item.params?.limit) === 1 ? `"${field}" must not be empty` : `"${field}" must be at least ${String(item.params?.limit)} characters long`;
+    case 'pattern':
+      if (item.params?.pattern === PLAIN_TEXT) return `"${field}" must not contain control, invisible or text-direction characters`;
+      return `"${field}" ${item.message ?? 'is not valid'}`;
     case 'additionalProperties':
       return `"${String(item.params?.additionalProperty)}" is not an accepted field`;
     default:

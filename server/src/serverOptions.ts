@@ -3,18 +3,25 @@ import { LogController, type FastifyReply, type FastifyServerOptions } from 'fas
 import type { Settings } from './settings.ts';
 import { loggerOptions, logsRequests } from './logging.ts';
 import { errorBody } from './envelope.ts';
+import { FIXED_HEADERS } from './headers.ts';
 
 export function serverOptions(settings: Settings): FastifyServerOptions {
+  const perRequest = logsRequests(settings);
   return {
     logger: loggerOptions(settings),
-    logController: new LogController({ disableRequestLogging: !logsRequests(settings) }),
+    // Without request lines a request needs no logger of its own: its rare warnings go to the server's.
+    ...(perRequest ? {} : { childLoggerFactory: (logger) => logger }),
+    logController: new LogController({ disableRequestLogging: !perRequest }),
     bodyLimit: settings.jsonBodyLimitBytes,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Router-level refusals (malformed or overlong path parts) in the same envelope as every other error.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      void reply.status(tooLong ? 414 : 400).send(errorBody(tooLong ? 'A part of the address is too long' : 'The address is not valid'));
+      void reply
+        .headers(FIXED_HEADERS)
+        .status(tooLong ? 414 : 400)
+        .send(errorBody(tooLong ? 'A part of the address is too long' : 'The address is not valid'));
     },
   };
 }

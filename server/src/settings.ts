@@ -44,8 +44,18 @@ export interface Settings {
   /** A refresh token spent this recently is honoured again (the app renews side by side); later it ends the log-in. */
   refreshReuseGraceSeconds: number;
   otpTtlSeconds: number;
+  /** Wrong tries per code. */
   otpMaxAttempts: number;
+  /** Wrong tries per account a day, across all its codes. */
+  otpWrongPerDay: number;
+  /** New codes mailed per account an hour; beyond it the request is answered alike and nothing is sent. */
+  otpCodesPerHour: number;
   resetTokenTtlSeconds: number;
+  /** Failed log-ins of one address within a quarter of an hour before each further try waits. */
+  loginFreeFailures: number;
+  /** The wait after the free failures: doubles with each further failure up to the maximum. */
+  loginDelaySeconds: number;
+  loginDelayMaxSeconds: number;
 
   uploadUrlTtlSeconds: number;
   uploadMaxBytes: number;
@@ -66,6 +76,8 @@ export interface Settings {
   devPush: boolean;
   /** Collect analytics events locally. */
   devAnalytics: boolean;
+  /** Token that the listing of collected events asks for; generated into dataDir when unset. */
+  devAnalyticsToken?: string;
 
   googleClientIds: string[];
   facebookAppId?: string;
@@ -100,6 +112,37 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(v)) return true;
   if (/^(0|false|no|off)$/i.test(v)) return false;
   throw new Error(`Setting ${key} must be a truth value (1/0, true/false), got "${v}"`);
+}
+
+/** Whether a listen address is reachable only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The development switches that are on: each opens a door that only a machine's own user may use. */
+export function developmentSwitchesOn(settings: Settings): string[] {
+  return (
+    [
+      ['DEV_SOCIAL_LOGIN', settings.devSocialLogin],
+      ['DEV_OUTBOX', settings.devOutbox],
+      ['DEV_PUSH', settings.devPush],
+      ['DEV_ANALYTICS', settings.devAnalytics],
+    ] as const
+  )
+    .filter(([, on]) => on)
+    .map(([name]) => name);
+}
+
+/** Refuses a server that would listen beyond this machine with a development switch on. */
+export function checkDevelopmentSwitches(settings: Settings): void {
+  const on = developmentSwitchesOn(settings);
+  if (on.length && !isLoopback(settings.host)) {
+    throw new Error(
+      `${on.join(', ')} ${on.length > 1 ? 'are development switches' : 'is a development switch'} and ${on.length > 1 ? 'work' : 'works'} only on a loopback address, ` +
+        `but HOST is ${settings.host}. Turn ${on.length > 1 ? 'them' : 'it'} off (${on.map((n) => `${n}=0`).join(' ')}) or listen on 127.0.0.1.`,
+    );
+  }
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -149,7 +192,12 @@ export function loadSettings(env: Env = process.env): Settings {
     refreshReuseGraceSeconds: int(env, 'REFRESH_REUSE_GRACE_SECONDS', 30, 0),
     otpTtlSeconds: int(env, 'OTP_TTL_SECONDS', 10 * 60, 1),
     otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
+    otpWrongPerDay: int(env, 'OTP_WRONG_PER_DAY', 10, 1),
+    otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
+    loginFreeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1),
+    loginDelaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1),
+    loginDelayMaxSeconds: int(env, 'LOGIN_DELAY_MAX_SECONDS', 15 * 60, 1),
 
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),
@@ -164,10 +212,12 @@ export function loadSettings(env: Env = process.env): Settings {
     appLiveVersionIos: str(env, 'APP_LIVE_VERSION_IOS') ?? '1.0.0',
 
     smtp,
-    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined),
+    // mail to files is the local default; a server reachable from elsewhere needs SMTP
+    devOutbox: bool(env, 'DEV_OUTBOX', smtp === undefined && isLoopback(host)),
     devSocialLogin: bool(env, 'DEV_SOCIAL_LOGIN', false),
     devPush: bool(env, 'DEV_PUSH', false),
     devAnalytics: bool(env, 'DEV_ANALYTICS', false),
+    devAnalyticsToken: str(env, 'DEV_ANALYTICS_TOKEN'),
 
     googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     facebookAppId: str(env, 'FACEBOOK_APP_ID'),

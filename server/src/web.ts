@@ -1,5 +1,5 @@
-// The web build at "/", with the cross-origin isolation headers the browser
-// face detector needs for threads, and index.html for client-side routes.
+// The web build at "/" (with the headers of headers.ts), and index.html for
+// client-side routes.
 // The build ships brotli and gzip copies of its text files, sent as they are
 // to a browser that takes them; files whose names carry a content hash are
 // cached for good, everything else is revalidated on each use.
@@ -26,13 +26,6 @@ function setCacheHeaders(res: SetHeadersResponse, filePath: string): void {
 }
 
 export async function installWeb(app: FastifyInstance, webDir: string): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
-
   const haveWeb = fs.existsSync(path.join(webDir, 'index.html'));
   // Never cached, so a new build is picked up at once.
   const sendIndex = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { call, callFrom, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -110,6 +110,66 @@ describe('log-in', () => {
     assert.equal(unknown.status, 400);
     assert.equal(wrong.json.message, 'Invalid email or password');
     assert.deepEqual(wrong.json, unknown.json);
+  });
+
+  test('failed log-ins of an address make it wait, briefly, alike for known and unknown addresses', async () => {
+    const known = uniqueEmail('backoff');
+    await signUp(s.base, { email: known, password: 'right password' });
+    const unknown = uniqueEmail('backoff-nobody');
+    // each try from another source address: the wait is the address's, not the caller's
+    const tries = async (email: string, n: number, password = 'wrong password') => {
+      const out: { status: number; text: string }[] = [];
+      for (let i = 0; i < n; i++) {
+        const r = await callFrom(`127.0.3.${10 + i}`, s.base, 'POST', '/api/app/auth/login', { email, password, fcmToken: 'nil' });
+        out.push({ status: r.status, text: r.text });
+      }
+      return out;
+    };
+    const [a, b] = [await tries(known, 6), await tries(unknown, 6)];
+    // the same answers for an account and for an address without one (the seconds left may tick apart)
+    const masked = (rs: { status: number; text: string }[]) => rs.map((r) => `${r.status} ${r.text.replace(/\d+/g, 'N')}`);
+    assert.deepEqual(masked(a), masked(b));
+    assert.deepEqual(a.map((r) => r.status), [400, 400, 400, 400, 400, 429]);
+    assert.match(JSON.parse(a[5].text).message, /Too many failed log-ins for this address\. Please try again in (\d+) seconds/);
+    const [locked] = await tries(known, 1, 'right password');
+    assert.equal(locked.status, 429, 'while it waits even the right password waits');
+
+    // the wait has passed (the failures are moved back in time): the owner logs in and the count starts again
+    s.app.ctx.db.prepare('UPDATE auth_events SET at = at - 60000 WHERE subject = ?').run(`email:${known.toLowerCase()}`);
+    const [back] = await tries(known, 1, 'right password');
+    assert.equal(back.status, 200, back.text);
+    assert.deepEqual((await tries(known, 1)).map((r) => r.status), [400]);
+  });
+
+  test('hidden and direction characters are refused in addresses and names; addresses compare in one form', async () => {
+    const bad: [string, Record<string, string>][] = [
+      ['a right-to-left override in a name', { name: 'Ann\u202Egnp.exe' }],
+      ['a zero-width space in a name', { name: 'Ad\u200Bmin' }],
+      ['a line break in a name', { name: 'Ann\nSmith' }],
+      ['a control character in an address', { email: 'ann\u0007@example.com' }],
+      ['a zero-width joiner in an address', { email: 'an\u200Dn@example.com' }],
+      ['a byte-order mark in an address', { email: '\uFEFFann@example.com' }],
+    ];
+    for (const [label, fields] of bad) {
+      const body = { email: uniqueEmail('plain'), password: 'right password', name: 'Ann', ...fields };
+      const res = await call(s.base, 'POST', '/api/app/auth/signUp', { body });
+      assert.equal(res.status, 400, label);
+      assert.match(res.json.message, /^"(name|email)" must not contain control, invisible or text-direction characters$/, label);
+    }
+    const me = await signUp(s.base, { name: 'José Ñúñez' });
+    const renamed = await call(s.base, 'PUT', `/api/app/profile/${me.profileId}`, { token: me.accessToken, body: { name: 'Jo\u2066se' } });
+    assert.equal(renamed.status, 400);
+
+    // the same address composed and decomposed is one address
+    const local = uniqueEmail('jose').replace('jose', 'jos\u00e9');
+    await signUp(s.base, { email: local, password: 'right password' });
+    const decomposed = local.normalize('NFD').toUpperCase();
+    assert.notEqual(decomposed, local);
+    const taken = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email: decomposed, password: 'right password', name: 'Other' } });
+    assert.equal(taken.status, 400);
+    assert.match(taken.json.message, /already exists/);
+    const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: decomposed, password: 'right password', fcmToken: 'nil' } });
+    assert.equal(login.status, 200);
   });
 
   test('keeps the device token on the signed-in profile', async () => {

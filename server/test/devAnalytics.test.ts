@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, startServer } from './helpers.ts';
+import { call, signUp, startServer } from './helpers.ts';
 
 test('the development collector takes batches as the analytics client posts them', async () => {
   const s = await startServer({ DEV_ANALYTICS: '1' });
@@ -17,7 +17,7 @@ test('the development collector takes batches as the analytics client posts them
     });
     assert.equal(res.status, 200);
     assert.equal(res.json, 1);
-    const listed = await call(s.base, 'GET', '/dev/analytics/events');
+    const listed = await call(s.base, 'GET', '/dev/analytics/events', { token: fs.readFileSync(path.join(s.dataDir, 'dev-analytics.token'), 'utf8') });
     assert.deepEqual(
       listed.json.data.map((e: { event: string; properties: { age?: number } }) => [e.event, e.properties.age ?? null]),
       [
@@ -27,6 +27,9 @@ test('the development collector takes batches as the analytics client posts them
     );
     const lines = fs.readFileSync(path.join(s.dataDir, 'analytics.jsonl'), 'utf8').trim().split('\n');
     assert.equal(lines.length, 2);
+    for (const token of [undefined, 'a guess', (await signUp(s.base)).accessToken]) {
+      assert.equal((await call(s.base, 'GET', '/dev/analytics/events', { token })).status, 401, 'only the collector token lists the events');
+    }
     const bad = await call(s.base, 'POST', '/dev/analytics/track/', { raw: 'data=%7Bnope', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     assert.equal(bad.status, 400);
   } finally {

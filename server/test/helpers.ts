@@ -1,6 +1,7 @@
 // Test support: a real server on a loopback port with its own data folder,
 // and a small HTTP client that returns status, headers and parsed JSON.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { mock } from 'node:test';
@@ -81,6 +82,36 @@ export async function call(base: string, method: string, pathOrUrl: string, opts
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/** A JSON call from another loopback source address (127.0.0.0/8 is all loopback), as a client on another machine. */
+export function callFrom(localAddress: string, base: string, method: string, path: string, body?: unknown): Promise<Answer> {
+  const url = new URL(path, base);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method, localAddress, headers: payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {} },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          let json: unknown;
+          try {
+            json = text ? JSON.parse(text) : undefined;
+          } catch {
+            json = undefined;
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }
 
 let counter = 0;

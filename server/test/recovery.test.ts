@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { call, latestCode, outbox, signUp, startServer, stoppedClock, uniqueEmail, type TestServer } from './helpers.ts';
+import { call, callFrom, latestCode, outbox, signUp, startServer, stoppedClock, uniqueEmail, type TestServer } from './helpers.ts';
 import { mailSettled, type MailMessage, type Mailer } from '../src/services/mailer.ts';
 
 let s: TestServer;
@@ -243,4 +243,54 @@ test('log-in, sign-up, forgot-password and code checks are rate limited', async 
   } finally {
     await limited.close();
   }
+});
+
+/** Asks for a code and tries two wrong ones, from a new source address each round, as an attacker with many machines would. */
+async function attack(server: TestServer, email: string, rounds: number) {
+  const forgotAnswers: string[] = [];
+  const verdicts: string[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const from = `127.0.1.${10 + i}`;
+    forgotAnswers.push((await callFrom(from, server.base, 'POST', '/api/app/auth/forgotPassword', { email })).text);
+    const code = await latestCode(server, email);
+    for (let k = 0; k < 2; k++) {
+      const res = await callFrom(from, server.base, 'POST', '/api/app/auth/verifyOTP', { email, otp: wrongCode(code) });
+      assert.equal(res.status, 400, res.text);
+      verdicts.push(res.json.message);
+    }
+  }
+  return { forgotAnswers, verdicts };
+}
+
+describe('the code budget of an account, whatever the source address', () => {
+  test('wrong codes count across codes: at most ten a day, then even the right code is refused', async () => {
+    // the limit per address is tight, as in production; the attacker brings a new address whenever it is spent
+    const guarded = await startServer({ AUTH_RATE_LIMIT_MAX: '2', OTP_CODES_PER_HOUR: '100' });
+    try {
+      const victim = await signUp(guarded.base);
+      const { verdicts } = await attack(guarded, victim.email, 12);
+      const judged = verdicts.filter((m) => m === 'The code is not correct' || /Please request a new code/.test(m));
+      assert.equal(judged.length, 9, 'wrong codes were judged until the budget was spent');
+      assert.ok(verdicts.slice(10).every((m) => /Too many wrong codes for this account today/.test(m)), verdicts.join(' | '));
+      const right = await callFrom('127.0.2.1', guarded.base, 'POST', '/api/app/auth/verifyOTP', { email: victim.email, otp: await latestCode(guarded, victim.email) });
+      assert.equal(right.status, 400);
+      assert.match(right.json.message, /Too many wrong codes for this account today/);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  test('three new codes an hour; more requests are answered alike and mail nothing', async () => {
+    const guarded = await startServer({ AUTH_RATE_LIMIT_MAX: '2' });
+    try {
+      const victim = await signUp(guarded.base);
+      const unknown = await call(guarded.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: uniqueEmail('nobody') } });
+      const { forgotAnswers } = await attack(guarded, victim.email, 6);
+      assert.ok(forgotAnswers.every((text) => text === unknown.text), 'every request is answered as for an unknown address');
+      const mails = (await outbox(guarded)).filter((m) => m.toLowerCase().includes(`to: ${victim.email.toLowerCase()}`));
+      assert.equal(mails.length, 3);
+    } finally {
+      await guarded.close();
+    }
+  });
 });

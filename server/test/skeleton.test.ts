@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { call, jpegBytes, latestCode, startServer, type TestServer } from './helpers.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { buildServer } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -151,6 +153,28 @@ test('the log holds no password, token, code or upload signature', async () => {
       child.kill('SIGTERM');
       await exited;
     }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a development switch keeps the server on a loopback address', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-switch-'));
+  const base = { DATA_DIR: dataDir, PORT: '0', WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'silent' };
+  const cases: [Record<string, string>, RegExp | null][] = [
+    [{ HOST: '0.0.0.0', DEV_SOCIAL_LOGIN: '1' }, /DEV_SOCIAL_LOGIN is a development switch .* HOST is 0\.0\.0\.0/],
+    [{ HOST: '192.168.1.20', DEV_PUSH: '1', DEV_ANALYTICS: '1' }, /DEV_PUSH, DEV_ANALYTICS are development switches/],
+    [{ HOST: '::', DEV_OUTBOX: '1' }, /DEV_OUTBOX/],
+    [{ HOST: '0.0.0.0' }, null],
+    [{ HOST: '127.0.0.1', DEV_SOCIAL_LOGIN: '1', DEV_OUTBOX: '1', DEV_PUSH: '1', DEV_ANALYTICS: '1' }, null],
+    [{ HOST: '::1', DEV_SOCIAL_LOGIN: '1' }, null],
+  ];
+  try {
+    for (const [env, refusal] of cases) {
+      const built = buildServer(loadSettings({ ...base, ...env }));
+      if (refusal) await assert.rejects(built, refusal, JSON.stringify(env));
+      else await (await built).close();
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

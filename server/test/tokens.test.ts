@@ -107,3 +107,34 @@ test('refresh with an unknown or empty token is refused without a 5xx', async ()
     assert.ok(res.status === 400 || res.status === 401, `status ${res.status}`);
   }
 });
+
+test('an access token in use stops at once when its log-in is revoked or its account deleted', async () => {
+  const profile = (token: string) => call(s.base, 'GET', '/api/app/profile', { token });
+  const a = await signUp(s.base);
+  assert.equal((await profile(a.accessToken)).status, 200);
+  const next = (await refresh(a.refreshToken)).json.data;
+  assert.equal((await profile(next.accessToken)).status, 200);
+  clock.advance(s.settings.refreshReuseGraceSeconds * 1000 + 1);
+  assert.equal((await refresh(a.refreshToken)).status, 401, 'a spent token after the grace revokes the log-in');
+  for (const token of [a.accessToken, next.accessToken]) assert.equal((await profile(token)).status, 401);
+
+  const b = await signUp(s.base);
+  assert.equal((await profile(b.accessToken)).status, 200);
+  const other = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: b.email, password: b.password } });
+  assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: other.json.data.accessToken })).status, 200);
+  assert.equal((await profile(b.accessToken)).status, 401);
+});
+
+test('within the grace a spent refresh token answers the pair its first use got, and makes nothing new', async () => {
+  const a = await signUp(s.base);
+  const tokens = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const first = (await refresh(a.refreshToken)).json.data;
+  const stored = tokens();
+  const repeats = await Promise.all(Array.from({ length: 10 }, () => refresh(a.refreshToken)));
+  for (const r of repeats) {
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json.data, first);
+  }
+  assert.equal(tokens(), stored, 'no new refresh token was stored');
+  assert.equal((await refresh(first.refreshToken)).status, 200, 'the successor goes on renewing');
+});

@@ -7,6 +7,7 @@ import { EyeIcon } from '../res/artwork';
 import { Fonts } from '../res/fonts';
 import { CommonText } from './common_text';
 import { ErrorText } from './small_controls';
+import { TouchSlop, touchSlop, touchSlopHost } from './touch_slop';
 
 export interface CustomTextFieldProps {
   value: string;
@@ -51,6 +52,8 @@ export function CustomTextField({
   const [focused, setFocused] = useState(false);
   const message = showValidation && validator ? validator(value) : undefined;
   const s = AppSizes.current;
+  const eyeSize = H(0.026);
+  const eyeSlop = touchSlop(eyeSize, eyeSize);
   const radius = H(0.02);
   return (
     <View style={{ maxWidth }}>
@@ -92,11 +95,12 @@ export function CustomTextField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-            hitSlop={10}
+            hitSlop={eyeSlop}
             onPress={onEyeTap}
-            style={styles.eye}
+            style={[styles.eye, touchSlopHost]}
           >
-            <EyeIcon size={H(0.026)} color={AppColors.white50} struck={obscure} />
+            <TouchSlop slop={eyeSlop} />
+            <EyeIcon size={eyeSize} color={AppColors.white50} struck={obscure} />
           </Pressable>
         ) : null}
       </View>

@@ -27,6 +27,29 @@ const ContactSupport = later('ContactSupport');
 const OnBoarding = later('OnBoarding');
 const RateUs = later('RateUs');
 const HomeDetailScreen1 = later('HomeDetailScreen1');
+const FaceDetectorView = later('FaceDetectorView');
+const AddProfileDetailsScreen = later('AddProfileDetailsScreen');
+const TakeSelfieScreen = later('TakeSelfieScreen');
+const SelfieScreen = later('SelfieScreen');
+const TakeSideSelfieScreen = later('TakeSideSelfieScreen');
+const SideSelfieScreen = later('SideSelfieScreen');
+const SelfieSourceSheet = later('SelfieSourceSheet');
+const ScanResultScreen = later('ScanResultScreen');
+const ResultRatingsScreen = later('ResultRatingsScreen');
+const ResultAnalysisScreen = later('ResultAnalysisScreen');
+const ResultRecommendationsScreen = later('ResultRecommendationsScreen');
+const ResultCelebritiesScreen = later('ResultCelebritiesScreen');
+const ResultCelebrityDetailScreen = later('ResultCelebrityDetailScreen');
+const ScanHistory = later('ScanHistory');
+const HistoryResult = later('HistoryResult');
+const AnalysisScreen = later('AnalysisScreen');
+const HistoryAnalysis = later('HistoryAnalysis');
+const Recommendation = later('Recommendation');
+const CelebrityMatch = later('CelebrityMatch');
+const MatchDetails = later('MatchDetails');
+const ManageProfileScreen = later('ManageProfileScreen');
+const UpdateProfile = later('UpdateProfile');
+const CreateProfile = later('CreateProfile');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -39,6 +62,14 @@ export interface RouteEntry {
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
 }
+
+/** A modal sheet: the route beneath stays drawn, the sheet rises from the bottom. */
+const SheetRoute: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+};
 
 export const routeTable: RouteEntry[] = [
   { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
@@ -55,31 +86,33 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.ComingSoon, component: ComingSoon },
   { name: Routes.RateUs, component: RateUs },
   // Scan road
-  { name: Routes.AddProfileDetailsScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SelfieScreen, component: PlaceholderScreen },
-  { name: Routes.TakeSideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.SideSelfieScreen, component: PlaceholderScreen },
-  { name: Routes.FaceDetectorView, component: PlaceholderScreen },
+  { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
+  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen },
+  { name: Routes.SelfieScreen, component: SelfieScreen },
+  { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
+  { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
+  // A sheet over the screen that opened it; pages opened from it stack above it.
+  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView },
   // Results
-  { name: Routes.ScanResultScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRatingsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultAnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.ResultRecommendationsScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebritiesScreen, component: PlaceholderScreen },
-  { name: Routes.ResultCelebrityDetailScreen, component: PlaceholderScreen },
+  { name: Routes.ScanResultScreen, component: ScanResultScreen },
+  { name: Routes.ResultRatingsScreen, component: ResultRatingsScreen, transition: 'plain' },
+  { name: Routes.ResultAnalysisScreen, component: ResultAnalysisScreen, transition: 'plain' },
+  { name: Routes.ResultRecommendationsScreen, component: ResultRecommendationsScreen, transition: 'plain' },
+  { name: Routes.ResultCelebritiesScreen, component: ResultCelebritiesScreen, transition: 'plain' },
+  { name: Routes.ResultCelebrityDetailScreen, component: ResultCelebrityDetailScreen, transition: 'plain' },
   // History
-  { name: Routes.ScanHistory, component: PlaceholderScreen },
-  { name: Routes.HistoryResult, component: PlaceholderScreen },
-  { name: Routes.AnalysisScreen, component: PlaceholderScreen },
-  { name: Routes.HistoryAnalysis, component: PlaceholderScreen },
-  { name: Routes.Recommendation, component: PlaceholderScreen },
-  { name: Routes.CelebrityMatch, component: PlaceholderScreen },
-  { name: Routes.MatchDetails, component: PlaceholderScreen },
+  { name: Routes.ScanHistory, component: ScanHistory },
+  { name: Routes.HistoryResult, component: HistoryResult, transition: 'plain' },
+  { name: Routes.AnalysisScreen, component: AnalysisScreen, transition: 'plain' },
+  { name: Routes.HistoryAnalysis, component: HistoryAnalysis, transition: 'plain' },
+  { name: Routes.Recommendation, component: Recommendation, transition: 'plain' },
+  { name: Routes.CelebrityMatch, component: CelebrityMatch, transition: 'plain' },
+  { name: Routes.MatchDetails, component: MatchDetails, transition: 'plain' },
   // Profiles
-  { name: Routes.ManageProfileScreen, component: PlaceholderScreen },
-  { name: Routes.CreateProfile, component: PlaceholderScreen },
-  { name: Routes.UpdateProfile, component: PlaceholderScreen },
+  { name: Routes.ManageProfileScreen, component: ManageProfileScreen },
+  { name: Routes.CreateProfile, component: CreateProfile },
+  { name: Routes.UpdateProfile, component: UpdateProfile },
   // Home
   { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match

@@ -1,3 +1,4 @@
+import type { Profile } from '../models/profile';
 import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
 
 // Route names and their parameters, apart from the table of screens, so that
@@ -22,6 +23,7 @@ export const Routes = {
   SelfieScreen: 'SelfieScreen',
   TakeSideSelfieScreen: 'TakeSideSelfieScreen',
   SideSelfieScreen: 'SideSelfieScreen',
+  SelfieSourceSheet: 'SelfieSourceSheet',
   FaceDetectorView: 'FaceDetectorView',
   // Results
   ScanResultScreen: 'ScanResultScreen',
@@ -60,12 +62,23 @@ export type BottomBarParams = {
   checkFoundResult?: boolean;
 };
 
+export type SelfieSourceSheetParams = {
+  /** The front selfie's sheet, or the side selfie's. */
+  isFront: boolean;
+  /** Opened by a review screen's "Use a different one": a new photo is checked there. */
+  fromReview: boolean;
+  /** The gender chosen for the scan (front sheet). */
+  gender?: string;
+};
+
 export type FaceDetectorViewParams = {
   /** True for the front selfie, false for the side one. */
   isFront: boolean;
   /** Whom to hand the photo to (see openFaceDetectorView); none: nobody waits. */
   captureId?: number;
 };
+/** One look-alike opened on its own. */
+export type CelebrityParams = { photo: string; name: string; profession: string };
 
 /**
  * Parameters by route. A feature gives its routes their parameter types here
@@ -86,30 +99,31 @@ export type RootStackParamList = {
   RateUs: undefined;
   // Scan road
   AddProfileDetailsScreen: undefined;
-  TakeSelfieScreen: undefined;
-  SelfieScreen: undefined;
-  TakeSideSelfieScreen: undefined;
+  TakeSelfieScreen: { gender: string };
+  SelfieScreen: { gender?: string } | undefined;
+  TakeSideSelfieScreen: { gender?: string } | undefined;
   SideSelfieScreen: undefined;
+  SelfieSourceSheet: SelfieSourceSheetParams;
   FaceDetectorView: FaceDetectorViewParams;
   // Results
-  ScanResultScreen: undefined;
+  ScanResultScreen: { resultId: string };
   ResultRatingsScreen: undefined;
   ResultAnalysisScreen: undefined;
   ResultRecommendationsScreen: undefined;
   ResultCelebritiesScreen: undefined;
-  ResultCelebrityDetailScreen: undefined;
+  ResultCelebrityDetailScreen: CelebrityParams;
   // History
   ScanHistory: undefined;
-  HistoryResult: undefined;
-  AnalysisScreen: undefined;
-  HistoryAnalysis: undefined;
-  Recommendation: undefined;
-  CelebrityMatch: undefined;
-  MatchDetails: undefined;
+  HistoryResult: { scanDate: string };
+  AnalysisScreen: { scanDate: string };
+  HistoryAnalysis: { scanDate: string };
+  Recommendation: { scanDate: string };
+  CelebrityMatch: { scanDate: string };
+  MatchDetails: CelebrityParams & { scanDate: string };
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;
-  UpdateProfile: undefined;
+  UpdateProfile: { profile: Profile };
   // Home
   HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match

@@ -1,6 +1,9 @@
 import FaceDetection from '@react-native-ml-kit/face-detection';
 
-import type { Face } from './face_model';
+import type { FramePixels } from './camera';
+import type { NativeFramePixels } from './camera.native';
+import type { LiveFaceDetector } from './face_detection';
+import type { Face, InputImage } from './face_model';
 
 // Contours off: with contours on, ML Kit reports only the most prominent face,
 // and the still check counts them all.
@@ -24,4 +27,18 @@ export async function detectFacesInPhoto(uri: string): Promise<Face[]> {
 
 export async function countFacesInPhoto(uri: string): Promise<number> {
   return (await detectFacesInPhoto(uri)).length;
+}
+
+// ML Kit ran on the camera's frame thread already (see camera.native.tsx):
+// the frame brings its faces.
+export function createLiveFaceDetector(): LiveFaceDetector {
+  let closed = false;
+  return {
+    async processImage(image: InputImage<FramePixels>): Promise<Face[]> {
+      return closed ? [] : (image.pixels as NativeFramePixels).faces;
+    },
+    close() {
+      closed = true;
+    },
+  };
 }

@@ -71,3 +71,35 @@ export type LensDirection = 'front' | 'back' | 'external';
 
 /** Rotation that turns a frame upright, in degrees. */
 export type FrameRotation = 0 | 90 | 180 | 270;
+
+/** Frame formats by their pixel layout. */
+export type FrameFormat = 'nv21' | 'yuv420' | 'bgra8888' | 'rgba8888' | 'unknown';
+
+export interface CameraPlane {
+  bytesPerRow: number;
+}
+
+/** What a camera streams: one frame with its layout, and whatever carries its pixels. */
+export interface CameraImage<P = unknown> {
+  width: number;
+  height: number;
+  format: FrameFormat;
+  planes: readonly CameraPlane[];
+  /** The sensor's turn as this frame reports it, where the camera reports it per frame. */
+  sensorOrientation?: number;
+  pixels: P;
+}
+
+export interface InputImageMetadata {
+  size: ImageSize;
+  rotation: FrameRotation;
+  format: FrameFormat;
+  bytesPerRow: number;
+}
+
+/** A frame for the detector: its pixels and how to read them. */
+export interface InputImage<P = unknown> {
+  pixels: P;
+  metadata: InputImageMetadata;
+}
+

@@ -2,12 +2,12 @@ import { Loader } from '../dialogues/loader';
 import { CommonResponse } from '../models/common_response';
 import { HairStyleModel } from '../models/hair_style_model';
 import { isJsonObject, optInt, type JsonObject } from '../models/json';
-import type { Profile } from '../models/profile';
 import { scanApi, SCAN_PRESIGNED_PATH, type ScanBody } from '../network/endpoints/scan';
 import { PROFILE_PRESIGNED_PATH } from '../network/endpoints/uploads';
 import { mixpanelTrack } from '../network/mixpannel';
 import { PreSignedUploader, putToPreSignedUrl } from '../network/presigned_upload';
 import { runRemote } from '../network/remote';
+import { countFacesInPhoto } from '../platform/face_detection';
 import type { PickedImage } from '../platform/image_picker';
 import { Toasts } from '../res/toasts';
 import type { Country } from '../utilities/countries';
@@ -15,8 +15,23 @@ import { logger } from '../utilities/logger';
 import { SessionHolder } from '../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { TextController } from '../utilities/text_controller';
+import { Dialogues } from '../dialogues/dialogues';
+import { showPhotoSourceSheet } from '../controls/custom_bottom_sheet';
+import { Profile } from '../models/profile';
+import { profileApi } from '../network/endpoints/profile';
+import { FirebaseMessagingService } from '../network/firebase_token';
+import { popRoute, replaceStack } from '../navigation/navigator_key';
+// A namespace import: the scan half imports the picker's photo type on its own line.
+import * as imagePicker from '../platform/image_picker';
+import { hideKeyboard } from '../utilities/keyboard';
+import { PermissionsHandler } from '../utilities/permissions_handler';
+import { validAge, validName } from '../utilities/validators';
+
+/** Image quality of a picked profile photo, 0..100. */
+export const PROFILE_IMAGE_QUALITY = 50;
 
 export const UPLOAD_FAILED_MESSAGE = 'Your photo could not be uploaded. Please try again.';
+export const PHOTO_NOT_CHECKED_MESSAGE = 'The photo could not be checked. Please try another one.';
 
 /** A photo of the pending scan or of a profile, as the picker or the camera gave it. */
 export type PhotoFile = PickedImage;
@@ -85,6 +100,8 @@ export class AddProfileProvider extends SessionHolder {
   sideStoredImage: string | undefined;
   frontImage: PhotoFile | undefined;
   sideImage: PhotoFile | undefined;
+  /** The front photo that last passed a face check: what a refused replacement falls back to. */
+  acceptedFrontImage: PhotoFile | undefined;
   /** The current profile's latest scan, as the backend sent it. */
   latestScan: JsonObject | undefined;
   /** Whether forms show their required-field messages. */
@@ -128,6 +145,7 @@ export class AddProfileProvider extends SessionHolder {
     this.sideStoredImage = undefined;
     this.frontImage = undefined;
     this.sideImage = undefined;
+    this.acceptedFrontImage = undefined;
     this.latestScan = undefined;
     this.currentProfile = undefined;
     this.profilePhoto = undefined;
@@ -160,6 +178,54 @@ export class AddProfileProvider extends SessionHolder {
   resetSideImage(): void {
     this.sideImage = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * Forgets a front photo the face check refused. When it replaced one that
+   * had passed, that one comes back; otherwise the front photo is empty.
+   */
+  refuseFrontImage(file: PhotoFile): void {
+    if (this.frontImage !== file) return;
+    const fallback = this.acceptedFrontImage;
+    this.frontImage = fallback !== undefined && fallback !== file ? fallback : undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * The check on the device of a photo chosen again on a review screen. The
+   * photo is counted first and becomes the front or side photo only when it
+   * shows exactly one face; a refused one leaves the current photo in place.
+   */
+  async detectFaceBySdk(file: PhotoFile, isFront: boolean): Promise<boolean> {
+    this.loader.showLoader();
+    let faces: number | undefined;
+    try {
+      faces = await countFacesInPhoto(file.uri);
+    } catch (e) {
+      logger.debug('face count failed', e instanceof Error ? e.name : 'error');
+    } finally {
+      this.loader.hideLoader();
+    }
+    if (faces === undefined) {
+      Toasts.getErrorToast(PHOTO_NOT_CHECKED_MESSAGE);
+      return false;
+    }
+    if (faces === 0) {
+      Toasts.getErrorToast('There is no face in the image');
+      return false;
+    }
+    if (faces > 1) {
+      Toasts.getErrorToast('There are more than one face in the image');
+      return false;
+    }
+    Toasts.getSuccessToast('This is a perfect image!');
+    if (isFront) {
+      this.acceptedFrontImage = file;
+      this.assignFrontImage(file);
+    } else {
+      this.assignSideImage(file);
+    }
+    return true;
   }
 
   setCountry(country: Country): void {
@@ -222,6 +288,7 @@ export class AddProfileProvider extends SessionHolder {
       this.faceCheckResponse = answer;
       if (answer.error === true || !answer.message) return false;
       Toasts.getSuccessToast(answer.message);
+      if (this.frontImage === file) this.acceptedFrontImage = file;
       return true;
     });
   }
@@ -338,6 +405,202 @@ export class AddProfileProvider extends SessionHolder {
   // upload goes through `preUploadImage(photo, false)` and
   // `uploadImageByUrl(photo)` and its address is `sideStoredImage`.
   // ---------------------------------------------------------------------
+
+  /** Asks for the device's push token; tests put a stand-in here. */
+  push = new FirebaseMessagingService();
+  private profilesLoad: Promise<void> | undefined;
+  private profileLoad: Promise<void> | undefined;
+
+  /** Loads the account's profiles; a call while a load runs joins it. */
+  getAllProfile(): Promise<void> {
+    this.profilesLoad ??= runRemote('profiles', { loader: null, fallback: undefined }, async () => {
+      const answer = await profileApi.getAllProfiles();
+      if (!answer || !Array.isArray(answer.data)) return;
+      this.profiles = answer.data.map(Profile.fromJson);
+      this.notifyListeners();
+    }).finally(() => {
+      this.profilesLoad = undefined;
+    });
+    return this.profilesLoad;
+  }
+
+  get isLoadingProfiles(): boolean {
+    return this.profilesLoad !== undefined;
+  }
+
+  /** Loads a profile as the current one, then its latest scan. */
+  getProfileById(id: string): Promise<void> {
+    this.profileLoad ??= runRemote('profile', { loader: null, fallback: undefined }, async () => {
+      const answer = await profileApi.getProfile(id);
+      if (!answer || !isJsonObject(answer.data)) return;
+      this.currentProfile = Profile.fromJson(answer.data);
+      await this.getLatestScan();
+      this.notifyListeners();
+    }).finally(() => {
+      this.profileLoad = undefined;
+    });
+    return this.profileLoad;
+  }
+
+  get isLoadingProfile(): boolean {
+    return this.profileLoad !== undefined;
+  }
+
+  /** The message that stops the profile form's name and age, or undefined when they can be sent. */
+  profileFormError(): string | undefined {
+    const name = validName(this.nameController.text);
+    if (name) return name;
+    const age = validAge(this.ageController.text);
+    if (age) return age;
+    if (!/^\d+$/.test(this.ageController.text.trim()) || readAge(this.ageController.text) === 0) return 'Enter valid age';
+    return undefined;
+  }
+
+  private async pushToken(): Promise<string> {
+    return (await this.push.getFirebaseToken()) ?? '';
+  }
+
+  /**
+   * Stores the picked profile photo; its address once the PUT has succeeded,
+   * otherwise undefined (and the user has been told).
+   */
+  private async uploadProfilePhoto(photo: PhotoFile): Promise<string | undefined> {
+    await this.preUploadImage(photo, false);
+    const stored = this.sideStoredImage;
+    // A refused address request has been toasted by the API client.
+    if (!stored) return undefined;
+    if (!(await this.uploadImageByUrl(photo))) {
+      this.sideStoredImage = undefined;
+      Toasts.getErrorToast(UPLOAD_FAILED_MESSAGE);
+      return undefined;
+    }
+    return stored;
+  }
+
+  /** Creates a profile from the form and its photo; true once the backend has it. */
+  createProfile(): Promise<boolean> {
+    return runRemote('create profile', { loader: this.loader, fallback: false }, async () => {
+      // Nothing is sent for a form that could not be submitted.
+      const formError = this.profileFormError();
+      if (formError) throw new Error(formError);
+      const name = this.nameController.text;
+      const age = readAge(this.ageController.text);
+      const photo = this.profilePhoto;
+      if (!photo) throw new Error('no photo picked');
+      const fcmToken = await this.pushToken();
+      const avatar = await this.uploadProfilePhoto(photo);
+      if (!avatar) return false;
+      const answer = await profileApi.createProfile({ name, age, avatar, fcm_token: fcmToken });
+      return !!answer && answer.data !== undefined;
+    });
+  }
+
+  /**
+   * Saves the edit form for profile `id`; on success closes the edit screen.
+   * Only the current profile's stored name, picture and age follow the edit.
+   */
+  async updateProfile(id: string): Promise<void> {
+    const updated = await runRemote('update profile', { loader: this.loader, fallback: false }, async () => {
+      const age = readAge(this.ageController.text);
+      const name = this.nameController.text;
+      const fcmToken = await this.pushToken();
+      const photo = this.profilePhoto;
+      // Only a photo stored by this very update becomes the avatar.
+      const avatar = photo ? ((await this.uploadProfilePhoto(photo)) ?? null) : null;
+      const answer = await profileApi.updateProfile(id, { name, age, avatar, fcm_token: fcmToken });
+      if (!answer || !isJsonObject(answer.data)) return false;
+      const profile = Profile.fromJson(answer.data);
+      if (id === String(PreferenceUtils.getInt(PreferenceKeys.profileId))) {
+        this.currentProfile = profile;
+        await Promise.all([
+          PreferenceUtils.setString(PreferenceKeys.fullName, profile.name ?? 'null'),
+          PreferenceUtils.setString(PreferenceKeys.profilePicture, profile.avatar ?? 'null'),
+          PreferenceUtils.setInt(PreferenceKeys.userAge, profile.age),
+        ]);
+      }
+      const i = this.profiles.findIndex((p) => p.id === profile.id);
+      if (i >= 0) this.profiles = this.profiles.map((p, n) => (n === i ? profile : p));
+      this.notifyListeners();
+      return true;
+    });
+    if (updated) popRoute();
+  }
+
+  /**
+   * Makes profile `id` the current one: a new access token, its details
+   * stored, its latest scan loaded, and the main shell rebuilt. The answer is
+   * checked in full before anything of the current session changes.
+   */
+  async switchProfile(id: number): Promise<void> {
+    const switched = await runRemote('switch profile', { loader: this.loader, fallback: false }, async () => {
+      const fcmToken = await this.pushToken();
+      const answer = await profileApi.switchProfile({ fcm_token: fcmToken, new_profile_id: id });
+      if (!answer || !answer.message || !isJsonObject(answer.data)) return false;
+      const profile = Profile.fromJson(answer.data.profile);
+      const token = answer.data.accessToken;
+      if (typeof token !== 'string' || token === '') throw new Error('the switch answer has no access token');
+      if (profile.id !== id) throw new Error('the switch answer names another profile');
+
+      this.clearData();
+      this.currentProfile = profile;
+      await Promise.all([
+        PreferenceUtils.setString(PreferenceKeys.token, token),
+        PreferenceUtils.setInt(PreferenceKeys.profileId, profile.id ?? 0),
+        PreferenceUtils.setString(PreferenceKeys.fullName, profile.name ?? 'null'),
+        PreferenceUtils.setString(PreferenceKeys.profilePicture, profile.avatar ?? 'null'),
+        PreferenceUtils.setInt(PreferenceKeys.userAge, profile.age),
+      ]);
+      await this.getLatestScan();
+      Toasts.getSuccessToast(answer.message);
+      this.notifyListeners();
+      return true;
+    });
+    if (switched) replaceStack('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: false });
+  }
+
+  /** The profile photo control: camera permission, then the photo source sheet. */
+  async onUploadMedia(): Promise<void> {
+    hideKeyboard();
+    try {
+      const state = await PermissionsHandler.requestPermission();
+      if (state === 'permanentlyDenied') {
+        Dialogues.showDialogs(() => Dialogues.close());
+        return;
+      }
+      if (state !== 'granted') return;
+      this.notifyListeners();
+      void showPhotoSourceSheet(true, (source) => void this.onImagePick(source));
+    } catch (e) {
+      logger.debug('profile photo choice failed', e instanceof Error ? e.name : 'error');
+    }
+  }
+
+  async onImagePick(source: imagePicker.ImageSource): Promise<void> {
+    try {
+      const picked = await imagePicker.pickImage(source, PROFILE_IMAGE_QUALITY);
+      if (picked && picked.path.includes('/')) this.profilePhoto = picked;
+    } catch (e) {
+      logger.debug('profile photo pick failed', e instanceof Error ? e.name : 'error');
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /** Opens the edit form of a profile: its name and age, and no photo picked yet. */
+  startProfileEdit(profile: Profile): void {
+    this.profilePhoto = undefined;
+    this.nameController = this.nameController.isDisposed ? new TextController() : this.nameController;
+    this.ageController = this.ageController.isDisposed ? new TextController() : this.ageController;
+    this.nameController.text = profile.name ?? '';
+    this.ageController.text = profile.age === 0 ? '' : String(profile.age);
+  }
+
+  /** Forgets the hair types and the profiles, so the next management visit reloads both. */
+  resetProfileLists(): void {
+    this.hairStyles = undefined;
+    this.profiles = [];
+    this.notifyListeners();
+  }
 
   // (end of the profile operations)
 }

@@ -190,7 +190,7 @@ describe('bottom bar', () => {
       expect(screen.getByText('count 2')).toBeTruthy();
       fireEvent.press(screen.getByTestId('tab-Scan'));
       expect(screen.queryByText(/^count \d+$/)).toBeNull();
-      expect(screen.getByTestId('tab-placeholder').props.children).toBe('Scan');
+      expect(screen.getByTestId('add-profile-scan-screen')).toBeTruthy();
       expect(screen.getByTestId('tab-Scan')).toBeSelected();
       fireEvent.press(screen.getByTestId('tab-Home'));
       expect(screen.getByText('count 0')).toBeTruthy();

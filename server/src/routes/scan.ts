@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
+import { jsonSchemaOf, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX } from '../services/scan.ts';
@@ -16,6 +17,18 @@ const ScanBody = Type.Object(
   },
   { additionalProperties: true },
 );
+
+// The answers are written through the field tables the app reads them by.
+const envelope = (data: unknown) => ({
+  200: {
+    type: 'object',
+    properties: { error: { type: 'boolean' }, message: { type: 'string' }, data },
+    required: ['error', 'message', 'data'],
+  },
+});
+const SingleResultResponse = envelope(jsonSchemaOf(SINGLE_SCAN_RESULT));
+const LatestScanResponse = envelope(jsonSchemaOf(SINGLE_SCAN_RESULT, true));
+const HistoryResponse = envelope({ type: 'array', items: jsonSchemaOf(SCAN_HISTORY_RESULT) });
 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
@@ -41,7 +54,7 @@ export default async function scan(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/api/app/scan/getSingleResult/:id',
-    { onRequest: app.authenticate, schema: { params: IdParams } },
+    { onRequest: app.authenticate, schema: { params: IdParams, response: SingleResultResponse } },
     async (request) => {
       const result = service.single(request.auth.userId, Number(request.params.id));
       if (!result) throw notFound('Scan result not found');
@@ -49,11 +62,11 @@ export default async function scan(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/app/scan/getResults', { onRequest: app.authenticate }, async (request) =>
+  app.get('/api/app/scan/getResults', { onRequest: app.authenticate, schema: { response: HistoryResponse } }, async (request) =>
     ok('Scan results', service.history(request.auth.userId, request.auth.profileId)),
   );
 
-  app.get('/api/app/scan/getLatestScan', { onRequest: app.authenticate }, async (request) => {
+  app.get('/api/app/scan/getLatestScan', { onRequest: app.authenticate, schema: { response: LatestScanResponse } }, async (request) => {
     const latest = service.latest(request.auth.userId, request.auth.profileId);
     return ok(latest ? 'Latest scan' : 'No scan yet', latest);
   });

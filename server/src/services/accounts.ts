@@ -7,9 +7,16 @@ import { setDeviceToken } from './deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { SocialTokenRejected, type SocialProviderName } from './social.ts';
 import type { TokenPair } from './tokens.ts';
+import { userSubject } from '../db/authEvents.ts';
 
+/** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().normalize('NFC').toLowerCase();
+}
+
+/** A provider's name with the characters typed names may not hold (see PLAIN_TEXT) taken out. */
+export function withoutHiddenCharacters(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g, '');
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -21,6 +28,15 @@ export function checkEmail(email: string): string {
 }
 
 export const WRONG_LOGIN = 'Invalid email or password';
+const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+
+const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
+
+function waitText(ms: number): string {
+  const s = Math.ceil(ms / 1000);
+  if (s < 90) return `${s} seconds`;
+  return `${Math.ceil(s / 60)} minutes`;
+}
 const PROVIDER_NAMES: Record<SocialProviderName, string> = { google: 'Google', facebook: 'Facebook' };
 
 export interface NewAccount {
@@ -52,11 +68,40 @@ export class AccountService {
   }
 
   async logIn(email: string, password: string, fcmToken?: string | null): Promise<AuthResponse> {
+    // Failures count per address, whether or not it has an account, so the answers
+    // tell nothing about which addresses exist.
+    const subject = emailSubject(email);
+    const wait = this.logInWait(subject);
+    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
     const user = this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
-    if (!user || !good || user.is_active !== 1) throw badRequest(WRONG_LOGIN);
+    if (!user || !good || user.is_active !== 1) {
+      this.ctx.authEvents.add(subject, 'login_failed');
+      throw badRequest(WRONG_LOGIN);
+    }
+    this.ctx.authEvents.clear(subject, 'login_failed');
     return this.signIn(user.id, fcmToken);
+  }
+
+  /**
+   * Milliseconds before the address may try again: none for the first few failures
+   * of a quarter of an hour, then a wait after the latest failure that doubles with
+   * each one, capped, so that a stranger can hold an account back only briefly.
+   */
+  private logInWait(subject: string): number {
+    const { authEvents, settings } = this.ctx;
+    const now = Date.now();
+    const failures = authEvents.countSince(subject, 'login_failed', now - LOGIN_WINDOW_MS);
+    if (failures < settings.loginFreeFailures) return 0;
+    const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - settings.loginFreeFailures)) * 1000;
+    const [last] = authEvents.latest(subject, 'login_failed', 1);
+    return Math.max(0, last + delay - now);
+  }
+
+  /** A successful reset ends the wait of the address. */
+  clearLogInFailures(email: string): void {
+    this.ctx.authEvents.clear(emailSubject(email), 'login_failed');
   }
 
   async socialLogIn(provider: SocialProviderName, token: string, fcmToken?: string | null): Promise<AuthResponse> {
@@ -85,7 +130,7 @@ export class AccountService {
           : `${provider}-${identity.subject}@users.lumetra.invalid`;
       const { userId } = this.create({
         email,
-        name: (identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
+        name: withoutHiddenCharacters(identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
         passwordHash: null,
         googleId: provider === 'google' ? identity.subject : undefined,
         facebookId: provider === 'facebook' ? identity.subject : undefined,
@@ -135,8 +180,18 @@ export class AccountService {
 
   /** Removes the account, everything that references it, and its photo files. */
   delete(userId: number): void {
-    const keys = this.ctx.storage.listUserImageKeys(userId);
-    this.ctx.userRepo.delete(userId);
+    const { db, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
+    const keys = storage.listUserImageKeys(userId);
+    const user = userRepo.byId(userId);
+    const profileIds = profileRepo.listFor(userId).map((p) => p.id);
+    db.transaction(() => {
+      userRepo.delete(userId);
+      authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
+    })();
+    push.dev?.endProfiles(profileIds);
+    // The rows are overwritten in the database (secure_delete); the log of recent writes still
+    // holds their old pages until it is folded in and cut.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     this.ctx.storage.removeFiles(keys);
   }
 }

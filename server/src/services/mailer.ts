@@ -38,14 +38,14 @@ export class OutboxMailer implements Mailer {
     readonly dir: string,
     private readonly from: string,
   ) {
-    fs.mkdirSync(dir, { recursive: true });
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   }
   async send(message: MailMessage): Promise<void> {
     // the number keeps mails of the same millisecond in the order they were sent
     const seq = String(++this.written).padStart(6, '0');
     const info = await this.transport.sendMail({ from: this.from, ...message });
     const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${seq}-${Math.random().toString(36).slice(2, 8)}.eml`;
-    fs.writeFileSync(path.join(this.dir, name), info.message as Buffer);
+    fs.writeFileSync(path.join(this.dir, name), info.message as Buffer, { mode: 0o600 });
   }
 }
 

@@ -91,6 +91,12 @@ export class DevPushChannel implements PushTransport {
     res.write(`event: ready\ndata: ${JSON.stringify({ profileId })}\n\n`);
   }
 
+  /** Ends every open stream of these profiles (their account is gone). */
+  endProfiles(profileIds: number[]): void {
+    const ids = new Set(profileIds);
+    for (const s of [...this.streams]) if (ids.has(s.profileId)) this.end(s);
+  }
+
   /** Open streams of the profile. */
   listeners(profileId: number): number {
     let n = 0;

@@ -9,10 +9,12 @@ import { mailFailureFacts, sendInBackground } from './mailer.ts';
 import { checkEmail } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
 import type { AuthResponse } from './accounts.ts';
+import { DAY_MS, userSubject } from '../db/authEvents.ts';
 
 export const CODE_INVALID = 'The code is invalid or has expired. Please request a new code.';
 export const CODE_WRONG = 'The code is not correct';
 export const CODE_EXHAUSTED = 'Too many wrong codes. Please request a new code.';
+export const CODE_LOCKED = 'Too many wrong codes for this account today. Please try again tomorrow.';
 export const RESET_EXPIRED = 'This password reset has expired. Please request a new code.';
 
 function escapeHtml(s: string): string {
@@ -34,7 +36,16 @@ export class RecoveryService {
    */
   requestCode(email: string): void {
     const user = this.ctx.accounts.findByEmail(checkEmail(email));
-    if (user && user.is_active === 1) this.sendCode(user);
+    if (!user || user.is_active !== 1) return;
+    // A few codes an hour per account, whatever the source address; beyond that the
+    // answer stays the same and the code already mailed keeps working.
+    const subject = userSubject(user.id);
+    if (this.ctx.authEvents.countSince(subject, 'code_sent', Date.now() - 3600_000) >= this.ctx.settings.otpCodesPerHour) {
+      this.ctx.log.warn({ userId: user.id }, 'reset code not sent: hourly limit of the account reached');
+      return;
+    }
+    this.ctx.authEvents.add(subject, 'code_sent');
+    this.sendCode(user);
   }
 
   /** Stores a new code for the account (earlier codes stop working) and hands its mail to the mailer. */
@@ -66,9 +77,14 @@ export class RecoveryService {
       .prepare('SELECT id, code_hash, expires_at, attempts FROM password_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
       .get(user.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= Date.now() || row.attempts >= ctx.settings.otpMaxAttempts) throw new ApiError(400, CODE_INVALID);
+    // Wrong tries count per account across codes, so new codes bring no new guesses.
+    const subject = userSubject(user.id);
+    if (ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
     if (!sameText(row.code_hash, this.codeHash(user.id, code.trim()))) {
+      ctx.authEvents.add(subject, 'code_wrong');
       const attempts = row.attempts + 1;
       ctx.db.prepare('UPDATE password_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      if (ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
       throw new ApiError(400, attempts >= ctx.settings.otpMaxAttempts ? CODE_EXHAUSTED : CODE_WRONG);
     }
     const token = randomToken(32);
@@ -91,6 +107,7 @@ export class RecoveryService {
       ctx.userRepo.setPassword(user.id, hash);
       // Whoever knew the old password loses every log-in.
       ctx.tokens.revokeAllForUser(user.id);
+      ctx.accounts.clearLogInFailures(user.email);
     })();
     return ctx.accounts.signIn(user.id);
   }

@@ -22,7 +22,7 @@ function loadMaster(settings: Settings): Buffer {
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const secret = crypto.randomBytes(48);
   try {
     fs.writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });

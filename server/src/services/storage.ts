@@ -25,7 +25,7 @@ export class Storage {
     private readonly settings: Settings,
   ) {
     this.imagesDir = path.join(settings.dataDir, 'images');
-    fs.mkdirSync(this.imagesDir, { recursive: true });
+    fs.mkdirSync(this.imagesDir, { recursive: true, mode: 0o700 });
   }
 
   newKey(): string {
@@ -52,9 +52,9 @@ export class Storage {
   /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
   save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): void {
     const file = this.filePath(key);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, bytes);
+    fs.writeFileSync(tmp, bytes, { mode: 0o600 });
     fs.renameSync(tmp, file);
     try {
       this.db

@@ -108,32 +108,67 @@ export class TokenService {
     return this.db.transaction((): RefreshOutcome => {
       const row = this.db
         .prepare(
-          `SELECT t.token_hash, t.expires_at, t.used_at, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
+          `SELECT t.token_hash, t.expires_at, t.used_at, t.successor, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
              FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
             WHERE t.token_hash = ?`,
         )
         .get(sha256(refreshToken)) as
-        | { token_hash: string; expires_at: number; used_at: number | null; family_id: string; user_id: number; profile_id: number; revoked_at: number | null }
+        | {
+            token_hash: string;
+            expires_at: number;
+            used_at: number | null;
+            successor: string | null;
+            family_id: string;
+            user_id: number;
+            profile_id: number;
+            revoked_at: number | null;
+          }
         | undefined;
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
-      // Calls that met an expired access token together each renew with the token they read;
-      // a token spent longer ago than that came back from a copy: end the whole log-in.
-      if (row.used_at !== null && Date.now() - row.used_at > this.settings.refreshReuseGraceSeconds * 1000) {
-        this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
-        return { ok: false, reason: 'reused' };
+      if (row.used_at !== null) {
+        // Calls that met an expired access token together each renew with the token they read:
+        // within the grace they all get the pair the first one got. Later the token came back
+        // from a copy: end the whole log-in.
+        const pair = Date.now() - row.used_at <= this.settings.refreshReuseGraceSeconds * 1000 ? this.unseal(refreshToken, row.successor) : null;
+        if (!pair) {
+          this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
+          return { ok: false, reason: 'reused' };
+        }
+        return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens: pair };
       }
       if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
-      if (row.used_at === null) this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
-      const next = randomToken(32);
-      this.insertRefresh(row.family_id, next);
-      return {
-        ok: true,
-        userId: row.user_id,
-        profileId: row.profile_id,
-        tokens: { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: next },
-      };
+      const tokens: TokenPair = { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: randomToken(32) };
+      this.db
+        .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
+        .run(Date.now(), this.seal(refreshToken, tokens), row.token_hash);
+      this.insertRefresh(row.family_id, tokens.refreshToken);
+      return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens };
     })();
+  }
+
+  /** The successor pair, encrypted with a key derived from the spent token, which only its holder has. */
+  private sealKey(refreshToken: string): Buffer {
+    return crypto.createHmac('sha256', this.key).update(`refresh-successor:${refreshToken}`).digest();
+  }
+
+  private seal(refreshToken: string, pair: TokenPair): string {
+    const iv = crypto.randomBytes(12);
+    const cipher = crypto.createCipheriv('aes-256-gcm', this.sealKey(refreshToken), iv);
+    const body = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+    return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+  }
+
+  private unseal(refreshToken: string, sealed: string | null): TokenPair | null {
+    if (!sealed) return null;
+    try {
+      const raw = Buffer.from(sealed, 'base64url');
+      const decipher = crypto.createDecipheriv('aes-256-gcm', this.sealKey(refreshToken), raw.subarray(0, 12));
+      decipher.setAuthTag(raw.subarray(12, 28));
+      return JSON.parse(Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8')) as TokenPair;
+    } catch {
+      return null;
+    }
   }
 
   /** Points the log-in family at another profile, so later refreshes keep it. */

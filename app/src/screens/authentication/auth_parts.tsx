@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle
 import { Image } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
+import { TouchSlop, touchSlop, touchSlopHost } from '../../controls/touch_slop';
 import { popRoute } from '../../navigation/navigator_key';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { BackArrowIcon } from '../../res/artwork';
@@ -69,15 +70,13 @@ export function LinkText({
   fontSize?: number;
   testID?: string;
 }) {
+  const size = fontSize ?? AppSizes.current.fontSize14;
+  // a line of text is about 1.2 font sizes tall; short words are widened too
+  const slop = { ...touchSlop(0, size * 1.2), left: 12, right: 12 };
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={text} hitSlop={8} onPress={onPress} style={style}>
-      <CommonText
-        text={text}
-        fontFamily={Fonts.semiBold}
-        fontSize={fontSize ?? AppSizes.current.fontSize14}
-        color={AppColors.accentYellow}
-        textDecorationLine="underline"
-      />
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={text} hitSlop={slop} onPress={onPress} style={[touchSlopHost, style]}>
+      <TouchSlop slop={slop} />
+      <CommonText text={text} fontFamily={Fonts.semiBold} fontSize={size} color={AppColors.accentYellow} textDecorationLine="underline" />
     </Pressable>
   );
 }

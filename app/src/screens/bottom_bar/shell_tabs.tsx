@@ -3,10 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { startPushAtShell } from '../../network/notification_handler';
 import { AppSizes, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
+import { SwitchAccountButton } from '../profile/switch_account_button';
+import { HomeProvider } from '../../providers/home_provider';
+import { multiProviders } from '../../utilities/multi_providers';
+import { HomeScreen } from '../main_screens/home_screen';
+import { ProfileDetailsScreen } from '../profile/profile_details_screen';
 
 export interface ShellTab {
   label: string;
@@ -34,19 +42,22 @@ function placeholderTab(name: string): ComponentType {
   return PlaceholderTab;
 }
 
+// The drawer's profile switcher.
+drawerSlots.switchAccount = ({ onClose }) => <SwitchAccountButton onClose={onClose} />;
+
 /** The four tabs, in order; each feature puts its screen in its slot. */
 export const shellTabs: ShellTab[] = [
   {
     label: 'Home',
     icon: require('../../../assets/png/home.png'),
     selectedIcon: require('../../../assets/png/home_selected.png'),
-    screen: placeholderTab('Home'),
+    screen: HomeScreen,
   },
   {
     label: 'Scan',
     icon: require('../../../assets/png/scan.png'),
     selectedIcon: require('../../../assets/png/scan.png'),
-    screen: placeholderTab('Scan'),
+    screen: AddProfileScanScreen,
   },
   {
     label: 'Facematch',
@@ -58,7 +69,7 @@ export const shellTabs: ShellTab[] = [
     label: 'Account',
     icon: require('../../../assets/png/account.png'),
     selectedIcon: require('../../../assets/png/account_selected.png'),
-    screen: placeholderTab('Account'),
+    screen: ProfileDetailsScreen,
   },
 ];
 
@@ -74,7 +85,12 @@ export interface ShellStart {
  * Start-up work of every new shell, in order (home data, push messaging, the
  * result waiting to be opened); the features that own it add it here.
  */
-export const shellStartSteps: ((start: ShellStart) => void)[] = [];
+export const shellStartSteps: ((start: ShellStart) => void)[] = [
+  // The articles of the home tab, and the device's time zone reported once per shell.
+  () => multiProviders.lookup(HomeProvider).init(),
+];
+// Push messaging, then the result waiting to be opened.
+shellStartSteps.push(startPushAtShell);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,252 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { config } from '../config';
+import { pushRoute } from '../navigation/navigator_key';
+import { AppSizes, H, W } from '../res/app_sizes';
+import { AppGradients } from '../res/gradients';
+import { Fonts } from '../res/fonts';
+import { logger } from '../utilities/logger';
+import { CommonText } from './common_text';
+import { argbToCss, type PainterColor } from './score_painters';
+import { LinearGradient } from 'expo-linear-gradient';
+
+const pictures = {
+  ellipse: require('../../assets/svg/recomendation_elipse.svg'),
+  male: require('../../assets/svg/male.svg'),
+};
+
+const RESULT_GRADIENT = [AppGradients.text[0], AppGradients.text[1]] as const;
+
+/** A trait tile: its label over its value. */
+export function TraitCard({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const s = AppSizes.current;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.centred,
+        {
+          width: W(0.4),
+          height: H(0.1),
+          borderRadius: W(0.04),
+          backgroundColor: 'rgba(255,255,255,0.08)',
+          boxShadow: '0px 0px 12px rgba(255,255,255,0.18)',
+          paddingHorizontal: W(0.02),
+        },
+      ]}
+    >
+      <CommonText text={label} fontFamily={Fonts.medium} fontSize={s.fontSize16} maxLines={1} color="rgba(255,255,255,0.8)" />
+      <CommonText
+        text={value}
+        fontFamily={Fonts.bold}
+        fontSize={value.length < 9 ? s.fontSize18 : s.fontSize16}
+        maxLines={1}
+        textAlign="center"
+      />
+    </View>
+  );
+}
+
+/**
+ * Opens the article of a recommendation id; answers whether it opened.
+ * The home feature supplies it (its detail request and detail screen).
+ */
+export type RecommendationOpener = (id: number) => Promise<boolean>;
+
+let opener: RecommendationOpener = async () => false;
+
+/** Sets how a tapped recommendation card opens its article. */
+export function setRecommendationOpener(open: RecommendationOpener): void {
+  opener = open;
+}
+
+export interface RecommendationCardProps {
+  title: string;
+  description: string;
+  firstColor: PainterColor;
+  secondColor: PainterColor;
+  id: number;
+  testID?: string;
+}
+
+/** A recommendation: a tinted corner, a dot, its title and two lines of description; a tap opens its article. */
+export function RecommendationCard({ title, description, firstColor, secondColor, id, testID }: RecommendationCardProps) {
+  const s = AppSizes.current;
+  const first = argbToCss(firstColor);
+  const width = W(0.4);
+  const dot = W(0.035);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => void opener(id)}
+      style={({ pressed }) => ({ width, opacity: pressed ? 0.8 : 1 })}
+    >
+      <View
+        style={{
+          borderRadius: W(0.04),
+          backgroundColor: 'rgba(255,255,255,0.07)',
+          boxShadow: `0px 4px 12px ${first}`,
+          padding: W(0.035),
+          overflow: 'hidden',
+        }}
+      >
+        <Image source={pictures.ellipse} tintColor={first} style={{ position: 'absolute', right: 0, top: 0, width: width * 0.45, height: width * 0.45 }} contentFit="contain" />
+        <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: argbToCss(secondColor), marginBottom: H(0.01) }} />
+        <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize16} maxLines={1} />
+        <CommonText
+          text={description === '' ? '\n\n' : description}
+          fontSize={s.fontSize12}
+          maxLines={2}
+          color="rgba(255,255,255,0.8)"
+          style={{ marginTop: 4, minHeight: s.fontSize12 * 2.4 }}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+function CaptionStrip({ children }: { children: React.ReactNode }) {
+  return (
+    <LinearGradient
+      colors={RESULT_GRADIENT}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: H(0.08), paddingHorizontal: W(0.04), justifyContent: 'center' }}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** The address a celebrity card shows: the photo when it is a web address, else the placeholder. */
+export function celebrityPhoto(address: string | null | undefined): string {
+  return address && address.includes('http') ? address : config.placeholderImageUrl;
+}
+
+export interface CelebrityCardProps {
+  photo: string | null | undefined;
+  name: string;
+  profession: string;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A look-alike: the photo filling the card, the name and profession on the gradient strip. */
+export function CelebrityCard({ photo, name, profession, onPress, testID }: CelebrityCardProps) {
+  const s = AppSizes.current;
+  const [failed, setFailed] = useState(false);
+  const uri = celebrityPhoto(photo);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={name}
+      disabled={!onPress}
+      onPress={onPress}
+      style={{ width: '100%', height: H(0.38), borderRadius: W(0.05), overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.06)' }}
+    >
+      {failed ? null : (
+        <Image
+          testID="celebrity-photo"
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => {
+            logger.debug('celebrity card: the photo did not load');
+            setFailed(true);
+          }}
+        />
+      )}
+      <CaptionStrip>
+        <CommonText text={name} fontFamily={Fonts.bold} fontSize={s.fontSize16} color="#000000" maxLines={1} />
+        <CommonText text={profession} fontFamily={Fonts.medium} fontSize={s.fontSize12} color="#000000" maxLines={1} />
+      </CaptionStrip>
+    </Pressable>
+  );
+}
+
+/** The flag of a two-capital-letter country code as regional-indicator symbols; nothing for anything else. */
+export function flagOf(code: string | null | undefined): string {
+  if (!code || !/^[A-Z]{2}$/.test(code)) return '';
+  return String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397);
+}
+
+export interface CelebrityCardProfileProps {
+  photo: string;
+  name: string;
+  genderLabel: string;
+  ageText?: string | null;
+  /** The country as its two-letter code. */
+  country?: string | null;
+  testID?: string;
+}
+
+/** The person of a profile: photo, name, gender, age and flag on the gradient strip. */
+export function CelebrityCardProfile({ photo, name, genderLabel, ageText, country, testID }: CelebrityCardProfileProps) {
+  const s = AppSizes.current;
+  const [failed, setFailed] = useState(false);
+  const box = H(0.055);
+  return (
+    <View testID={testID} style={{ width: '100%', height: H(0.38), borderRadius: 10, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.06)' }}>
+      {failed ? null : (
+        <Image
+          source={{ uri: photo }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => {
+            logger.debug('profile card: the photo did not load');
+            setFailed(true);
+          }}
+        />
+      )}
+      <CaptionStrip>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: H(0.01) }}>
+          <View>
+            <CommonText text={name} fontFamily={Fonts.bold} fontSize={s.fontSize16} color="#000000" maxLines={1} style={{ width: W(0.5) }} />
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <Image source={pictures.male} style={{ width: s.fontSize14, height: s.fontSize14 }} contentFit="contain" />
+              <View style={{ width: 5 }} />
+              <CommonText text={genderLabel} fontSize={s.fontSize12} color="#000000" maxLines={1} />
+            </View>
+          </View>
+          <View style={{ flex: 1 }} />
+          <View style={[styles.whiteBox, { width: box, height: box }]}>
+            <CommonText testID="profile-age" text={ageText ?? ''} fontFamily={Fonts.bold} fontSize={s.fontSize24} color="#000000" maxLines={1} />
+          </View>
+          <View style={[styles.whiteBox, { width: box, height: box, marginLeft: W(0.02) }]}>
+            <CommonText testID="profile-flag" text={flagOf(country)} fontSize={s.fontSize30} color="#000000" maxLines={1} />
+          </View>
+        </View>
+      </CaptionStrip>
+    </View>
+  );
+}
+
+/** The "History" pill: opens the scan history. */
+export function HistoryButton() {
+  return (
+    <Pressable
+      testID="history-button"
+      accessibilityRole="button"
+      accessibilityLabel="History"
+      onPress={() => pushRoute('ScanHistory', undefined, { transition: 'slide' })}
+      style={({ pressed }) => ({
+        paddingHorizontal: W(0.04),
+        paddingVertical: H(0.008),
+        borderRadius: 100,
+        backgroundColor: pressed ? 'rgba(255,255,255,0.25)' : 'rgba(255,255,255,0.15)',
+      })}
+    >
+      <CommonText text="History" fontFamily={Fonts.medium} fontSize={AppSizes.current.fontSize12} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  whiteBox: { backgroundColor: '#FFFFFF', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,13 @@
+import { apiUrl } from '../../config';
+import { MyApi } from '../api';
+
+export const SINGLE_RESULT_PATH = '/api/app/scan/getSingleResult/';
+export const RESULTS_PATH = '/api/app/scan/getResults';
+
+export const resultsApi = {
+  /** One scan result; the id goes straight after the path, as decimal text. */
+  getSingleResult: (id: string) => MyApi.callGetApi('COMMON_MODEL', apiUrl(`${SINGLE_RESULT_PATH}${encodeURIComponent(id)}`)),
+
+  /** The signed-in profile's past scans, newest first as the backend sends them. */
+  getResults: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(RESULTS_PATH)),
+};

@@ -1,0 +1,1 @@
+export { ControlledVideo, useVideoControl } from './expo_video_player';

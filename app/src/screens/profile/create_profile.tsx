@@ -1,0 +1,181 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { CustomAppbar } from '../../controls/appbars';
+import { CommonText } from '../../controls/common_text';
+import { CustomDropDown, type DropDownItem } from '../../controls/custom_drop_down';
+import { GradientButton } from '../../controls/gradient_button';
+import { ErrorText } from '../../controls/small_controls';
+import { TextIconButton } from '../../controls/text_icon_button';
+import { popRoute } from '../../navigation/navigator_key';
+import { AddProfileProvider } from '../../providers/add_profile_provider';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { Fonts } from '../../res/fonts';
+import { Toasts } from '../../res/toasts';
+import { useFormStart } from '../../utilities/form_start';
+import { hideKeyboard } from '../../utilities/keyboard';
+import { useHolder, useProvider } from '../../utilities/multi_providers';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { validName } from '../../utilities/validators';
+import { BoundTextField } from '../authentication/bound_text_field';
+import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
+import { CountryField } from './country_field';
+import { ProfileFormScaffold, createAgeFilter } from './profile_form_parts';
+
+const uploadIcon = require('../../../assets/svg/upload_icon.svg');
+const GENDERS: DropDownItem[] = [{ text: 'Male' }, { text: 'Female' }];
+const SCREEN = 'CreateProfile';
+
+/** The age line under the age field: "0" is no age at all. */
+export function createAgeMessage(age: string, showValidation: boolean): string {
+  if (age === '0') return 'Enter valid age';
+  if (showValidation && age === '') return 'Age Must be Selected';
+  return ' ';
+}
+
+function CreateProfileForm() {
+  const holder = useProvider(AddProfileProvider);
+  const age = useHolder(holder.ageController);
+  const { openDrawer } = useShellDrawer();
+  // A new profile form at each opening; again whenever the form was ended elsewhere.
+  useFormStart(holder, (h) => h.initialize(SCREEN));
+  useEffect(() => {
+    if (!holder.isInitialized) {
+      holder.initialize(SCREEN);
+      holder.notifyListeners();
+    }
+  }, [holder, holder.isInitialized]);
+  // Messages of the name field once the user has typed in it or pressed "Create".
+  const [nameTouched, setNameTouched] = useState(false);
+  // Built from the hair types held now, so that types arriving after the screen opened still show.
+  const hairTypes = useMemo<DropDownItem[]>(
+    () => (holder.hairStyles?.data ?? []).map((d) => ({ text: d.value ?? '', imageUrl: d.iconUrl ?? '' })),
+    [holder.hairStyles],
+  );
+  const s = AppSizes.current;
+  const show = holder.showValidation;
+  const photo = holder.profilePhoto;
+  const fullName = PreferenceUtils.getString(PreferenceKeys.fullName);
+
+  const create = async () => {
+    hideKeyboard();
+    const ageText = holder.ageController.text;
+    if (holder.gender && holder.hairType && holder.selectedCountry && ageText !== '' && ageText !== '0') {
+      holder.validator(false);
+      setNameTouched(true);
+      if (validName(holder.nameController.text)) return;
+      if (!holder.profilePhoto) {
+        Toasts.getErrorToast('Please Select an Image');
+        return;
+      }
+      if (await holder.createProfile()) {
+        holder.clearData();
+        void holder.getAllProfile();
+        popRoute();
+      }
+    } else {
+      holder.validator(true);
+      setNameTouched(true);
+    }
+  };
+
+  return (
+    <ProfileFormScaffold
+      testID="create-profile"
+      header={
+        <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+          <CustomAppbar title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
+        </View>
+      }
+    >
+      <View style={{ marginTop: H(0.02) }}>
+        <BoundTextField
+          controller={holder.nameController}
+          label="Name:"
+          hint="Enter your name"
+          validator={validName}
+          showValidation={nameTouched}
+          testID="create-name"
+        />
+      </View>
+      <View style={[styles.row, { marginTop: H(0.022) }]}>
+        <View style={{ width: W(0.4) }}>
+          <BoundTextField
+            controller={holder.ageController}
+            label="Age:"
+            hint="23"
+            keyboardType="number-pad"
+            inputFilter={createAgeFilter}
+            testID="create-age"
+          />
+          <ErrorText text={createAgeMessage(age.text, show)} />
+        </View>
+        <View style={{ width: W(0.45) }}>
+          <CustomDropDown
+            label="Gender:"
+            hint="Select Gender"
+            items={GENDERS}
+            width={W(0.45)}
+            value={holder.gender ? { text: holder.gender } : undefined}
+            onChanged={(item) => {
+              holder.setGender(item.text);
+              holder.notifyListeners();
+            }}
+            testID="create-gender"
+          />
+          <ErrorText text={show && !holder.gender ? 'Gender Must be Selected' : ' '} />
+        </View>
+      </View>
+      <View style={{ marginTop: H(0.015) }}>
+        <CustomDropDown
+          label="Hair Type:"
+          hint="Select Style"
+          items={hairTypes}
+          value={holder.hairType ? { text: holder.hairType } : undefined}
+          onChanged={(item) => {
+            holder.setHairType(item.text);
+            holder.notifyListeners();
+          }}
+          testID="create-hair"
+        />
+        {show && !holder.hairType ? <ErrorText text="Hair Type Must be Selected" /> : null}
+      </View>
+      <View style={[styles.row, { marginTop: H(0.022), alignItems: 'flex-end' }]}>
+        <View>
+          <CommonText text="Country" fontFamily={Fonts.semiBold} fontSize={s.fontSize16} style={{ marginBottom: 10 }} />
+          <CountryField value={holder.selectedCountry} onChanged={(c) => holder.setCountry(c)} />
+        </View>
+        <View>
+          <CommonText text="Upload Photo:" fontFamily={Fonts.medium} fontSize={s.fontSize16} style={{ marginBottom: 10 }} />
+          <TextIconButton
+            testID="create-upload"
+            icon={<Image source={uploadIcon} style={{ width: H(0.022), height: H(0.022) }} contentFit="contain" />}
+            label={photo ? photo.path.slice(-14) : 'Upload photo'}
+            labelFontSize={s.fontSize12}
+            width={W(0.4)}
+            height={H(0.082)}
+            onPress={() => void holder.onUploadMedia()}
+          />
+        </View>
+      </View>
+      {show && !holder.selectedCountry ? <ErrorText text="Country Must be Selected" /> : null}
+      <View style={{ marginTop: H(0.05), alignItems: 'center' }}>
+        <GradientButton label="Create" width={W(0.9)} height={H(0.07)} onPress={() => void create()} testID="create-submit" />
+      </View>
+    </ProfileFormScaffold>
+  );
+}
+
+/** The form that adds a profile to the account. */
+export function CreateProfile() {
+  return (
+    <ShellDrawer>
+      <CreateProfileForm />
+    </ShellDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import Svg, { Path } from 'react-native-svg';
+
+import { config } from '../../config';
+import { CommonText } from '../../controls/common_text';
+import { H, W } from '../../res/app_sizes';
+import { AppColors } from '../../res/colors';
+import { Fonts } from '../../res/fonts';
+
+export function PencilIcon({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M4 20 L4.8 16.2 L15.6 5.4 L18.6 8.4 L7.8 19.2 Z" fill={color} />
+      <Path d="M16.8 4.2 L18 3 Q18.6 2.4 19.2 3 L21 4.8 Q21.6 5.4 21 6 L19.8 7.2 Z" fill={color} />
+    </Svg>
+  );
+}
+
+export interface ImageWithNameProps {
+  avatar?: string;
+  name: string;
+  onPress: () => void;
+  onEdit: () => void;
+  testID?: string;
+}
+
+/** A profile tile: the avatar filling a rounded box, an edit badge at its corner, the name under it. */
+export function ImageWithName({ avatar, name, onPress, onEdit, testID }: ImageWithNameProps) {
+  const [failed, setFailed] = useState(false);
+  const uri = avatar && avatar.includes('http') && !failed ? avatar : config.placeholderImageUrl;
+  return (
+    <View style={{ width: W(0.42), alignItems: 'center' }} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Switch to ${name}`}
+        onPress={onPress}
+        style={({ pressed }) => [styles.box, { width: W(0.42), height: H(0.2) }, pressed && styles.pressed]}
+      >
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} testID="profile-tile-picture" />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${name}`}
+          hitSlop={8}
+          onPress={onEdit}
+          style={styles.badge}
+          testID="profile-tile-edit"
+        >
+          <PencilIcon size={20} />
+        </Pressable>
+      </Pressable>
+      <CommonText text={name} fontFamily={Fonts.medium} fontSize={14} maxLines={1} style={{ marginTop: H(0.01) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 20, overflow: 'hidden', backgroundColor: AppColors.white10 },
+  pressed: { opacity: 0.85 },
+  badge: { position: 'absolute', top: 10, right: 10, backgroundColor: '#0D47A1', borderRadius: 8, padding: 5 },
+});

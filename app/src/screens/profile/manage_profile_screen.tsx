@@ -1,0 +1,129 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation } from '@react-navigation/native';
+
+import { CustomAppbar } from '../../controls/appbars';
+import { CommonText } from '../../controls/common_text';
+import { GradientButton } from '../../controls/gradient_button';
+import { ProgressIndicator } from '../../dialogues/progress_indicator';
+import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { AddProfileProvider } from '../../providers/add_profile_provider';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { BackdropGradient } from '../../res/gradients';
+import { Toasts } from '../../res/toasts';
+import { useProvider } from '../../utilities/multi_providers';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
+import { ImageWithName } from './image_with_name';
+
+/** An account has at most this many profiles. */
+export const MAX_PROFILES = 4;
+
+const addIcon = require('../../../assets/svg/add_icon.svg');
+
+/** Leaving by going back empties the lists and the pending scan; switch, edit, add and "Done" replace the screen instead. */
+function useBackLeavesClean(holder: AddProfileProvider): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        const type = e.data.action.type;
+        if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') {
+          holder.resetProfileLists();
+          holder.clearData();
+        }
+      }),
+    [navigation, holder],
+  );
+}
+
+function ManageProfiles() {
+  const holder = useProvider(AddProfileProvider);
+  const { openDrawer } = useShellDrawer();
+  useBackLeavesClean(holder);
+  const empty = holder.profiles.length === 0;
+  // Set when this screen hands over to a form: the lists it empties on the way are not reloaded here.
+  const leaving = useRef(false);
+  // Loads when the list is empty, once per emptying: a failed load is not retried on every build.
+  useEffect(() => {
+    if (!empty || leaving.current) return;
+    void holder.getAllProfile();
+    void holder.getHairStyle();
+  }, [empty, holder]);
+  const s = AppSizes.current;
+  const currentId = PreferenceUtils.getInt(PreferenceKeys.profileId);
+  return (
+    <BackdropGradient style={styles.fill} testID="manage-profiles">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+        <CustomAppbar title="Manage Accounts" onMenu={openDrawer} />
+      </View>
+      <ScrollView style={styles.fill} contentContainerStyle={{ paddingTop: H(0.03), paddingBottom: H(0.05), alignItems: 'center' }}>
+        {empty ? (
+          <View style={{ paddingVertical: H(0.1) }} testID="profiles-loading">
+            <ProgressIndicator size={W(0.12)} />
+          </View>
+        ) : (
+          <View style={[styles.wrap, { width: W(0.42) * 2 + 20 }]}>
+            {holder.profiles.map((p, i) => (
+              <ImageWithName
+                key={p.id ?? `i${i}`}
+                testID="profile-tile"
+                avatar={p.avatar}
+                name={p.name ?? ''}
+                onPress={() => {
+                  if (p.id === currentId) Toasts.getWarningToast('Already using this profile');
+                  else if (p.id !== undefined) void holder.switchProfile(p.id);
+                }}
+                onEdit={() => {
+                  leaving.current = true;
+                  holder.clearData();
+                  replaceRoute('UpdateProfile', { profile: p }, { transition: 'slide' });
+                }}
+              />
+            ))}
+          </View>
+        )}
+        {!empty && holder.profiles.length < MAX_PROFILES ? (
+          <Pressable
+            testID="add-profile"
+            accessibilityRole="button"
+            accessibilityLabel="Add Profile"
+            onPress={() => {
+              leaving.current = true;
+              holder.clearData();
+              replaceRoute('CreateProfile', undefined, { transition: 'slide' });
+            }}
+            style={{ alignItems: 'center', marginTop: H(0.03) }}
+          >
+            <Image source={addIcon} style={{ width: W(0.16), height: W(0.16) }} contentFit="contain" />
+            <CommonText text="Add Profile" fontSize={s.fontSize14} style={{ marginTop: H(0.008) }} />
+          </Pressable>
+        ) : null}
+        <View style={{ marginTop: H(0.05) }}>
+          <GradientButton
+            label="Done"
+            width={W(0.56)}
+            height={H(0.065)}
+            testID="manage-done"
+            onPress={() => replaceStack('BottomBarScreen', { resultId: 0, checkFoundResult: false })}
+          />
+        </View>
+      </ScrollView>
+    </BackdropGradient>
+  );
+}
+
+/** "Manage Accounts": the account's profiles, to switch to, edit or add. */
+export function ManageProfileScreen() {
+  return (
+    <ShellDrawer>
+      <ManageProfiles />
+    </ShellDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20 },
+});

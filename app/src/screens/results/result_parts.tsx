@@ -1,0 +1,280 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { CommonText } from '../../controls/common_text';
+import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
+import { GradientButton } from '../../controls/gradient_button';
+import { PageMark } from '../../controls/page_mark';
+import { CelebrityCard, RecommendationCard, TraitCard } from '../../controls/result_cards';
+import { AnalysisCard, RatingWidgetScores } from '../../controls/score_cards';
+import { ProgressIndicator } from '../../dialogues/progress_indicator';
+import { Constants, type ColorPair } from '../../models/constants';
+import { scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { Fonts } from '../../res/fonts';
+import { BackdropGradient } from '../../res/gradients';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { ShellDrawer } from '../drawer_menu/shell_drawer';
+
+/** The stored "full_name", or nothing. */
+export function storedFullName(): string | undefined {
+  const name = PreferenceUtils.getString(PreferenceKeys.fullName);
+  return name && name !== 'null' ? name : undefined;
+}
+
+/** A result screen: the backdrop, the standard insets and its own drawer. */
+export function ResultPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  const s = AppSizes.current;
+  return (
+    <ShellDrawer>
+      <BackdropGradient style={styles.fill} testID={testID}>
+        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>{children}</View>
+      </BackdropGradient>
+    </ShellDrawer>
+  );
+}
+
+export function Title({ text, maxLines = 1, flex }: { text: string; maxLines?: number; flex?: boolean }) {
+  return (
+    <CommonText
+      text={text}
+      fontFamily={Fonts.bold}
+      fontSize={AppSizes.current.fontSize24}
+      maxLines={maxLines}
+      style={flex ? { flex: 1, marginRight: W(0.02) } : undefined}
+    />
+  );
+}
+
+export function Spinner({ testID = 'result-spinner' }: { testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.fill, styles.centred]}>
+      <ProgressIndicator size={W(0.12)} />
+    </View>
+  );
+}
+
+/** What a results screen shows when the result it walked has been closed beneath it. */
+export function ResultClosed() {
+  return (
+    <View testID="result-closed" style={[styles.fill, styles.centred]}>
+      <CommonText text="This result is no longer open." fontSize={AppSizes.current.fontSize18} textAlign="center" />
+    </View>
+  );
+}
+
+export function PreviousNext({ onPrevious, onNext }: { onPrevious: () => void; onNext?: () => void }) {
+  return (
+    <View style={[styles.row, { marginVertical: H(0.02) }]}>
+      <View style={styles.fill}>
+        <CustomOutlinedButton label="Previous" onPress={onPrevious} verticalPadding={H(0.018)} />
+      </View>
+      {onNext ? (
+        <View style={styles.fill}>
+          <GradientButton label="Next" onPress={onNext} width={(W(1) - 2 * AppSizes.current.largePadding - 10) / 2} height={H(0.065)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function NextButton({ onPress }: { onPress: () => void }) {
+  return <GradientButton testID="next-button" label="Next" onPress={onPress} width={W(1) - 2 * AppSizes.current.largePadding} height={H(0.065)} />;
+}
+
+const PAGES = ['Overall', 'Potential'] as const;
+
+/**
+ * The score box: a spinner until the result is there, then two swiped pages
+ * ("Overall", "Potential") over the page indicator; the marks can be tapped too.
+ */
+export function ScorePager({
+  result,
+  index,
+  onPage,
+}: {
+  result: SingleScanResult | undefined;
+  index: number;
+  onPage: (page: number) => void;
+}) {
+  // The box spans the screen between the standard insets; its layout confirms the width.
+  const [width, setWidth] = useState(() => W(1) - 2 * AppSizes.current.largePadding);
+  const pager = useRef<ScrollView>(null);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const page = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (page !== index && page >= 0 && page < PAGES.length) onPage(page);
+  };
+  // Opened again on the second page (coming back from the next screen): show it.
+  useEffect(() => {
+    if (width > 0) pager.current?.scrollTo({ x: index * width, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, result === undefined]);
+  const values = [scoreOf(result?.adjustedScore) * 10, scoreOf(result?.potentialScore) * 10];
+  return (
+    <>
+      <View
+        testID="score-box"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={{ width: '100%', height: H(0.45), backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: W(0.04), overflow: 'hidden' }}
+      >
+        {!result ? (
+          <Spinner />
+        ) : width > 0 ? (
+          <ScrollView
+            ref={pager}
+            testID="score-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+          >
+            {PAGES.map((label, page) => (
+              <View key={label} testID={`score-page-${page}`} style={{ width, height: H(0.45), alignItems: 'center' }}>
+                {/* counts up again each time its page is shown */}
+                <RatingWidgetScores key={page === index ? 'shown' : 'hidden'} value={values[page]} label={label} />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <View style={[styles.row, styles.centred, { marginVertical: H(0.02) }]}>
+        {PAGES.map((label, page) => (
+          <Pressable
+            key={label}
+            role="tab"
+            aria-selected={page === index}
+            accessibilityLabel={label}
+            disabled={!result}
+            hitSlop={8}
+            onPress={() => {
+              pager.current?.scrollTo({ x: page * width, animated: true });
+              onPage(page);
+            }}
+          >
+            <PageMark testID={`page-mark-${page}${page === index ? '-active' : ''}`} active={page === index} activeColor="#71C3A2" gap={W(0.005)} />
+          </Pressable>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** The eight feature cards in their order, colours cycling purple, green, blue. */
+export const RATING_CARDS: readonly { tableKey: string; scoreKey: keyof NonNullable<SingleScanResult['scoresPerMajorFeatures']>; colors: ColorPair }[] = [
+  { tableKey: 'jawline', scoreKey: 'jawline', colors: [0xff845cf6, 0xff845cf6] },
+  { tableKey: 'cheekbone', scoreKey: 'cheekbone', colors: [0xe53bcb81, 0xe5209d5d] },
+  { tableKey: 'eye_Tilt', scoreKey: 'eyeTilt', colors: [0xe54c9eff, 0xe54c9eff] },
+  { tableKey: 'eyebrows', scoreKey: 'eyebrows', colors: [0xff845cf6, 0xff845cf6] },
+  { tableKey: 'eyes', scoreKey: 'eyes', colors: [0xe53bcb81, 0xe5209d5d] },
+  { tableKey: 'harmony', scoreKey: 'harmony', colors: [0xe54c9eff, 0xe54c9eff] },
+  { tableKey: 'lips', scoreKey: 'lips', colors: [0xff845cf6, 0xff845cf6] },
+  { tableKey: 'nose', scoreKey: 'nose', colors: [0xe53bcb81, 0xe5209d5d] },
+];
+
+export function RatingCards({ result }: { result: SingleScanResult }) {
+  const features = result.scoresPerMajorFeatures;
+  return (
+    <View testID="rating-cards">
+      {RATING_CARDS.map(({ tableKey, scoreKey, colors }) => {
+        const entry = Constants.features[tableKey];
+        return (
+          <AnalysisCard
+            key={tableKey}
+            testID={`rating-${tableKey}`}
+            title={entry.value}
+            description={entry.description}
+            value={scoreOf(features?.[scoreKey])}
+            colors={colors}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The canthal tilt word of a measured tilt in degrees; within a degree of level it is neutral. */
+export function canthalTiltWord(tilt: number | null | undefined): string {
+  if (tilt === null || tilt === undefined || !Number.isFinite(tilt)) return '';
+  if (tilt > 1) return 'positive';
+  if (tilt < -1) return 'negative';
+  return 'neutral';
+}
+
+export function traitsOf(result: SingleScanResult): [string, string][] {
+  return [
+    ['Canthal Tilt', canthalTiltWord(result.ratiosAndAngles?.canthusTilt)],
+    ['Face Shape', result.faceShape ?? ''],
+    ['Eye Shape', result.eyeShape ?? ''],
+    ['Eye Color', result.eyeColor ?? ''],
+    ['Lip Shape', result.lipShape ?? ''],
+    ['Chin Shape', result.chinShape ?? ''],
+  ];
+}
+
+export function TraitTiles({ result }: { result: SingleScanResult }) {
+  return (
+    <View testID="trait-tiles" style={[styles.wrap, { columnGap: W(0.03), rowGap: H(0.02) }]}>
+      {traitsOf(result).map(([label, value]) => (
+        <TraitCard key={label} testID={`trait-${label}`} label={label} value={value} />
+      ))}
+    </View>
+  );
+}
+
+export function RecommendationFlow({ result, columnGap }: { result: SingleScanResult; columnGap: number }) {
+  return (
+    <View testID="recommendation-flow" style={[styles.wrap, { columnGap, rowGap: H(0.02) }]}>
+      {result.scanResultsRecommendations.map((r, i) => {
+        const id = r.id ?? 0;
+        const [first, second] = Constants.getRecommendationColor(id);
+        return (
+          <RecommendationCard
+            key={`${id}-${i}`}
+            testID={`recommendation-${i}`}
+            title={r.title ?? ''}
+            description={r.description ?? ''}
+            id={id}
+            firstColor={first}
+            secondColor={second}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+export interface CelebrityChoice {
+  photo: string;
+  name: string;
+  profession: string;
+}
+
+export function CelebrityList({
+  result,
+  gap,
+  onOpen,
+}: {
+  result: SingleScanResult;
+  gap: number;
+  onOpen: (choice: CelebrityChoice) => void;
+}) {
+  return (
+    <View testID="celebrity-list" style={{ rowGap: gap }}>
+      {result.scanResultsCelebrities.map((c: ScanResultsCelebrity, i) => {
+        const choice = { photo: c.displayPicture ?? '', name: c.name ?? '', profession: c.profession ?? '' };
+        return <CelebrityCard key={`${c.id}-${i}`} testID={`celebrity-${i}`} photo={c.displayPicture} name={choice.name} profession={choice.profession} onPress={() => onOpen(choice)} />;
+      })}
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
+

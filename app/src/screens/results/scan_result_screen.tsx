@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { CommonAppbar } from '../../controls/appbars';
+import { HistoryButton } from '../../controls/result_cards';
+import { pushRoute } from '../../navigation/navigator_key';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ResultProvider } from '../../providers/result_provider';
+import { H } from '../../res/app_sizes';
+import { useProvider } from '../../utilities/multi_providers';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { NextButton, ResultPage, ScorePager, storedFullName, styles, Title } from './result_parts';
+
+/** Marks the announced result as opened, unless "result_id" has moved on to another result meanwhile. */
+export function markResultOpened(resultId: string): void {
+  if (PreferenceUtils.getString(PreferenceKeys.resultId) === resultId) void PreferenceUtils.setString(PreferenceKeys.resultId, 'nil');
+}
+
+function ScanResult() {
+  const { resultId } = useRoute<RouteProp<RootStackParamList, 'ScanResultScreen'>>().params;
+  const holder = useProvider(ResultProvider);
+  const { openDrawer } = useShellDrawer();
+  const focused = useIsFocused();
+  // Only the result of this screen's id: never another one's scores under it.
+  const result = holder.heldId === resultId ? holder.singleScanResult : undefined;
+
+  // Built without its result while shown: load it (a load of this id already running is joined).
+  useEffect(() => {
+    if (result || !focused) return;
+    void holder.getSingleResultById(resultId);
+  });
+  // Opened once it has been loaded.
+  useEffect(() => {
+    if (result) markResultOpened(resultId);
+  }, [result, resultId]);
+
+  return (
+    <View testID="scan-result-screen" style={styles.fill}>
+      <CommonAppbar title={storedFullName()} onMenu={openDrawer} />
+      <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
+        <Title text="Result" />
+        <HistoryButton />
+      </View>
+      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
+    </View>
+  );
+}
+
+/** The first results screen: the overall and potential scores of one result. */
+export function ScanResultScreen() {
+  return (
+    <ResultPage>
+      <ScanResult />
+    </ResultPage>
+  );
+}

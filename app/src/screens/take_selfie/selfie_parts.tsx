@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, type ImageProps } from 'expo-image';
+
+import { CommonText } from '../../controls/common_text';
+import { popRoute } from '../../navigation/navigator_key';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { AppColors } from '../../res/colors';
+import { Fonts } from '../../res/fonts';
+import { BackdropGradient } from '../../res/gradients';
+
+const backIcon = require('../../../assets/svg/back_icon.svg');
+
+export const guideImages = {
+  front: { male: require('../../../assets/png/selfie2.png'), other: require('../../../assets/png/girl_front.png') },
+  side: { male: require('../../../assets/png/side_selfie.png'), other: require('../../../assets/png/girl_side.png') },
+};
+
+/** The guide picture for a gender: "Male" picks the first, anything else the second. */
+export function guideImage(side: 'front' | 'side', gender: string | undefined): ImageProps['source'] {
+  return gender === 'Male' ? guideImages[side].male : guideImages[side].other;
+}
+
+/** The frame of the selfie screens: backdrop, the back icon and the title, then the content. */
+export function SelfieScaffold({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
+  const s = AppSizes.current;
+  return (
+    <BackdropGradient testID={testID} style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.grow, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea, paddingBottom: H(0.03) }]}
+      >
+        <View style={styles.bar}>
+          <Pressable testID="selfie-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => popRoute()}>
+            <Image source={backIcon} style={{ width: s.fontSize32, height: s.fontSize32 }} contentFit="contain" />
+          </Pressable>
+          <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={1} style={styles.title} />
+        </View>
+        {children}
+      </ScrollView>
+    </BackdropGradient>
+  );
+}
+
+/** A rounded picture frame 55 % of the screen height tall; the review frame has a white border. */
+export function PhotoFrame({ source, bordered, testID }: { source?: ImageProps['source']; bordered?: boolean; testID?: string }) {
+  const height = H(0.55);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.frame,
+        { height, width: Math.min(W(0.9), height * 0.8), borderRadius: W(0.06), marginTop: H(0.03) },
+        bordered && styles.border,
+      ]}
+    >
+      {source ? <Image testID={testID ? `${testID}-image` : undefined} source={source} style={styles.fill} contentFit="cover" /> : null}
+    </View>
+  );
+}
+
+/** The hint under a guide picture. */
+export function GuideHint() {
+  return (
+    <CommonText
+      text="For the most accurate results, make sure your face is well lit"
+      fontSize={AppSizes.current.fontSize16}
+      fontFamily={Fonts.medium}
+      color={AppColors.white70}
+      textAlign="center"
+      maxLines={2}
+      style={{ marginTop: H(0.025), marginHorizontal: W(0.06) }}
+    />
+  );
+}
+
+export const selfieStyles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1, alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 48 },
+  title: { flex: 1, marginLeft: 12 },
+  frame: { overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.06)' },
+  border: { borderWidth: 2, borderColor: '#FFFFFF' },
+});

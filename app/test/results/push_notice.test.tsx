@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { overlayStack } from '../../src/dialogues/overlay_stack';
+import * as nav from '../../src/navigation/navigator_key';
+import {
+  FirebaseMessagingService,
+  handleFoundResultCase,
+  PushSession,
+  resultNotice,
+  scanResultIdOf,
+  startPushAtShell,
+} from '../../src/network/notification_handler';
+import type { PushTokenClient } from '../../src/platform/push_token';
+import { ResultProvider } from '../../src/providers/result_provider';
+import { SingleScanResult } from '../../src/models/single_scan_result';
+import { initializeResources } from '../../src/res/app_sizes';
+import { multiProviders } from '../../src/utilities/multi_providers';
+import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
+import { pushStandin } from '../support/push_standin';
+
+jest.mock('../../src/platform/push_token', () => ({
+  pushTokenClient: { requestPermission: async () => false, getToken: async () => 'device-token' },
+}));
+
+const tokenClient: PushTokenClient = { requestPermission: async () => false, getToken: async () => 'device-token' };
+let pushed: unknown[][];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  initializeResources({ width: 390, height: 844 });
+  overlayStack.clear();
+  multiProviders.resetSession();
+  pushStandin.reset();
+  pushed = [];
+  jest.spyOn(nav.navigatorKey, 'isReady').mockReturnValue(true);
+  jest.spyOn(nav, 'pushRoute').mockImplementation((...args: unknown[]) => {
+    pushed.push(args);
+    return true;
+  });
+  await PreferenceUtils.init();
+  PreferenceUtils.clearPreferences();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const dialogs = () => overlayStack.entries.filter((e) => e.kind === 'dialog');
+
+/** Lets the notice's second go by. */
+async function afterDelay() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+function showTopDialog() {
+  const top = overlayStack.top;
+  if (!top || top.kind !== 'dialog') throw new Error('no dialog');
+  return render(<>{top.render()}</>);
+}
+
+async function subscribed(): Promise<FirebaseMessagingService> {
+  const service = new FirebaseMessagingService(tokenClient);
+  await service.configureFirebaseMessaging();
+  return service;
+}
+
+describe('the result notice', () => {
+  test('two foreground messages within a second open one notice, after the second', async () => {
+    await subscribed();
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    pushStandin.foreground({ data: { scanResultId: '43' } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(999);
+    });
+    expect(dialogs()).toHaveLength(0);
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('"View Results" empties the result holder and opens the results view for the message\'s id', async () => {
+    await subscribed();
+    const holder = multiProviders.lookup(ResultProvider);
+    holder.singleScanResult = SingleScanResult.of({ id: 7 });
+    pushStandin.foreground({ data: { scanResultId: 42 } });
+    await afterDelay();
+    showTopDialog();
+    expect(screen.getByText('Results')).toBeTruthy();
+    expect(screen.getByText('Your scan result is ready to view.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    await act(async () => undefined);
+    expect(holder.singleScanResult).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+    expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
+    expect(resultNotice.resultDialogShown).toBe(false);
+  });
+
+  test('a message without a result id: "View Results" only closes and empties', async () => {
+    await subscribed();
+    pushStandin.foreground({ data: {} });
+    await afterDelay();
+    showTopDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    await act(async () => undefined);
+    expect(dialogs()).toHaveLength(0);
+    expect(pushed).toEqual([]);
+  });
+
+  test('a notice closed without "View Results" does not swallow the next result\'s notice', async () => {
+    await subscribed();
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    // a tap outside
+    await act(async () => {
+      overlayStack.closeTopDialog();
+    });
+    expect(resultNotice.resultDialogShown).toBe(false);
+    pushStandin.foreground({ data: { scanResultId: '43' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('a message opened from the tray empties the holders and opens its result; one without an id only empties', async () => {
+    await subscribed();
+    startPushAtShell({ resultId: 0, checkFoundResult: false });
+    const holder = multiProviders.lookup(ResultProvider);
+    holder.singleScanResult = SingleScanResult.of({ id: 7 });
+    pushStandin.opened({ data: {} });
+    expect(holder.singleScanResult).toBeUndefined();
+    expect(pushed).toEqual([]);
+    pushStandin.opened({ data: { scanResultId: '42' } });
+    expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test.each([
+    [undefined, 0],
+    ['nil', 0],
+    ['57', 1],
+  ])('a stored "result_id" of %p offers %p notices', async (stored, count) => {
+    if (stored) await PreferenceUtils.setString(PreferenceKeys.resultId, stored);
+    handleFoundResultCase(new FirebaseMessagingService(tokenClient));
+    await afterDelay();
+    expect(dialogs()).toHaveLength(count);
+  });
+
+  test('the shell opened with a result offers a notice that a tap outside does not close', async () => {
+    startPushAtShell({ resultId: 9, checkFoundResult: true });
+    await afterDelay();
+    const notice = overlayStack.top;
+    expect(notice?.kind === 'dialog' && notice.barrierDismissible).toBe(false);
+  });
+});
+
+describe('subscriptions', () => {
+  test('are made once however many shells start, and end with the session', async () => {
+    await subscribed();
+    await subscribed();
+    startPushAtShell({ resultId: 0, checkFoundResult: false });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(pushStandin.subscriptions).toBe(1);
+    expect(pushStandin.handlers).toHaveLength(1);
+    multiProviders.resetSession();
+    expect(pushStandin.handlers).toHaveLength(0);
+    expect(multiProviders.lookup(PushSession).subscribed).toBe(false);
+    await subscribed();
+    expect(pushStandin.subscriptions).toBe(2);
+  });
+});
+
+test.each([
+  [{ scanResultId: '42' }, '42'],
+  [{ scanResultId: 42 }, '42'],
+  [{ scanResultId: ' ' }, undefined],
+  [{ scanResultId: 4.5 }, undefined],
+  [{}, undefined],
+])('the result id of %p is %p', (data, id) => {
+  expect(scanResultIdOf({ data })).toBe(id);
+});

@@ -1,0 +1,190 @@
+// The wire format of scan results, shared by the server (its response schema
+// and tests) and the app (its record reader). One table per record; a table's
+// key order is the order in which records are written.
+//
+// Kinds:
+//   integer  a JSON integer or null
+//   real     any JSON number or null
+//   text     a JSON string or null
+//   bool     true, false or null
+//   datetime null or ISO-8601 text
+//   untyped  any JSON value, kept as it came
+//   { object: table }  a nested record or null
+//   { list: table }    a list of records; missing or null reads as an empty list
+// A missing key reads as null. Plain TypeScript, no build step: every
+// consumer compiles it with its own tool chain, so it imports nothing.
+
+export type ScalarKind = 'integer' | 'real' | 'text' | 'bool' | 'datetime' | 'untyped';
+export type FieldKind = ScalarKind | { readonly object: FieldTable } | { readonly list: FieldTable };
+export type FieldTable = { readonly [key: string]: FieldKind };
+
+const stamps = { created_at: 'datetime', updated_at: 'datetime' } as const;
+
+export const RATIOS_AND_ANGLES = {
+  id: 'integer',
+  brow_ratio: 'real',
+  brow_tilt: 'real',
+  canthus_tilt: 'real',
+  cheekbone_setness: 'real',
+  chin_angle: 'real',
+  chin_to_philtrum_ratio: 'real',
+  eye_spacing_ratio: 'real',
+  eye_width_to_height_ratio: 'real',
+  face_shape_ratio: 'real',
+  facial_width_to_height_ratio: 'real',
+  fat_angle: 'real',
+  first_facial_third_percentage: 'untyped',
+  jaw_frontal_angle: 'real',
+  jaw_to_cheekbone_ratio: 'real',
+  lip_ratio: 'real',
+  lip_to_nose_ratio: 'real',
+  mid_face_ratio: 'real',
+  second_facial_third_percentage: 'untyped',
+  third_facial_third_percentage: 'untyped',
+  scan_result_id: 'integer',
+  ...stamps,
+} as const satisfies FieldTable;
+
+export const SCORES = {
+  id: 'integer',
+  body_fat_angle_score: 'untyped',
+  brow_setness_score: 'untyped',
+  brow_tilt_score: 'untyped',
+  canthus_tilt_score: 'untyped',
+  cheekbone_setness_score: 'untyped',
+  chin_angle_score: 'untyped',
+  chin_to_philtrum_score: 'untyped',
+  eye_color_score: 'untyped',
+  eye_spacing_score: 'untyped',
+  eye_width_to_height_score: 'untyped',
+  face_shape_score: 'untyped',
+  facial_thirds_score: 'untyped',
+  facial_width_to_height_score: 'untyped',
+  jaw_frontal_score: 'untyped',
+  jaw_to_cheekbone_score: 'untyped',
+  lip_ratio_score: 'untyped',
+  lip_to_nose_score: 'untyped',
+  mid_face_score: 'untyped',
+  scan_result_id: 'integer',
+  ...stamps,
+} as const satisfies FieldTable;
+
+export const SCORES_PER_MAJOR_FEATURES = {
+  id: 'integer',
+  cheekbone: 'real',
+  eye_tilt: 'real',
+  eyebrows: 'real',
+  eyes: 'real',
+  harmony: 'untyped',
+  jawline: 'real',
+  lips: 'untyped',
+  nose: 'untyped',
+  scan_result_id: 'untyped',
+  ...stamps,
+} as const satisfies FieldTable;
+
+export const SCAN_RESULTS_RECOMMENDATION = {
+  id: 'integer',
+  is_general: 'bool',
+  title_image: 'text',
+  icon_image: 'text',
+  title: 'text',
+  intro: 'text',
+  description: 'text',
+  details: 'untyped',
+  images: 'text',
+  has_criterias: 'bool',
+  is_personalised_tip: 'untyped',
+  parent_id: 'untyped',
+  is_active: 'bool',
+  ...stamps,
+} as const satisfies FieldTable;
+
+export const SCAN_RESULTS_CELEBRITY = {
+  id: 'integer',
+  name: 'text',
+  display_picture: 'text',
+  profession: 'text',
+  min_score: 'real',
+  max_score: 'real',
+  gender: 'text',
+  ...stamps,
+} as const satisfies FieldTable;
+
+export const SINGLE_SCAN_RESULT = {
+  id: 'integer',
+  adjusted_score: 'real',
+  cheekbone_shape: 'text',
+  chin_shape: 'text',
+  eye_color: 'text',
+  eye_shape: 'text',
+  face_shape: 'text',
+  gender: 'text',
+  jaw_angularity: 'text',
+  lip_shape: 'text',
+  front_selfie: 'text',
+  side_selfie: 'text',
+  original_total_score: 'real',
+  potential_score: 'real',
+  race: 'text',
+  name: 'text',
+  age: 'integer',
+  hair_type: 'text',
+  country: 'text',
+  profile_id: 'integer',
+  ...stamps,
+  ratiosAndAngles: { object: RATIOS_AND_ANGLES },
+  scores: { object: SCORES },
+  scoresPerMajorFeatures: { object: SCORES_PER_MAJOR_FEATURES },
+  scanResultsRecommendations: { list: SCAN_RESULTS_RECOMMENDATION },
+  scanResultsCelebrities: { list: SCAN_RESULTS_CELEBRITY },
+} as const satisfies FieldTable;
+
+/** One row of the scan history list. */
+export const SCAN_HISTORY_RESULT = {
+  id: 'integer',
+  created_at: 'datetime',
+  name: 'text',
+  age: 'integer',
+} as const satisfies FieldTable;
+
+/** ISO-8601 date-time text: a date, optionally a time, optionally Z or an offset. */
+export const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+type JsonSchema = { [key: string]: unknown };
+
+/**
+ * A JSON schema of the table, for a response serialiser: every key written,
+ * of its kind or null. Untyped fields accept anything.
+ */
+export function jsonSchemaOf(table: FieldTable, nullable = false): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  for (const [key, kind] of Object.entries(table)) properties[key] = kindSchema(kind);
+  return {
+    type: nullable ? ['object', 'null'] : 'object',
+    properties,
+    required: Object.keys(table),
+    additionalProperties: false,
+  };
+}
+
+function kindSchema(kind: FieldKind): JsonSchema {
+  if (typeof kind === 'object') {
+    return 'object' in kind ? jsonSchemaOf(kind.object, true) : { type: 'array', items: jsonSchemaOf(kind.list) };
+  }
+  switch (kind) {
+    case 'integer':
+      return { type: ['integer', 'null'] };
+    case 'real':
+      return { type: ['number', 'null'] };
+    case 'text':
+      return { type: ['string', 'null'] };
+    case 'bool':
+      return { type: ['boolean', 'null'] };
+    case 'datetime':
+      return { type: ['string', 'null'] };
+    case 'untyped':
+      return {};
+  }
+}

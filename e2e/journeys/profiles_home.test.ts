@@ -1,0 +1,357 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
+import { fixtureBytes } from '../../server/test/fixtures-build.ts';
+import { browserAndServer, swipeLeft } from './accounts_helpers.ts';
+
+/** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
+const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function api(base: string, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { message?: string; data?: Record<string, unknown> };
+  if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${json.message}`);
+  return json;
+}
+
+async function createAccount(base: string, email: string, name: string): Promise<void> {
+  await api(base, 'POST', '/api/app/auth/signUp', { email, password: 'Secret#123', name, fcmToken: '', avatar: '' });
+}
+
+const PHOTO = path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg');
+
+/** The account's token for its current profile, from a log-in of its own. */
+async function apiToken(base: string, email: string): Promise<string> {
+  const res = await api(base, 'POST', '/api/app/auth/login', { email, password: 'Secret#123', fcmToken: '' });
+  return res.data?.accessToken as string;
+}
+
+/** Stores a fixture photo for the scan and answers its stored-image address. */
+async function storePhoto(base: string, token: string, bytes: Buffer): Promise<string> {
+  const pre = await api(base, 'POST', '/api/app/scan/getPreSignedUrl', { fileName: 'p.jpg', contentType: 'image/jpeg' }, token);
+  const put = await fetch(pre.data?.url as string, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'Content-Type': 'image/jpeg' } });
+  if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
+  return pre.data?.profileImage as string;
+}
+
+/** A scan of the token's profile, made through the API. */
+async function scanThroughApi(base: string, token: string): Promise<void> {
+  const bytes = await fixtureBytes('faceA');
+  const front = await storePhoto(base, token, bytes);
+  const side = await storePhoto(base, token, bytes);
+  await api(
+    base,
+    'POST',
+    '/api/app/scan/processScan',
+    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight hair', country: 'Portugal', gender: 'female' },
+    token,
+  );
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Menu').last().click();
+  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
+  // let the slide-in finish before anything is pressed or pictured
+  await page.waitForTimeout(500);
+}
+
+/** Swipes through the onboarding pages until the log-in screen shows. */
+async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
+  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+  const login = page.getByTestId('login-screen');
+  for (let i = 0; i < 8 && !(await login.isVisible()); i++) await swipeLeft(page, viewport.width, viewport.height - 150);
+  await login.waitFor({ state: 'visible' });
+}
+
+/** Through onboarding to the log-in screen, then in: the main shell on its Home tab. */
+async function logIn(browser: Browser, url: string, email: string, viewport = PHONE): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  await page.setViewportSize(viewport);
+  await page.goto(url);
+  await toLogInScreen(page, viewport);
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill('Secret#123');
+  await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
+  // A log-in opens the shell on its face match tab.
+  await top(page, 'tab-Home').click();
+  return page;
+}
+
+describe('home and articles', () => {
+  const rig = browserAndServer();
+
+  for (const viewport of [PHONE, { width: 360, height: 640 }]) {
+    test(`at ${viewport.width}x${viewport.height}: Home shows the seeded articles; an article and a sub-article open`, async () => {
+      const email = `home${viewport.width}@example.com`;
+      await createAccount(rig.server.url, email, 'Nora Vale');
+      const page = await logIn(rig.browser, rig.server.url, email, viewport);
+      const tag = `profiles-home-${viewport.width}`;
+
+      await top(page, 'home-screen').waitFor();
+      await page.getByText('Hello,').last().waitFor();
+      await page.getByText('Nora Vale').last().waitFor();
+      await page.getByText('Featured Articles').waitFor();
+      await page.getByText('A five-minute morning skin routine').waitFor();
+      await page.getByText('Face care', { exact: true }).waitFor();
+      await page.getByText('Cleanse without stripping').waitFor();
+      await snap(page, `${tag}-01-home`);
+      await page.getByText('Articles you may like').scrollIntoViewIfNeeded();
+      assert.equal(await page.getByTestId('liked-article').count(), 3);
+      await snap(page, `${tag}-02-home-liked`);
+
+      // A featured article in full.
+      await page.getByTestId('featured-article').first().click();
+      await top(page, 'article-detail').waitFor();
+      await top(page, 'article-details').waitFor();
+      await snap(page, `${tag}-03-article`);
+      await top(page, 'header-box').scrollIntoViewIfNeeded().catch(() => undefined);
+
+      // Back, then a general article's sub-article with sub-articles of its own.
+      await page.getByLabel('Back').last().click();
+      await top(page, 'article-detail').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Haircuts by face shape' }).last().click();
+      await top(page, 'article-detail').waitFor();
+      await page.getByText('Haircuts by face shape').last().waitFor();
+      await snap(page, `${tag}-04-sub-article`);
+      await page.close();
+    });
+  }
+});
+
+describe('hostile article', () => {
+  const rig = browserAndServer();
+
+  test('scripts, styles, frames, event attributes and javascript: links of an article never reach the page', async () => {
+    const email = 'hostile@example.com';
+    await createAccount(rig.server.url, email, 'Ivy Stone');
+    const page = await logIn(rig.browser, rig.server.url, email);
+    await top(page, 'home-screen').waitFor();
+    // The backend serves the first featured article with a hostile body.
+    await page.route(/\/api\/app\/recommendations\/\d+$/, async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { data: Record<string, unknown> };
+      json.data.details =
+        '<p onclick="window.__owned=1">Plain <b>bold</b> <a href="javascript:window.__owned=2">js link</a> ' +
+        '<a href="https://example.org/safe">safe link</a></p>' +
+        '<script>window.__owned=3</script><style>body{display:none}</style>' +
+        '<iframe src="javascript:parent.__owned=4"></iframe><img src="x" onerror="window.__owned=5">' +
+        '<svg><script>window.__owned=6</script></svg><ul><li>kept item</li></ul>';
+      json.data.children = [{ id: 999, title: 'Sub', details: '<p onmouseover="window.__owned=7">child text</p><object data="x"></object>' }];
+      await route.fulfill({ response: res, json });
+    });
+    await page.getByTestId('featured-article').first().click();
+    await top(page, 'article-details').waitFor();
+    await page.getByText('kept item').waitFor();
+    await page.getByText('child text').waitFor();
+    await top(page, 'header-box').hover();
+    await page.getByText('js link').click();
+    await snap(page, 'profiles-home-20-hostile-article');
+
+    const found = await page.evaluate(() => {
+      const body = document.body;
+      const attrs = [...body.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => `${a.name}=${a.value}`));
+      return {
+        owned: (window as unknown as { __owned?: number }).__owned ?? null,
+        frames: body.querySelectorAll('iframe, object, embed, img[onerror]').length,
+        inlineScripts: [...document.querySelectorAll('script')].filter((s) => s.textContent?.includes('__owned')).length,
+        handlers: attrs.filter((a) => /^on/i.test(a) || /javascript:/i.test(a)),
+        links: [...body.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')),
+        hidden: getComputedStyle(body).display,
+      };
+    });
+    assert.deepEqual(found, { owned: null, frames: 0, inlineScripts: 0, handlers: [], links: [], hidden: 'block' });
+    // The safe link is a link the app opens itself, not markup of the page.
+    await page.getByRole('link', { name: 'safe link' }).waitFor();
+    await page.close();
+  });
+});
+
+describe('profile screens at 360x640', () => {
+  const rig = browserAndServer();
+
+  test('the Account tab, the profile list and both forms fit a small phone', async () => {
+    const viewport = { width: 360, height: 640 };
+    const email = 'small@example.com';
+    await createAccount(rig.server.url, email, 'Ada Small');
+    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const page = await logIn(rig.browser, rig.server.url, email, viewport);
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await snap(page, 'profiles-360-01-account');
+    await top(page, 'latest-scan').evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await snap(page, 'profiles-360-02-account-end');
+    await openDrawer(page);
+    await snap(page, 'profiles-360-03-drawer');
+    await top(page, 'switch-account').click();
+    await top(page, 'profile-tile').waitFor();
+    await snap(page, 'profiles-360-04-manage');
+    await top(page, 'add-profile').click();
+    await top(page, 'create-profile').waitFor();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await page.getByText('Country Must be Selected').waitFor();
+    await snap(page, 'profiles-360-05-create');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'tab-Account').click();
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    await snap(page, 'profiles-360-06-edit');
+    await page.close();
+  });
+});
+
+describe('profiles', () => {
+  const rig = browserAndServer();
+
+  test('a second profile with a photo; switching to it and back; the Account tab and the drawer follow; edits', async () => {
+    const email = 'nora@example.com';
+    await createAccount(rig.server.url, email, 'Nora Vale');
+    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const page = await logIn(rig.browser, rig.server.url, email);
+
+    // The first profile's latest scan on the Account tab.
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await page.getByText(' Profile').last().waitFor();
+    await snap(page, 'profiles-01-account-latest-scan');
+
+    // The profile list: the one in use refuses a switch to itself.
+    await openDrawer(page);
+    await snap(page, 'profiles-02-drawer');
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await page.getByText('Manage Accounts').last().waitFor();
+    await top(page, 'profile-tile').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 1);
+    await snap(page, 'profiles-03-manage');
+    await page.getByLabel('Switch to Nora Vale').click();
+    await toast(page, 'Already using this profile');
+
+    // A second profile: an empty "Create" names what is missing and sends nothing.
+    await top(page, 'add-profile').click();
+    await top(page, 'create-profile').waitFor();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await page.getByText('Gender Must be Selected').waitFor();
+    await page.getByText('Hair Type Must be Selected').waitFor();
+    await page.getByText('Country Must be Selected').waitFor();
+    await page.getByText('Age Must be Selected').waitFor();
+    await page.getByText('Name field is empty').waitFor();
+    await snap(page, 'profiles-04-create-empty');
+    await top(page, 'create-name').fill('Milo');
+    await top(page, 'create-age').fill('0');
+    await page.getByText('Enter valid age').waitFor();
+    await top(page, 'create-age').fill('9');
+    await page.getByLabel('Gender:').last().click();
+    await page.getByRole('menuitem', { name: 'Male', exact: true }).click();
+    await page.getByLabel('Hair Type:').last().click();
+    await page.getByRole('menuitem').first().click();
+    await top(page, 'country-box').click();
+    await top(page, 'country-search').fill('portu');
+    await page.getByRole('button', { name: 'Portugal' }).click();
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await toast(page, 'Please Select an Image');
+    await top(page, 'create-upload').click();
+    await page.getByTestId('profile-photo-sheet').waitFor({ state: 'visible' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-gallery').click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText('files/face.jpg').waitFor();
+    await snap(page, 'profiles-05-create-filled');
+    await page.getByRole('button', { name: 'Create' }).last().click();
+    await top(page, 'create-profile').waitFor({ state: 'detached' });
+
+    // Switch to it: a new shell on Home, the Account tab and the drawer show Milo, who has no scan.
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await page.getByLabel('Switch to Milo').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 2);
+    await snap(page, 'profiles-06-manage-two');
+    await page.getByLabel('Switch to Milo').click();
+    await toast(page, 'Switched to Milo');
+    await top(page, 'home-screen').waitFor();
+    await page.getByText('Milo').last().waitFor();
+    await top(page, 'tab-Account').click();
+    await top(page, 'no-scan').waitFor();
+    await page.getByText('No Scan Found').waitFor();
+    await snap(page, 'profiles-07-account-no-scan');
+    await openDrawer(page);
+    await top(page, 'user-data').getByText('Milo').waitFor();
+    await snap(page, 'profiles-08-drawer-milo');
+
+    // And back: the first profile's latest scan again.
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Nora Vale').click();
+    await toast(page, 'Switched to Nora Vale');
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+    await page.getByText('Nora Vale').last().waitFor();
+
+    // "Edit Profile": the name and age of the profile, saved.
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    assert.equal(await top(page, 'edit-name').inputValue(), 'Nora Vale');
+    await snap(page, 'profiles-09-edit');
+    await top(page, 'edit-name').fill('');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await page.getByText('Name field is empty').waitFor();
+    await top(page, 'edit-name').fill('Nora Quill');
+    await top(page, 'edit-age').fill('32');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.getByText('Nora Quill').last().waitFor();
+
+    // Edit the other profile from its tile: the Account tab keeps the current one.
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Edit Milo').click();
+    await top(page, 'update-profile').waitFor();
+    assert.equal(await top(page, 'edit-name').inputValue(), 'Milo');
+    assert.equal(await top(page, 'edit-age').inputValue(), '9');
+    await top(page, 'edit-name').fill('Milo Vale');
+    await page.getByRole('button', { name: 'Save' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.getByText('Nora Quill').last().waitFor();
+    await page.close();
+  });
+
+  test('a social user without a password creates one before the profile list opens', async () => {
+    const context = await phoneContext(rig.browser);
+    await context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    await page.goto(rig.server.url);
+    await toLogInScreen(page);
+    page.once('dialog', (d) => void d.accept('sol@example.com'));
+    await page.getByRole('button', { name: 'Login with Google' }).click();
+    await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
+
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByText('Create Password').last().waitFor();
+    assert.equal(await page.getByTestId('manage-profiles').count(), 0);
+    await snap(page, 'profiles-10-social-create-password');
+    const fields = page.locator('input[type="password"]');
+    await fields.nth(0).fill('Secret#456');
+    await fields.nth(1).fill('Secret#456');
+    await page.getByRole('button', { name: 'Create Now' }).last().click();
+    await page.getByText('Create Password').last().waitFor({ state: 'detached' });
+
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await top(page, 'profile-tile').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,63 @@
+// Helpers of the results journeys: accounts and finished scans made straight
+// through the API (photos by pre-signed address, then processScan), and the
+// way into the shell.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { PHONE, repoRoot } from '../harness.ts';
+
+const FACE = fs.readFileSync(path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg'));
+
+async function call(base: string, method: string, p: string, token?: string, body?: unknown) {
+  const res = await fetch(`${base}${p}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${method} ${p}: ${res.status} ${text}`);
+  return JSON.parse(text);
+}
+
+export async function signUp(base: string, email: string, name: string, password = 'Password1'): Promise<string> {
+  const answer = await call(base, 'POST', '/api/app/auth/signUp', undefined, { email, password, name, fcmToken: '', avatar: '' });
+  return answer.data.accessToken as string;
+}
+
+async function storePhoto(base: string, token: string, photo: Buffer = FACE): Promise<string> {
+  const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', token, { fileName: 'photo.jpg', contentType: 'image/jpeg' });
+  const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(photo) });
+  if (put.status !== 200) throw new Error(`upload: ${put.status}`);
+  return pre.data.profileImage as string;
+}
+
+/** One finished scan for the token's profile; answers its result id. */
+export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}, photo?: Buffer): Promise<number> {
+  const frontSelfie = await storePhoto(base, token, photo);
+  const sideSelfie = await storePhoto(base, token, photo);
+  const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight hair', country: 'PT', gender: 'female', ...facts };
+  return (await call(base, 'POST', '/api/app/scan/processScan', token, body)).data.id as number;
+}
+
+export async function storedResult(base: string, token: string, id: number) {
+  return (await call(base, 'GET', `/api/app/scan/getSingleResult/${id}`, token)).data;
+}
+
+/** Through onboarding (swiped) to the log-in screen, then signed in to the shell. */
+export async function logInToShell(page: Page, url: string, email: string, password = 'Password1'): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 20_000 });
+  for (let i = 0; i < 4 && !(await page.getByTestId('login-screen').isVisible()); i++) {
+    await page.mouse.move(PHONE.width / 2, 700);
+    await page.mouse.wheel(PHONE.width, 0);
+    await page.waitForTimeout(600);
+  }
+  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('login-email').last().fill(email);
+  await page.getByTestId('login-password').last().fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
+export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
