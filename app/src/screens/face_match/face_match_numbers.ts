@@ -21,14 +21,22 @@ export function featureBarLabel(current: number): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A record's "created_at" as the phone's local day, "dd-MM-yyyy"; "--" without a readable date. */
-export function faceMatchDate(createdAt: string | undefined): string {
+/** The phone's offset from UTC at that instant, in minutes (east positive). */
+const phoneOffset = (at: Date) => -at.getTimezoneOffset();
+
+/**
+ * A record's "created_at" as the day it was on the phone, "dd-MM-yyyy";
+ * "--" without a readable date. `offsetAt` gives the offset from UTC at an
+ * instant (the phone's own unless told).
+ */
+export function faceMatchDate(createdAt: string | undefined, offsetAt: (at: Date) => number = phoneOffset): string {
   if (!createdAt) return '--';
-  let date: Date;
+  let instant: Date;
   try {
-    date = parseIsoDate(createdAt);
+    instant = parseIsoDate(createdAt);
   } catch {
     return '--';
   }
-  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+  const local = new Date(instant.getTime() + offsetAt(instant) * 60_000);
+  return `${pad(local.getUTCDate())}-${pad(local.getUTCMonth() + 1)}-${local.getUTCFullYear()}`;
 }
