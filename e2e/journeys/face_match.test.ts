@@ -92,7 +92,20 @@ describe('face match', () => {
 
       // "See Match" with nothing picked says what is missing
       await top(page, 'see-match').click();
-      await page.getByText('Please upload Photo 1').last().waitFor();
+      const missing = page.getByText('Please upload Photo 1').last();
+      await missing.waitFor();
+      await missing.waitFor({ state: 'detached' });
+
+      // by keyboard: Enter opens the sheet with its first choice focused; Tab, Tab, Enter is "Cancel"
+      await top(page, 'facematch-slot-1-upload').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('facematch-sheet-1').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'facematch-sheet-gallery');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'facematch-sheet-cancel');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('facematch-sheet-1').waitFor({ state: 'detached' });
 
       await pickForSlot(page, 1, files.faceA, `${shots}-02-sheet`);
       await page.getByText('Face detected successfully').last().waitFor({ timeout: 30_000 });
@@ -105,7 +118,7 @@ describe('face match', () => {
       await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
       await snap(page, `${shots}-03-both-photos`);
 
-      await top(page, 'see-match').click();
+      await top(page, 'see-match').tap();
       await top(page, 'facematch-results-screen').waitFor({ state: 'visible', timeout: 60_000 });
       const list = (await get(base, '/api/app/faceMatch/getFaceMatchResults', token)).data as Record<string, unknown>[];
       assert.equal(list.length, 1);

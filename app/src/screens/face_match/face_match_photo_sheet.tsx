@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonText } from '../../controls/common_text';
@@ -50,9 +50,10 @@ export async function pickFaceMatchPhoto(source: ImageSource): Promise<PickedIma
   }
 }
 
-function Choice({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function Choice({ label, onPress, testID, ref }: { label: string; onPress: () => void; testID: string; ref?: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -74,6 +75,11 @@ interface SheetProps {
 export function FaceMatchPhotoSheet({ slot, onChoose, onCancel }: SheetProps) {
   // One choice at a time: a second tap while the picker is opening does nothing.
   const busy = useRef(false);
+  // Keys go to the sheet once it is open: the first choice takes the focus.
+  const first = useRef<View>(null);
+  useEffect(() => {
+    (first.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
   const run = (source: ImageSource) => {
     if (busy.current) return;
     busy.current = true;
@@ -89,7 +95,7 @@ export function FaceMatchPhotoSheet({ slot, onChoose, onCancel }: SheetProps) {
       pointerEvents="box-none"
     >
       <View style={[styles.card, { borderRadius: radius }]}>
-        <Choice testID="facematch-sheet-gallery" label="Photo Gallery" onPress={() => run('gallery')} />
+        <Choice ref={first} testID="facematch-sheet-gallery" label="Photo Gallery" onPress={() => run('gallery')} />
         <View style={styles.divider} />
         <Choice testID="facematch-sheet-camera" label="Camera" onPress={() => run('camera')} />
       </View>
