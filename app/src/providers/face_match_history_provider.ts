@@ -11,9 +11,14 @@ export class FaceMatchHistoryProvider extends SessionHolder {
   // An answer that arrives after the session ended belongs to nobody.
   private session = 0;
 
-  /** Marks the list as not loaded and asks for it again, without waiting. */
+  /**
+   * Marks the list as not loaded and asks for it again, without waiting. The
+   * screen opening runs it before its first frame, and is told at once, so it
+   * shows its spinner and never the rows of its last opening.
+   */
   init(): void {
     this.isLoaded = false;
+    this.notifyListeners();
     void this.getFaceMatchResults();
   }
 

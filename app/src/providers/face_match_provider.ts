@@ -7,8 +7,10 @@ import { PreSignedUploader, putToPreSignedUrl } from '../network/presigned_uploa
 import { runRemote } from '../network/remote';
 import { Toasts } from '../res/toasts';
 import { SessionHolder } from '../utilities/multi_providers';
-import { UPLOAD_FAILED_MESSAGE, type PhotoFile } from './add_profile_provider';
+import type { PhotoFile } from './add_profile_provider';
 
+/** The same words as the scan's, for a photo that did not reach storage. */
+export const UPLOAD_FAILED_MESSAGE = 'Your photo could not be uploaded. Please try again.';
 export const PHOTO_1_MISSING = 'Please upload Photo 1';
 export const PHOTO_2_MISSING = 'Please upload Photo 2';
 /** Shown when the service refused a photo without saying why. */

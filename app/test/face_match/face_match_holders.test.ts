@@ -9,9 +9,8 @@ import {
   FACEMATCH_RESULTS_PATH,
 } from '../../src/network/endpoints/face_match';
 import { PROFILE_PRESIGNED_PATH } from '../../src/network/endpoints/uploads';
-import { UPLOAD_FAILED_MESSAGE } from '../../src/providers/add_profile_provider';
 import { FaceMatchHistoryProvider } from '../../src/providers/face_match_history_provider';
-import { FaceMatchProvider, PHOTO_1_MISSING, PHOTO_2_MISSING } from '../../src/providers/face_match_provider';
+import { FaceMatchProvider, PHOTO_1_MISSING, PHOTO_2_MISSING, UPLOAD_FAILED_MESSAGE } from '../../src/providers/face_match_provider';
 import { FaceMatchResultProvider } from '../../src/providers/face_match_result_provider';
 import { ProviderRegistry } from '../../src/utilities/multi_providers';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
@@ -333,20 +332,22 @@ describe('face match against the backend', () => {
     test('a failed first history load is loaded with no list and the API client told why', async () => {
       const holder = new FaceMatchHistoryProvider();
       const toasts = collectToasts();
-      let notified = 0;
-      const stop = holder.subscribe(() => (notified += 1));
+      const seen: boolean[] = [];
+      const stop = holder.subscribe(() => seen.push(holder.isLoaded));
       proxy.override = (req) => (req.path === FACEMATCH_RESULTS_PATH ? { status: 500, json: {} } : undefined);
       holder.init();
-      expect(holder.isLoaded).toBe(false);
       await new Promise<void>((resolve) => {
         const done = holder.subscribe(() => {
+          if (!holder.isLoaded) return;
           done();
           resolve();
         });
       });
       stop();
       toasts.stop();
-      expect([holder.isLoaded, holder.faceMatchResults.data, notified]).toEqual([true, undefined, 1]);
+      // told once as not loaded (the spinner), once as loaded
+      expect(seen).toEqual([false, true]);
+      expect([holder.isLoaded, holder.faceMatchResults.data]).toEqual([true, undefined]);
       expect(toasts.list).toEqual([`error:${GENERIC_ERROR}`]);
     });
 
