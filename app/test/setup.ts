@@ -13,3 +13,12 @@ jest.mock('../src/platform/video_player', () => ({
 }));
 // Push messages: nothing arrives unless a test delivers it (test/support/push_standin.ts).
 jest.mock('../src/platform/push_messages', () => require('./support/push_standin'));
+// The push token: none on this device unless a test gives one (its own jest.mock).
+jest.mock('../src/platform/push_token', () => ({
+  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
+}));
+// The phone's camera and ML Kit have no native side here; tests of the camera
+// page drive its shared parts directly.
+jest.mock('react-native-vision-camera', () => ({}));
+jest.mock('react-native-vision-camera-face-detector', () => ({}));
+jest.mock('@react-native-ml-kit/face-detection', () => ({ __esModule: true, default: { detect: async () => [] } }));

@@ -3,7 +3,7 @@
 // CHECK_RESPONSES on (the tests) every answer is checked against its schema, so
 // a field that changes its JSON type fails there instead of in the app.
 import type { FastifyInstance } from 'fastify';
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Kind, Type, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
@@ -124,7 +124,8 @@ export function installResponseChecks(app: FastifyInstance): void {
   app.addHook('preSerialization', async (request, reply, payload) => {
     const response = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
     const schema = response?.[String(reply.statusCode)] ?? response?.[`${String(reply.statusCode)[0]}xx`];
-    if (!schema) return payload;
+    // Plain JSON schemas (the shared scan-result tables) only shape the serialiser.
+    if (!schema || !(Kind in schema)) return payload;
     let check = compiled.get(schema);
     if (!check) {
       check = TypeCompiler.Compile(schema, REFERENCED);

@@ -25,7 +25,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
     PORT: '0',
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
     WEB_DIR: path.join(dataDir, 'no-web'),
     DEV_OUTBOX: '1',
     AUTH_RATE_LIMIT_MAX: '10000',

@@ -8,6 +8,7 @@ import { OverlayHost } from '../../src/dialogues/overlay_host';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { SingleScanResult } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
+import { preloadLazyScreens } from '../../src/navigation/lazy_screen';
 import { routeTable } from '../../src/navigation/route_table';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
@@ -62,6 +63,8 @@ let first = 0;
 let second = 0;
 
 beforeAll(async () => {
+  // The app loads the later screens while its splash shows.
+  await preloadLazyScreens();
   token = await signUp(backend.url, 'screens@example.com');
   first = await makeScan(backend.url, token, { name: 'First' });
   second = await makeScan(backend.url, token, { name: 'Second' });

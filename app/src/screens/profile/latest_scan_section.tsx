@@ -37,7 +37,7 @@ export function LatestScanSection({ scan }: { scan: JsonObject }) {
       <Heading text="Latest Scan" />
       <View style={styles.wrap}>
         {scoreRows(scan).map((r) => (
-          <View key={r.label} style={styles.tile} testID="score-card">
+          <View key={r.label} style={[styles.tile, { width: W(0.4) }]} testID="score-card">
             <CommonText text={r.label} />
             <CommonText text={r.value.toFixed(1)} fontFamily={Fonts.bold} />
           </View>
@@ -46,7 +46,7 @@ export function LatestScanSection({ scan }: { scan: JsonObject }) {
       <Heading text="Your Analysis" />
       <View style={styles.wrap}>
         {traitTiles(scan).map((t) => (
-          <View key={t.label} style={styles.tile} testID="trait-card">
+          <View key={t.label} style={[styles.tile, { width: W(0.4) }]} testID="trait-card">
             <CommonText text={t.label} />
             <CommonText text={t.value} fontFamily={Fonts.bold} />
           </View>
@@ -55,7 +55,7 @@ export function LatestScanSection({ scan }: { scan: JsonObject }) {
       <Heading text="Recommendation" />
       <View style={styles.wrap}>
         {scanArticles(scan).map((a, i) => (
-          <View key={`${a.id}-${i}`} style={styles.tile} testID="recommendation-card">
+          <View key={`${a.id}-${i}`} style={[styles.tile, { width: W(0.4) }]} testID="recommendation-card">
             <CommonText text={a.title} fontFamily={Fonts.bold} maxLines={1} />
           </View>
         ))}
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   person: { borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.white10 },
   caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppColors.accentGreen },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  tile: { width: W(0.4), padding: 10, borderRadius: 12, backgroundColor: AppColors.white10 },
+  tile: { padding: 10, borderRadius: 12, backgroundColor: AppColors.white10 },
 });
