@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../src/dialogues/overlay_host';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
+import { routeTable } from '../../src/navigation/route_table';
 import type { RootStackParamList } from '../../src/navigation/routes';
 import { GENERIC_ERROR } from '../../src/network/api';
 import { FACEMATCH_PATH, FACEMATCH_RESULT_PATH, FACEMATCH_RESULTS_PATH } from '../../src/network/endpoints/face_match';
@@ -14,9 +15,7 @@ import { FaceMatchProvider } from '../../src/providers/face_match_provider';
 import { FaceMatchResultProvider } from '../../src/providers/face_match_result_provider';
 import { initializeResources } from '../../src/res/app_sizes';
 import { ToastHost } from '../../src/res/toast_host';
-import { BottomBarScreen } from '../../src/screens/bottom_bar/bottom_bar_screen';
-import { EMPTY_FACEMATCH_HISTORY_TEXT, FaceMatchHistoryScreen } from '../../src/screens/face_match/face_match_history_screen';
-import { FaceMatchResultsScree } from '../../src/screens/face_match/face_match_results_scree';
+import { EMPTY_FACEMATCH_HISTORY_TEXT } from '../../src/screens/face_match/face_match_history_screen';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
 import { until } from '../accounts/screen_harness';
@@ -42,15 +41,8 @@ function renderApp(initial: keyof RootStackParamList, params?: object) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {/* the screens themselves: the route table loads them as a script of their own */}
-          {(
-            [
-              ['BottomBarScreen', BottomBarScreen],
-              ['FaceMatchResultsScree', FaceMatchResultsScree],
-              ['FaceMatchHistoryScreen', FaceMatchHistoryScreen],
-            ] as const
-          ).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} initialParams={name === initial ? params : undefined} />
+          {routeTable.map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} initialParams={r.name === initial ? params : undefined} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
