@@ -46,13 +46,13 @@ async function signedIn(browser: Browser, base: string, email: string, viewport:
   return { page, token };
 }
 
-/** Opens a slot's sheet and picks `file` from the gallery through the file chooser. */
-async function pickForSlot(page: Page, slot: 1 | 2, file: string, shots?: string): Promise<void> {
+/** Opens a slot's sheet and gives `file` to the gallery (or the browser's camera capture) through the file chooser. */
+async function pickForSlot(page: Page, slot: 1 | 2, file: string, shots?: string, source: 'gallery' | 'camera' = 'gallery'): Promise<void> {
   await top(page, `facematch-slot-${slot}-upload`).click();
   await page.getByTestId(`facematch-sheet-${slot}`).waitFor({ state: 'visible' });
   if (shots) await snap(page, shots);
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('facematch-sheet-gallery').click();
+  await page.getByTestId(`facematch-sheet-${source}`).click();
   await (await chooser).setFiles(file);
 }
 
@@ -112,7 +112,8 @@ describe('face match', () => {
       await top(page, 'facematch-slot-1-photo').waitFor({ state: 'visible' });
       await page.getByTestId('facematch-sheet-1').waitFor({ state: 'detached' });
       await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
-      await pickForSlot(page, 2, files.faceB);
+      // the second photo through the camera choice at the smaller size
+      await pickForSlot(page, 2, files.faceB, undefined, label === '360' ? 'camera' : 'gallery');
       await top(page, 'facematch-slot-2-photo').waitFor({ state: 'visible', timeout: 30_000 });
       await page.getByTestId('facematch-sheet-2').waitFor({ state: 'detached' });
       await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
