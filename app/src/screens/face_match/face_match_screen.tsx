@@ -9,17 +9,12 @@ import { FaceMatchProvider } from '../../providers/face_match_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
-import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { storedFullName } from '../results/result_parts';
 import { openFaceMatchPhotoSheet } from './face_match_photo_sheet';
 import { FacematchUploadPhoto } from './facematch_upload_photo';
 
 const compareIcon = require('../../../assets/png/compare_icon.png');
-
-function greetingName(): string {
-  const name = PreferenceUtils.getString(PreferenceKeys.fullName);
-  return name && name !== 'null' ? name : 'Lumetra';
-}
 
 /** The "Facematch" tab: two photo slots and "See Match". */
 export function FaceMatchScreen() {
@@ -43,7 +38,7 @@ export function FaceMatchScreen() {
           paddingBottom: barRoom + H(0.1),
         }}
       >
-        <CommonAppbar title={greetingName()} onMenu={openDrawer} />
+        <CommonAppbar title={storedFullName() ?? 'Lumetra'} onMenu={openDrawer} />
         <CommonText text="Facematch" fontFamily={Fonts.bold} fontSize={s.fontSize24} style={{ marginTop: H(0.02) }} />
         <CommonText
           text="Check your facial similarity score with friends & family!"
