@@ -205,7 +205,8 @@ export class FaceMatchProvider extends SessionHolder {
   private async storePhoto(file: PhotoFile): Promise<string | undefined> {
     const stored = await this.preUploadImage(file);
     const url = this.preSignedUrl;
-    if (!url) return undefined;
+    // Without its stored-image address the photo could never be compared: nothing is sent.
+    if (!url || !stored) return undefined;
     return (await putToPreSignedUrl(url, file.uri)) ? stored : undefined;
   }
 }
