@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { config } from '../../config';
 import { CommonText } from '../../controls/common_text';
 import { useCountUp } from '../../controls/count_up';
-import { LinearProgressPainter, RadialProgressPainter, type PainterColor } from '../../controls/score_painters';
+import { BAR_THICKNESS, LinearProgressPainter, RadialProgressPainter, type PainterColor } from '../../controls/score_painters';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { logger } from '../../utilities/logger';
@@ -100,8 +100,13 @@ function TotalRing({ total }: { total: number | undefined }) {
 function FeatureBar({ name, score, width }: { name: string; score: number | undefined; width: number }) {
   const current = useCountUp(featureBarTarget(score), false);
   const height = 20 * AppSizes.getHeightRatio();
+  // The bar is drawn thicker than its canvas: the gap keeps neighbours apart on small screens.
   return (
-    <View testID={`facematch-bar-${name}`} accessibilityLabel={`${name} ${featureBarLabel(current)}`} style={{ marginTop: H(0.028) }}>
+    <View
+      testID={`facematch-bar-${name}`}
+      accessibilityLabel={`${name} ${featureBarLabel(current)}`}
+      style={{ marginTop: Math.max(H(0.028), BAR_THICKNESS - height + W(0.035)) }}
+    >
       <LinearProgressPainter
         value={current}
         fillColors={FEATURE_FILLS[name]}
