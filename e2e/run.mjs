@@ -22,7 +22,8 @@ const room = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const concurrency = Number.isInteger(asked) && asked > 0 ? asked : Math.min(files.length, room);
 console.log(`journeys: ${files.length} files, ${concurrency} at a time`);
 
-const res = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files], {
+// A journey that hangs fails after a quarter of an hour instead of holding the run.
+const res = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-timeout=900000', ...files], {
   cwd: here,
   stdio: 'inherit',
 });

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
-import { root, webBuildCommand, webBuildIsStale } from './webbuild.mjs';
+import { finishWebBuild, root, webBuildCommand, webBuildIsStale } from './webbuild.mjs';
 
 const only = process.argv.slice(2);
 const began = Date.now();
@@ -28,7 +28,14 @@ const webBuild = async (output) => {
   if (!webBuildIsStale()) return true;
   output.push(Buffer.from('Building the web app (expo export)…\n'));
   const [cmd, args, opts] = webBuildCommand();
-  return run(cmd, args, opts, output);
+  if (!(await run(cmd, args, opts, output))) return false;
+  try {
+    finishWebBuild();
+    return true;
+  } catch (err) {
+    output.push(Buffer.from(`${err instanceof Error ? err.message : err}\n`));
+    return false;
+  }
 };
 
 /** Each check: its name, and the steps it takes in order (a step answers whether it passed). */

@@ -103,6 +103,11 @@ export function ensureWebBuild({ force = false } = {}) {
   const [cmd, args, opts] = webBuildCommand();
   const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
+  finishWebBuild();
+}
+
+/** What follows the export: the detector's files, the preloads, the compressed copies. */
+export function finishWebBuild() {
   buildFaceDetectorAssets(appDir, distDir);
   addPreloads();
   precompress();

@@ -22,11 +22,13 @@ export interface CustomDropDownProps {
   width?: number;
   onChanged?: (item: DropDownItem) => void;
   value?: DropDownItem;
+  /** Text size in the box; 16 unless told. */
+  fontSize?: number;
   testID?: string;
 }
 
 /** A labelled choice among items, opened as a white menu under the box. */
-export function CustomDropDown({ label, hint, items, width, onChanged, value, testID }: CustomDropDownProps) {
+export function CustomDropDown({ label, hint, items, width, onChanged, value, fontSize, testID }: CustomDropDownProps) {
   const [chosen, setChosen] = useState<DropDownItem | undefined>(value);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const box = useRef<View>(null);
@@ -50,7 +52,7 @@ export function CustomDropDown({ label, hint, items, width, onChanged, value, te
         <CommonText
           text={shown ? shown.text : hint}
           color={shown ? AppColors.white : AppColors.white30}
-          fontSize={AppSizes.current.fontSize16}
+          fontSize={fontSize ?? AppSizes.current.fontSize16}
           fontFamily={Fonts.medium}
           maxLines={1}
           style={{ flex: 1 }}

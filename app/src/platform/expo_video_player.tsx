@@ -9,6 +9,8 @@ class ExpoVideoControl implements VideoControl {
   private readonly listeners = new Set<() => void>();
   ready: boolean;
   playing: boolean;
+  /** Where a pause left the video: a browser forgets it with the element, which goes with its view. */
+  private position = 0;
 
   constructor(readonly player: VideoPlayer) {
     this.ready = player.status === 'readyToPlay';
@@ -49,7 +51,19 @@ class ExpoVideoControl implements VideoControl {
   }
 
   pause(): void {
+    this.rememberPosition();
     this.player.pause();
+  }
+
+  /** Keeps the position while a view still shows the video (a player without one reads 0). */
+  rememberPosition(): void {
+    const now = this.player.currentTime;
+    if (now > 0) this.position = now;
+  }
+
+  /** A view shown again carries on from the last pause. */
+  restorePosition(): void {
+    if (this.position > 0 && this.player.currentTime !== this.position) this.player.currentTime = this.position;
   }
 
   subscribe(listener: () => void): () => void {
@@ -74,5 +88,12 @@ export function useVideoControl(source: number): VideoControl {
 }
 
 export function ControlledVideo({ control, style, testID }: ControlledVideoProps) {
+  // Restored after the view's own effect has attached its element to the
+  // player; remembered before the view lets go of it.
+  useEffect(() => {
+    const own = control as ExpoVideoControl;
+    own.restorePosition();
+    return () => own.rememberPosition();
+  }, [control]);
   return <VideoView testID={testID} player={(control as ExpoVideoControl).player} style={style} contentFit="contain" nativeControls={false} />;
 }

@@ -12,9 +12,10 @@ import type { PickedImage } from '../platform/image_picker';
 import { Toasts } from '../res/toasts';
 import type { Country } from '../utilities/countries';
 import { logger } from '../utilities/logger';
-import { SessionHolder } from '../utilities/multi_providers';
+import { SessionHolder, multiProviders } from '../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 import { TextController } from '../utilities/text_controller';
+import { setScanStateClearer } from './scan_state';
 import { Dialogues } from '../dialogues/dialogues';
 import { showPhotoSourceSheet } from '../controls/custom_bottom_sheet';
 import { Profile } from '../models/profile';
@@ -76,7 +77,10 @@ export class AddProfileProvider extends SessionHolder {
   readonly loader = new Loader();
   /** The last answer of the face-detection service. */
   faceCheckResponse = new CommonResponse();
-  /** The route key of the screen that started the pending scan. */
+  /**
+   * The route key of the screen that started the pending scan. The progress
+   * overlay covers every route here, so it is not needed to place it.
+   */
   screenContext: string | undefined;
   /** A pending scan or a profile form has been started. */
   isInitialized = false;
@@ -318,10 +322,12 @@ export class AddProfileProvider extends SessionHolder {
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
         const id = isJsonObject(answer.data) ? optInt(answer.data, 'id') : undefined;
-        if (id === undefined || id === 0) {
+        if (id === undefined) {
           this.trackScanFacts();
           return 0;
         }
+        // 0 names no result.
+        if (id === 0) return 0;
         await PreferenceUtils.setString(PreferenceKeys.resultId, String(id));
         return id;
       });
@@ -604,3 +610,7 @@ export class AddProfileProvider extends SessionHolder {
 
   // (end of the profile operations)
 }
+
+// The results view and push handling end the scan in progress through this;
+// a holder never created has none to end.
+setScanStateClearer(() => multiProviders.peek(AddProfileProvider)?.clearData());

@@ -10,6 +10,9 @@ import { nodeFetch } from '../support/node_fetch';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from '../accounts/support';
 import { fixtureFiles, photoFile } from './face_photos';
 
+jest.mock('../../src/platform/push_token', () => ({
+  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
+}));
 jest.mock('../../src/network/mixpannel', () => ({ mixpanelTrack: jest.fn(async () => undefined) }));
 
 const track = mixpanelTrack as jest.Mock;

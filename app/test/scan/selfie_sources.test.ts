@@ -3,7 +3,9 @@ import { countFacesInPhoto } from '../../src/platform/face_detection';
 import { pickImage } from '../../src/platform/image_picker';
 import { cameraPermission } from '../../src/platform/camera_permission';
 import { AddProfileProvider, type PhotoFile } from '../../src/providers/add_profile_provider';
+import { clearScanInProgress } from '../../src/providers/scan_state';
 import { Toasts } from '../../src/res/toasts';
+import { multiProviders } from '../../src/utilities/multi_providers';
 import { openFaceDetectorView } from '../../src/screens/take_selfie/nativeFaceDetection/open_face_detector';
 import {
   CAMERA_PERMISSION_MESSAGE,
@@ -13,6 +15,9 @@ import {
   chooseFromGallery,
 } from '../../src/screens/take_selfie/selfie_sources';
 
+jest.mock('../../src/platform/push_token', () => ({
+  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
+}));
 jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/navigation/navigator_key', () => ({
   pushRoute: jest.fn(() => true),
@@ -145,4 +150,12 @@ test('a camera photo the face check refuses gives the accepted one back', () => 
   first.assignFrontImage(candidate);
   first.refuseFrontImage(candidate);
   expect(first.frontImage).toBeUndefined();
+});
+
+test('the results view and push handling end the scan in progress of the app-wide holder', () => {
+  const holder = multiProviders.lookup(AddProfileProvider);
+  holder.initialize('details');
+  holder.assignFrontImage(candidate);
+  clearScanInProgress();
+  expect([holder.frontImage, holder.isInitialized]).toEqual([undefined, false]);
 });

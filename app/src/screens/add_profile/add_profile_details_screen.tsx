@@ -153,6 +153,8 @@ function DetailsForm({ holder }: { holder: AddProfileProvider }) {
             hint="Select Gender"
             items={GENDERS}
             width={W(0.4)}
+            // "Select Gender" fits the narrow column at 360 wide.
+            fontSize={s.fontSize14}
             value={holder.gender ? { text: holder.gender } : undefined}
             onChanged={(item) => {
               holder.setGender(item.text);

@@ -51,14 +51,15 @@ function PlayIcon({ playing }: { playing: boolean }) {
 function DemoDialogBody({ video, controls }: { video: VideoControl; controls: DemoControls }) {
   const { showControls } = useHolder(controls);
   const { ready, playing } = useVideoState(video);
-  if (!ready) return <View testID="demo-dialog-empty" style={styles.body} />;
   const togglePlay = () => {
     if (video.playing) video.pause();
     else video.play();
     controls.set(!showControls);
   };
+  // Until the video has loaded the dialog shows nothing; the view is there all
+  // the same, since a browser loads the video only into a shown element.
   return (
-    <View style={styles.body}>
+    <View testID={ready ? undefined : 'demo-dialog-empty'} pointerEvents={ready ? 'auto' : 'none'} style={[styles.body, !ready && styles.hidden]}>
       <CrossIconWidget testID="demo-close" onPress={() => overlayStack.closeTopDialog()} style={styles.cross} />
       <View style={[styles.videoArea, { aspectRatio: video.aspectRatio ?? DEFAULT_ASPECT }]}>
         <ControlledVideo testID="demo-video" control={video} style={styles.video} />
@@ -68,7 +69,7 @@ function DemoDialogBody({ video, controls }: { video: VideoControl; controls: De
           onPress={() => controls.set(!showControls)}
           style={StyleSheet.absoluteFill}
         />
-        {showControls ? (
+        {showControls && ready ? (
           <View style={styles.iconLayer} pointerEvents="box-none">
             <Pressable testID="demo-play" accessibilityRole="button" accessibilityLabel={playing ? 'Pause' : 'Play'} onPress={togglePlay} hitSlop={10}>
               <PlayIcon playing={playing} />
@@ -104,6 +105,7 @@ export async function showDemoDialog(video: VideoControl, controls: DemoControls
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  hidden: { opacity: 0 },
   cross: { marginBottom: 6 },
   videoArea: { flex: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 10, backgroundColor: '#000000' },
   video: { width: '100%', height: '100%' },

@@ -1,23 +1,22 @@
 import { Dialogues } from '../../dialogues/dialogues';
-import { pushRoute, replaceStack } from '../../navigation/navigator_key';
+import { replaceStack } from '../../navigation/navigator_key';
 import { mixpanelTrack } from '../../network/mixpannel';
+import { nextScreen, openResult, resultNotice } from '../../network/notification_handler';
 import type { AddProfileProvider } from '../../providers/add_profile_provider';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-import { runFlags } from '../../utilities/run_flags';
 
 const splashLogo = require('../../../assets/png/splash_logo.png');
 
 export const RESULT_READY_MESSAGE = 'Your scan result is ready to view.';
 
-/** Opens the result: the pending scan ends and the results view opens above the capture screens. */
-export function nextScreen(holder: AddProfileProvider, resultId: string): void {
-  holder.clearData();
-  pushRoute('ScanResultScreen', { resultId }, { transition: 'slide' });
-}
-
-/** The result-ready notice; "View Results" opens the result, the close control the main shell. */
-export function showResultNotice(holder: AddProfileProvider, resultId: number): void {
-  runFlags.resultDialogShown = true;
+/**
+ * The result-ready notice; "View Results" empties the result and scan holders
+ * and opens the result above the capture screens, the close control opens the
+ * main shell, which offers the same result. Offered once: the push that
+ * announces this result finds it shown.
+ */
+export function showResultNotice(resultId: number): void {
+  resultNotice.resultDialogShown = true;
   void Dialogues.generalDialogue(RESULT_READY_MESSAGE, {
     title: 'Results',
     buttonText: 'View Results',
@@ -25,7 +24,8 @@ export function showResultNotice(holder: AddProfileProvider, resultId: number): 
     barrierDismissible: false,
     onButtonTap: () => {
       Dialogues.close();
-      nextScreen(holder, String(resultId));
+      nextScreen();
+      openResult(String(resultId));
     },
     onCrossIconTap: () => {
       Dialogues.close();
@@ -41,12 +41,17 @@ export function showResultNotice(holder: AddProfileProvider, resultId: number): 
 export async function submitScan(holder: AddProfileProvider): Promise<boolean> {
   const resultId = await holder.sendForScanProcess();
   if (!resultId) return false;
+  // The backend announces the result by push as soon as it has answered. The
+  // notice is claimed now, before the event is sent, so the push finds it
+  // offered; a push notice that came first stands for this one.
+  const offeredByPush = resultNotice.resultDialogShown;
+  resultNotice.resultDialogShown = true;
   await mixpanelTrack('Scan completed', {
     userId: PreferenceUtils.getInt(PreferenceKeys.userId),
     email: PreferenceUtils.getString(PreferenceKeys.email) ?? '',
     profileId: PreferenceUtils.getInt(PreferenceKeys.profileId),
     name: PreferenceUtils.getString(PreferenceKeys.fullName) ?? '',
   });
-  showResultNotice(holder, resultId);
+  if (!offeredByPush) showResultNotice(resultId);
   return true;
 }
