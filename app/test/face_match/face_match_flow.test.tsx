@@ -18,7 +18,10 @@ import { ToastHost } from '../../src/res/toast_host';
 import { EMPTY_FACEMATCH_HISTORY_TEXT } from '../../src/screens/face_match/face_match_history_screen';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
+import { pickImage } from '../../src/platform/image_picker';
+import { config } from '../../src/config';
 import { until } from '../accounts/screen_harness';
+import { fixtureFiles, photoFile } from '../scan/face_photos';
 import { withAccountBackend } from '../accounts/support';
 import { signUp } from '../results/scan_api';
 
@@ -66,8 +69,12 @@ const record = (id: number, total: number) => ({
 const { backend, proxy } = withAccountBackend();
 let token = '';
 
+let photos: ReturnType<typeof fixtureFiles>;
+
 beforeAll(async () => {
   token = await signUp(backend.url, 'flow@example.com');
+  photos = fixtureFiles(['faceA', 'empty']);
+  config.faceDetectionUrl = proxy.url;
 }, 60_000);
 
 jest.setTimeout(30_000);
@@ -126,6 +133,63 @@ describe('the Facematch tab', () => {
     await until(() => visible('facematch-slot-1-upload'), 'the slots emptied');
     expect(routes()).toEqual(['BottomBarScreen']);
     expect(proxy.to(`${FACEMATCH_RESULT_PATH}0`)).toHaveLength(0);
+  });
+});
+
+describe('the photo sheet', () => {
+  const pick = pickImage as jest.Mock;
+  // under the progress overlay the sheet is hidden from the reader, yet still open
+  const sheetOpen = () => screen.queryAllByTestId('facematch-sheet-1', { includeHiddenElements: true }).length > 0;
+
+  test('picking nothing or a failing picker leaves it open; a photo is checked, stored and the sheet closes', async () => {
+    renderApp('BottomBarScreen', { checkFoundResult: false, initialIndex: 2 });
+    await until(() => visible('face-match-screen'), 'the tab');
+    fireEvent.press(screen.getByTestId('facematch-slot-1-upload'));
+    await until(sheetOpen, 'the sheet');
+
+    pick.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByTestId('facematch-sheet-gallery'));
+    await until(() => pick.mock.calls.length === 1, 'the picker');
+    pick.mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'photo_access_denied' }));
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    fireEvent.press(screen.getByTestId('facematch-sheet-gallery'));
+    await until(() => screen.queryAllByText('Photo access was denied. Please enable it in settings.').length > 0, 'the warning');
+    expect(sheetOpen()).toBe(true);
+    expect(visible('facematch-slot-1-upload')).toBe(true);
+
+    pick.mockResolvedValueOnce(photoFile(photos.faceA));
+    fireEvent.press(screen.getByTestId('facematch-sheet-gallery'));
+    await until(() => !sheetOpen(), 'the sheet closed', 30_000);
+    const holder = multiProviders.lookup(FaceMatchProvider);
+    expect(holder.firstImageUrl).toMatch(/^http/);
+    expect(visible('facematch-slot-1-photo')).toBe(true);
+    expect(overlayStack.loaderVisible).toBe(false);
+  });
+
+  test('"Cancel" and the shade close it without asking for a photo; a photo without a face empties its slot again', async () => {
+    renderApp('BottomBarScreen', { checkFoundResult: false, initialIndex: 2 });
+    await until(() => visible('face-match-screen'), 'the tab');
+    pick.mockClear();
+    fireEvent.press(screen.getByTestId('facematch-slot-1-upload'));
+    await until(sheetOpen, 'the sheet');
+    fireEvent.press(screen.getByTestId('facematch-sheet-cancel'));
+    await until(() => !sheetOpen(), 'closed by Cancel');
+    fireEvent.press(screen.getByTestId('facematch-slot-1-upload'));
+    await until(sheetOpen, 'the sheet again');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await until(() => !sheetOpen(), 'closed by the shade');
+    expect(pick).not.toHaveBeenCalled();
+
+    pick.mockResolvedValueOnce(photoFile(photos.empty));
+    fireEvent.press(screen.getByTestId('facematch-slot-1-upload'));
+    await until(sheetOpen, 'the sheet a third time');
+    fireEvent.press(screen.getByTestId('facematch-sheet-gallery'));
+    await until(() => !sheetOpen(), 'the sheet closed', 30_000);
+    expect(screen.queryAllByText(/^No face found/).length).toBeGreaterThan(0);
+    expect(visible('facematch-slot-1-upload')).toBe(true);
+    expect(overlayStack.loaderVisible).toBe(false);
   });
 });
 
