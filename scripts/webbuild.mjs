@@ -64,7 +64,7 @@ export function addPreloads(dir = distDir) {
   ].join('\n    ');
   const html = readFileSync(index, 'utf8');
   if (!links || html.includes('rel="preload"')) return;
-  writeFileSync(index, html.replace(/^(\s*)<\/head>/m, `    ${links}\n$1</head>`));
+  writeFileSync(index, html.replace('</head>', `    ${links}\n  </head>`));
 }
 
 /** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */
