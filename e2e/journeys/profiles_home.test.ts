@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer, swipeLeft } from './accounts_helpers.ts';
+import { browserAndServer, openDrawer, swipeThroughOnboarding } from './accounts_helpers.ts';
 
 /** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -58,29 +58,19 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Menu').last().click();
-  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
-  // let the slide-in finish before anything is pressed or pictured
-  await page.waitForTimeout(500);
-}
 
 /** Swipes through the onboarding pages until the log-in screen shows. */
-async function toLogInScreen(page: Page, viewport = PHONE): Promise<void> {
-  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
-  const login = page.getByTestId('login-screen');
-  for (let i = 0; i < 8 && !(await login.isVisible()); i++) await swipeLeft(page, viewport.width, viewport.height - 150);
-  await login.waitFor({ state: 'visible' });
+async function toLogInScreen(page: Page): Promise<void> {
+  await swipeThroughOnboarding(page);
 }
 
 /** Through onboarding to the log-in screen, then in: the main shell on its Home tab. */
 async function logIn(browser: Browser, url: string, email: string, viewport = PHONE): Promise<Page> {
   const context = await phoneContext(browser);
-  await context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   await page.setViewportSize(viewport);
   await page.goto(url);
-  await toLogInScreen(page, viewport);
+  await toLogInScreen(page);
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill('Secret#123');
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
@@ -329,8 +319,7 @@ describe('profiles', () => {
 
   test('a social user without a password creates one before the profile list opens', async () => {
     const context = await phoneContext(rig.browser);
-    await context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
+      const page = await context.newPage();
     await page.goto(rig.server.url);
     await toLogInScreen(page);
     page.once('dialog', (d) => void d.accept('sol@example.com'));

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { phoneContext, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer } from './accounts_helpers.ts';
+import { browserAndServer, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
 
 type Stored = Awaited<ReturnType<typeof storedResult>>;
@@ -33,11 +33,6 @@ async function shows(page: Page, testId: string, want: string): Promise<void> {
   );
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Menu').last().click();
-  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
-}
 
 async function historyFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
@@ -118,7 +113,7 @@ describe('results', () => {
     const result = await storedResult(base, token, id);
     const past = await storedResult(base, token, pastId);
     assert.notEqual(result.adjusted_score, past.adjusted_score, 'two scans with different scores');
-    await page.getByText('Your scan result is ready to view.').waitFor({ timeout: 20_000 });
+    await page.getByText('Your scan result is ready to view.').waitFor();
     await snap(page, 'results-01-notice');
     await page.getByRole('button', { name: 'View Results' }).click();
 
@@ -214,8 +209,7 @@ describe('results', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-menu').last().getByText('Home', { exact: true }).click();
     await page.getByTestId('bottom-bar-screen').last().waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('scan-history-screen').count(), 0);
+    await page.getByTestId('scan-history-screen').waitFor({ state: 'detached' });
     await snap(page, 'results-16-shell');
     await context.close();
   });
@@ -269,7 +263,7 @@ describe('results', () => {
     // A new result through its notice, walked to its end.
     const c = await makeScan(base, token, { name: 'Third' });
     const rc = await storedResult(base, token, c);
-    await page.getByText('Your scan result is ready to view.').waitFor({ timeout: 20_000 });
+    await page.getByText('Your scan result is ready to view.').waitFor();
     await page.getByRole('button', { name: 'View Results' }).click();
     await top(page, 'scan-result-screen').waitFor();
     await shows(page, 'score-number', String(round(rc.adjusted_score * 10)));
