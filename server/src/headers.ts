@@ -20,7 +20,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     api = '';
   }
   const extra = (settings.env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean);
-  const connect = ["'self'", api, ...extra].filter(Boolean).join(' ');
+  // blob: and data: are photos the user picked, read back for their upload
+  const connect = ["'self'", 'blob:', 'data:', api, ...extra].filter(Boolean).join(' ');
   const images = ["'self'", 'data:', 'blob:', api].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
