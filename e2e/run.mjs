@@ -22,8 +22,10 @@ const room = Math.max(1, Math.floor(os.availableParallelism() / 2));
 const concurrency = Number.isInteger(asked) && asked > 0 ? asked : Math.min(files.length, room);
 console.log(`journeys: ${files.length} files, ${concurrency} at a time`);
 
-// A journey that hangs fails after a quarter of an hour instead of holding the run.
-const res = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-timeout=900000', ...files], {
+// A journey that waits on something that never comes fails here instead of holding
+// the run: its own waits are bounded, but a page's promise that never settles is not.
+const testTimeout = Number(process.env.E2E_TEST_TIMEOUT_MS) || 15 * 60_000;
+const res = spawnSync(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-timeout=${testTimeout}`, ...files], {
   cwd: here,
   stdio: 'inherit',
 });

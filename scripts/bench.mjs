@@ -55,6 +55,7 @@ webBundleSize();
 process.env.CHROMIUM_PATH = ensureChromium();
 runTs('e2e/bench/coldStart.ts');
 runTs('e2e/bench/camera.ts');
+runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
 runTs('server/bench/stability.ts');

@@ -33,7 +33,7 @@ const webBuild = async (output) => {
     finishWebBuild();
     return true;
   } catch (err) {
-    output.push(Buffer.from(`${err instanceof Error ? err.message : err}\n`));
+    output.push(Buffer.from(`${err instanceof Error ? err.stack : err}\n`));
     return false;
   }
 };

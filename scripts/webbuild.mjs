@@ -64,7 +64,8 @@ export function addPreloads(dir = distDir) {
   ].join('\n    ');
   const html = readFileSync(index, 'utf8');
   if (!links || html.includes('rel="preload"')) return;
-  writeFileSync(index, html.replace('</head>', `    ${links}\n  </head>`));
+  // before the closing tag, wherever it sits (the export may have put the icon's link on its line)
+  writeFileSync(index, html.replace('</head>', `\n    ${links}\n  </head>`));
 }
 
 /** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */
@@ -88,13 +89,20 @@ export function webBuildIsStale() {
   return [...sources.map((s) => join(appDir, s)), ...buildScripts].some((p) => newestMtime(p) > built);
 }
 
-/** The command that builds the web export: [command, arguments, spawn options]. */
+/** The command that exports the web build, [command, arguments, spawn options]; finishWebBuild completes it. */
 export function webBuildCommand() {
   return [
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     { cwd: appDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } },
   ];
+}
+
+/** What follows the export: the face detector's files, the preloads, the compressed copies. */
+export function finishWebBuild() {
+  buildFaceDetectorAssets(appDir, distDir);
+  addPreloads();
+  precompress();
 }
 
 export function ensureWebBuild({ force = false } = {}) {
@@ -104,13 +112,6 @@ export function ensureWebBuild({ force = false } = {}) {
   const res = spawnSync(cmd, args, { ...opts, stdio: 'inherit' });
   if (res.status !== 0) throw new Error('web build failed');
   finishWebBuild();
-}
-
-/** What follows the export: the detector's files, the preloads, the compressed copies. */
-export function finishWebBuild() {
-  buildFaceDetectorAssets(appDir, distDir);
-  addPreloads();
-  precompress();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,6 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './dialogues/overlay_host';
+import { keepBackInApp } from './platform/browser_history';
+import { linking } from './navigation/linking';
 import { navigatorKey } from './navigation/navigator_key';
 import { AppRootView } from './platform/root_view';
 import { RootNavigator } from './navigation/root_navigator';
@@ -18,6 +20,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: AppColors.accentGreen, background: 'transparent', card: 'transparent' },
 };
 
+keepBackInApp();
+
 /** The app root: metrics, state holders, navigator, overlays and toasts. */
 export function MyApp() {
   initializeResources(useWindowDimensions());
@@ -27,7 +31,7 @@ export function MyApp() {
         <SafeAreaProvider>
           <StatusBar style="light" />
           <View style={styles.fill}>
-            <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'lumetra' }}>
+            <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ formatter: () => 'lumetra' }}>
               <RootNavigator />
             </NavigationContainer>
             <OverlayHost />

@@ -2,6 +2,8 @@ import { AppSizes, buildEdgeInsets, initializeResources } from '../src/res/app_s
 import { uploadFileName } from '../src/network/presigned_upload';
 import { validAge, validEmail, validName, validatePassword } from '../src/utilities/validators';
 import { isUpdateRequired } from '../src/utilities/version';
+import * as native from '../src/platform/photo_label.native';
+import * as web from '../src/platform/photo_label.web';
 
 describe('AppSizes', () => {
   afterEach(() => AppSizes.setInstance(undefined));
@@ -120,6 +122,17 @@ describe('upload file name', () => {
   test('a data: URI has no path and is named by the clock', () => {
     expect(uploadFileName('data:image/jpeg;base64,/9j/4AAQ/SkZJRg==', () => 1700000000000)).toBe('1700000000000.jpg');
   });
+});
+
+describe('picked photo label', () => {
+  // the phone's rule (the last 14 characters of the path) and the browser's (the file's own name)
+  test.each([
+    { rule: native.photoLabel, path: '/storage/emulated/0/DCIM/IMG 2024.jpg', label: 'M/IMG 2024.jpg' },
+    { rule: native.photoLabel, path: '/a/b.jpg', label: '/a/b.jpg' },
+    { rule: web.photoLabel, path: '/browser-files/face-b.jpg', label: 'face-b.jpg' },
+    { rule: web.photoLabel, path: '/browser-files/a much longer photo name.jpeg', label: 'a much longer photo name.jpeg' },
+    { rule: web.photoLabel, path: '/browser-files/x.png', label: 'x.png' },
+  ])('$path is shown as "$label"', ({ rule, path, label }) => expect(rule(path)).toBe(label));
 });
 
 describe('version comparison', () => {

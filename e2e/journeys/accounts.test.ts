@@ -85,7 +85,8 @@ describe('accounts', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('sheet-gallery').click();
     await (await chooser).setFiles(PHOTO);
-    await page.getByText('files/face.jpg').waitFor();
+    // a browser gives the file's name and no real folder: the control shows the name alone
+    await page.getByTestId('signup-upload').getByText('face.jpg', { exact: true }).waitFor();
     await snap(page, 'accounts-08-signup-filled');
     await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
     await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });

@@ -117,6 +117,11 @@ export async function onboardingPage(page: Page, index: number): Promise<void> {
  */
 export async function swipeToLogIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await swipeThroughOnboarding(page);
+}
+
+/** On a page that is opening onboarding: swipes through it to the log-in screen, as above. */
+export async function swipeThroughOnboarding(page: Page): Promise<void> {
   const onboarding = page.getByTestId('onboarding');
   await onboarding.waitFor({ state: 'visible' });
   await settled(onboarding);

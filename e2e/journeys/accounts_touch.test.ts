@@ -86,7 +86,7 @@ describe('account forms by touch on small screens', () => {
     const logInLink = page.getByRole('button', { name: 'LogIn', exact: true });
     assert.equal(await insideViewport(page, signUpButton), false, 'the button starts below the window');
 
-    // The photo control shows its whole label, and then the last 14 characters of the file's path.
+    // The photo control shows its whole label, and then the file's name (14 characters here).
     const upload = page.getByTestId('signup-upload');
     assert.equal(await wholeText(upload.getByText('Upload photo', { exact: true })), true, '"Upload photo" is not cut');
     await tapWhereItIs(page, upload);

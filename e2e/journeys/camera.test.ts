@@ -36,13 +36,13 @@ async function recordMedia(page: Page): Promise<void> {
 
 async function openCameraPage(browser: Browser, server: RunningServer, viewport?: { width: number; height: number }, open = true) {
   const context: BrowserContext = viewport
-    ? await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+    ? await phoneContext(browser, viewport)
     : await phoneContext(browser);
   const page = await context.newPage();
   await exposeNavigation(page);
   await recordMedia(page);
   await page.goto(server.url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
   if (open) {
     await openRoute(page, 'FaceDetectorView', { isFront: true });
     await page.getByTestId('camera-page').waitFor({ state: 'visible' });
@@ -221,7 +221,7 @@ describe('camera page', () => {
       const browser = await launchBrowser(args);
       try {
         const { context, page } = await openCameraPage(browser, server);
-        await page.getByTestId('camera-failure').getByText(text).waitFor({ timeout: 30_000 });
+        await page.getByTestId('camera-failure').getByText(text).waitFor();
         assert.equal(await page.getByTestId('camera-shutter').count(), 0, `${name}: no shutter`);
         await snap(page, `camera-03-${name.replace(' ', '-')}`);
         await page.getByTestId('camera-cancel').click();

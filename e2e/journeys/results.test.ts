@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { phoneContext, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer } from './accounts_helpers.ts';
+import { browserAndServer, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
 
 type Stored = Awaited<ReturnType<typeof storedResult>>;
@@ -33,11 +33,6 @@ async function shows(page: Page, testId: string, want: string): Promise<void> {
   );
 }
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByLabel('Menu').last().click();
-  await page.getByTestId('drawer-menu').last().waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
-}
 
 async function historyFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
@@ -118,7 +113,7 @@ describe('results', () => {
     const result = await storedResult(base, token, id);
     const past = await storedResult(base, token, pastId);
     assert.notEqual(result.adjusted_score, past.adjusted_score, 'two scans with different scores');
-    await page.getByText('Your scan result is ready to view.').waitFor({ timeout: 20_000 });
+    await page.getByText('Your scan result is ready to view.').waitFor();
     await snap(page, 'results-01-notice');
     await page.getByRole('button', { name: 'View Results' }).click();
 
@@ -150,6 +145,14 @@ describe('results', () => {
     const flow = page.locator('[data-testid="recommendation-flow"]').last();
     assert.equal(await flow.getByRole('button').count(), result.scanResultsRecommendations.length);
     await snap(page, 'results-05-recommendations');
+    // a card opens its article; back returns to the recommendations
+    await flow.getByRole('button').first().click();
+    await page.getByTestId('article-detail').last().waitFor({ timeout: 15_000 });
+    await page.getByText(result.scanResultsRecommendations[0].title).last().waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'results-05b-article');
+    await page.getByLabel('Back').last().click();
+    await page.getByTestId('article-detail').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Next' }).last().click();
 
     // 5: look-alikes; "Previous" walks back one screen.
@@ -214,8 +217,7 @@ describe('results', () => {
     await openDrawer(page);
     await page.getByTestId('drawer-menu').last().getByText('Home', { exact: true }).click();
     await page.getByTestId('bottom-bar-screen').last().waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('scan-history-screen').count(), 0);
+    await page.getByTestId('scan-history-screen').waitFor({ state: 'detached' });
     await snap(page, 'results-16-shell');
     await context.close();
   });
@@ -269,13 +271,25 @@ describe('results', () => {
     // A new result through its notice, walked to its end.
     const c = await makeScan(base, token, { name: 'Third' });
     const rc = await storedResult(base, token, c);
-    await page.getByText('Your scan result is ready to view.').waitFor({ timeout: 20_000 });
+    await page.getByText('Your scan result is ready to view.').waitFor();
     await page.getByRole('button', { name: 'View Results' }).click();
     await top(page, 'scan-result-screen').waitFor();
     await shows(page, 'score-number', String(round(rc.adjusted_score * 10)));
     assert.equal(await page.getByTestId('next-button').count(), 0, 'no "Next" on the first page');
-    await page.getByRole('tab', { name: 'Potential' }).last().click();
-    await top(page, 'next-button').click();
+    // swiped to the second page: "Next" comes; swiped back: it goes
+    const box = (await top(page, 'score-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await top(page, 'next-button').waitFor();
+    await shows(page, 'score-number', String(round(rc.potential_score * 10)));
+    await page.mouse.wheel(-box.width, 0);
+    await page.getByTestId('next-button').waitFor({ state: 'detached' });
+    // by keyboard: the page marks are tabs
+    await page.getByRole('tab', { name: 'Potential' }).last().focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'next-button').waitFor();
+    await top(page, 'next-button').focus();
+    await page.keyboard.press('Enter');
     await top(page, 'result-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Previous' }).last().click();
     await top(page, 'scan-result-screen').waitFor();

@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, repoRoot } from '../harness.ts';
+import { repoRoot } from '../harness.ts';
+import { swipeToLogIn } from './accounts_helpers.ts';
 
 const FACE = fs.readFileSync(path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg'));
 
@@ -45,18 +46,11 @@ export async function storedResult(base: string, token: string, id: number) {
 
 /** Through onboarding (swiped) to the log-in screen, then signed in to the shell. */
 export async function logInToShell(page: Page, url: string, email: string, password = 'Password1'): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 20_000 });
-  for (let i = 0; i < 4 && !(await page.getByTestId('login-screen').isVisible()); i++) {
-    await page.mouse.move(PHONE.width / 2, 700);
-    await page.mouse.wheel(PHONE.width, 0);
-    await page.waitForTimeout(600);
-  }
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await swipeToLogIn(page, url);
   await page.getByTestId('login-email').last().fill(email);
   await page.getByTestId('login-password').last().fill(password);
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
-  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
 }
 
 /** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */

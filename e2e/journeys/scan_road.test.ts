@@ -24,7 +24,7 @@ const PASSWORD = 'Password1';
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function toast(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).last().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText(text).last().waitFor({ state: 'visible' });
 }
 
 async function signUpOnServer(serverUrl: string, email: string): Promise<void> {
@@ -45,7 +45,7 @@ async function signedIn(browser: Browser, serverUrl: string, email: string, view
   await top(page, 'login-email').fill(email);
   await top(page, 'login-password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log In', exact: true }).last().click();
-  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('bottom-bar-screen').waitFor({ state: 'visible' });
   return page;
 }
 
@@ -62,14 +62,14 @@ async function detailsFilled(page: Page, shots: string | null): Promise<void> {
   if (shots) {
     await snap(page, `${shots}-01-scan-tab`);
     await page.getByRole('button', { name: 'How it works?' }).click();
-    await page.getByTestId('demo-play').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('demo-play').waitFor({ state: 'visible' });
     await snap(page, `${shots}-02-demo-dialog`);
     await page.getByTestId('demo-close').click();
     await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
   }
   await page.getByRole('button', { name: 'Let’s begin' }).click();
   await top(page, 'add-profile-details-screen').waitFor({ state: 'visible' });
-  await top(page, 'details-name').waitFor({ state: 'visible', timeout: 15_000 });
+  await top(page, 'details-name').waitFor({ state: 'visible' });
   if (shots) await snap(page, `${shots}-03-details-empty`);
   await top(page, 'details-name').fill('Rosa');
   await top(page, 'details-age').fill('07');

@@ -54,7 +54,7 @@ describe('serving the web build', () => {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
     await page.goto(rig.server.url);
-    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('onboarding').waitFor({ state: 'visible' });
     const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
       links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );

@@ -33,3 +33,5 @@ export {
 } from '../screens/results/result_screens';
 export { ScanResultScreen } from '../screens/results/scan_result_screen';
 export { PlaceholderScreen } from './placeholder_screen';
+export { FaceMatchResultsScree } from '../screens/face_match/face_match_results_scree';
+export { FaceMatchHistoryScreen } from '../screens/face_match/face_match_history_screen';

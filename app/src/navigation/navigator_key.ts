@@ -1,5 +1,7 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { historyStartsHere } from '../platform/browser_history';
+
 import type { RootStackParamList } from './routes';
 import { logger } from '../utilities/logger';
 
@@ -56,11 +58,10 @@ export function replaceRoute<R extends RouteName>(name: R, ...args: ArgsOf<R>): 
 
 /** Replaces the whole stack with one route: nothing remains beneath it. */
 export function replaceStack<R extends RouteName>(name: R, ...args: ArgsOf<R>): boolean {
-  return whenReady(() =>
-    navigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] }),
-    ),
-  );
+  return whenReady(() => {
+    historyStartsHere();
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsOf(args) }] }));
+  });
 }
 
 /** Closes the current route when there is one beneath it. */

@@ -15,7 +15,6 @@ const loadLater = () => import('./later_screens');
 const later = (name: keyof LaterScreens) => lazyScreen(loadLater, (m) => m[name] as ComponentType<any>);
 
 const ForceUpdateScreen = later('ForceUpdateScreen');
-const PlaceholderScreen = later('PlaceholderScreen');
 const ChangePasswordScreen = later('ChangePasswordScreen');
 const ForgotPasswordScreen = later('ForgotPasswordScreen');
 const LoginScreen = later('LoginScreen');
@@ -50,6 +49,8 @@ const MatchDetails = later('MatchDetails');
 const ManageProfileScreen = later('ManageProfileScreen');
 const UpdateProfile = later('UpdateProfile');
 const CreateProfile = later('CreateProfile');
+const FaceMatchResultsScree = later('FaceMatchResultsScree');
+const FaceMatchHistoryScreen = later('FaceMatchHistoryScreen');
 
 // The one table of the app's screens. A feature replaces the placeholder of
 // its route with its screen; names and parameters live in ./routes.
@@ -116,6 +117,6 @@ export const routeTable: RouteEntry[] = [
   // Home
   { name: Routes.HomeDetailScreen1, component: HomeDetailScreen1 },
   // Face match
-  { name: Routes.FaceMatchResultsScree, component: PlaceholderScreen },
-  { name: Routes.FaceMatchHistoryScreen, component: PlaceholderScreen },
+  { name: Routes.FaceMatchResultsScree, component: FaceMatchResultsScree },
+  { name: Routes.FaceMatchHistoryScreen, component: FaceMatchHistoryScreen },
 ];

@@ -127,7 +127,7 @@ export type RootStackParamList = {
   // Home
   HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
   // Face match
-  FaceMatchResultsScree: undefined;
+  FaceMatchResultsScree: { faceMatchId: number };
   FaceMatchHistoryScreen: undefined;
 };
 

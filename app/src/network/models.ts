@@ -13,7 +13,8 @@ export interface ModelTypes {
 export type ModelKey = keyof ModelTypes;
 export type ModelFor<K extends string> = K extends ModelKey ? ModelTypes[K] : never;
 
-const factories: { [K in ModelKey]: (json: unknown) => ModelTypes[K] } = {
+// The client's own keys; the features' keys are registered with `Models.register`.
+const factories: { [K in 'ERROR_MODEL' | 'COMMON_MODEL']: (json: unknown) => ModelTypes[K] } = {
   ERROR_MODEL: ErrorResponse.fromJson,
   COMMON_MODEL: CommonResponse.fromJson,
 };

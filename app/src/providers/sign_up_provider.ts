@@ -10,6 +10,7 @@ import { mixpanelTrack } from '../network/mixpannel';
 import { PreSignedUploader } from '../network/presigned_upload';
 import { replaceStack } from '../navigation/navigator_key';
 import { pickImage, type ImageSource, type PickedImage } from '../platform/image_picker';
+import { photoLabel } from '../platform/photo_label';
 import { Toasts } from '../res/toasts';
 import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
@@ -84,7 +85,7 @@ export class SignUpProvider extends ChangeNotifier {
 
   /** What the upload control shows. */
   get uploadLabel(): string {
-    return this.pickedPhoto ? this.pickedPhoto.path.slice(-14) : 'Upload photo';
+    return this.pickedPhoto ? photoLabel(this.pickedPhoto.path) : 'Upload photo';
   }
 
   /** The "Upload photo" control: camera permission, then the photo source sheet. */

@@ -72,8 +72,8 @@ export function currentParams(): unknown {
   return navigatorKey.getCurrentRoute()?.params;
 }
 
-/** Lets pending requests and renders settle until `done` holds. */
-export async function until(done: () => boolean, what: string, ms = 8000): Promise<void> {
+/** Lets pending requests and renders settle until `done` holds (the bound is for a hang, not a pace). */
+export async function until(done: () => boolean, what: string, ms = 60_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!done()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

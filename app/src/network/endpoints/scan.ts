@@ -1,11 +1,13 @@
 import { apiUrl, config } from '../../config';
 import { MyApi } from '../api';
+import { faceDetectionApi } from './face_detection';
+
+export { FACE_CHECK_PATH } from './face_detection';
 
 export const SCAN_PRESIGNED_PATH = '/api/app/scan/getPreSignedUrl';
 export const PROCESS_SCAN_PATH = '/api/app/scan/processScan';
 export const LATEST_SCAN_PATH = '/api/app/scan/getLatestScan';
 export const HAIR_TYPES_PATH = '/api/app/scan/getHairTypes';
-export const FACE_CHECK_PATH = '/fetch_image_and_detect_face';
 
 /** The scan request, fields in the order the backend documents them. */
 export interface ScanBody {
@@ -28,6 +30,5 @@ export const scanApi = {
   getHairTypes: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(HAIR_TYPES_PATH)),
 
   /** The face-detection service, at its own address. */
-  detectFace: (body: { url: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', `${config.faceDetectionUrl}${FACE_CHECK_PATH}`, body),
+  detectFace: faceDetectionApi.detectFace,
 };

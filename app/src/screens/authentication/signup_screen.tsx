@@ -87,8 +87,8 @@ export function SignupScreen() {
         testID="signup-upload"
         icon={<AssetIcon source={uploadIcon} size={H(0.022)} />}
         label={holder.uploadLabel}
-        // 14 characters of a file path must fit beside the icon in 40 % of a
-        // 360-wide screen; the buttons' usual 16 leaves room for about 11.
+        // 14 characters of a file path (or a file's name) must fit beside the icon
+        // in 40 % of a 360-wide screen; the buttons' usual 16 leaves room for about 11.
         labelFontSize={s.fontSize12}
         width={W(0.4)}
         height={H(0.082)}

@@ -1,20 +1,15 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { CommonAppbar } from '../../controls/appbars';
-import { CommonText } from '../../controls/common_text';
 import { startPushAtShell } from '../../network/notification_handler';
-import { AppSizes, W } from '../../res/app_sizes';
-import { Fonts } from '../../res/fonts';
-import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
-import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
 import { SwitchAccountButton } from '../profile/switch_account_button';
 import { HomeProvider } from '../../providers/home_provider';
 import { multiProviders } from '../../utilities/multi_providers';
 import { HomeScreen } from '../main_screens/home_screen';
 import { ProfileDetailsScreen } from '../profile/profile_details_screen';
+import { FaceMatchScreen } from '../face_match/face_match_screen';
+import { FaceMatchProvider } from '../../providers/face_match_provider';
 
 export interface ShellTab {
   label: string;
@@ -22,24 +17,6 @@ export interface ShellTab {
   selectedIcon: number;
   /** The tab's screen; it opens the drawer through `useShellDrawer()`. */
   screen: ComponentType;
-}
-
-/** Stands in for a tab whose screen is not built yet: the greeting bar and the tab's name. */
-function placeholderTab(name: string): ComponentType {
-  function PlaceholderTab() {
-    const { openDrawer } = useShellDrawer();
-    const fullName = PreferenceUtils.getString(PreferenceKeys.fullName);
-    return (
-      <View style={[styles.fill, { paddingHorizontal: AppSizes.current.largePadding, paddingTop: AppSizes.current.extraLargePaddingSafeArea }]}>
-        <CommonAppbar title={fullName && fullName !== 'null' ? fullName : 'Lumetra'} onMenu={openDrawer} />
-        <View style={[styles.centre, { paddingBottom: W(0.2) }]}>
-          <CommonText testID="tab-placeholder" text={name} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize24} />
-        </View>
-      </View>
-    );
-  }
-  PlaceholderTab.displayName = `${name.replace(/\s/g, '')}Tab`;
-  return PlaceholderTab;
 }
 
 // The drawer's profile switcher.
@@ -63,7 +40,7 @@ export const shellTabs: ShellTab[] = [
     label: 'Facematch',
     icon: require('../../../assets/png/face_match.png'),
     selectedIcon: require('../../../assets/png/face_match_selected.png'),
-    screen: placeholderTab('Facematch'),
+    screen: FaceMatchScreen,
   },
   {
     label: 'Account',
@@ -74,7 +51,10 @@ export const shellTabs: ShellTab[] = [
 ];
 
 /** Work to run when the user moves to a tab from another one (the face match tab clears its match). */
-export const onTabEntered: Partial<Record<number, () => void>> = {};
+export const onTabEntered: Partial<Record<number, () => void>> = {
+  // A face match left unfinished on another visit starts over.
+  2: () => multiProviders.lookup(FaceMatchProvider).clear(),
+};
 
 export interface ShellStart {
   resultId: number;
@@ -92,7 +72,3 @@ export const shellStartSteps: ((start: ShellStart) => void)[] = [
 // Push messaging, then the result waiting to be opened.
 shellStartSteps.push(startPushAtShell);
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -93,6 +93,7 @@ export function CustomDrawerMenu({ onClose }: { onClose: () => void }) {
               icon={icons.faceMatch}
               title="Facematch"
               indent={W(0.08)}
+              testID="drawer-facematch-history"
               onPress={closeThen(() => pushRoute('FaceMatchHistoryScreen'))}
             />
           </>

@@ -1,0 +1,13 @@
+import { config } from '../../config';
+import { MyApi } from '../api';
+
+// The face-detection service: its own address, called through the API client
+// (same token and error toasts as the backend). The scan and face match both
+// have a stored photo examined here before they use it.
+export const FACE_CHECK_PATH = '/fetch_image_and_detect_face';
+
+export const faceDetectionApi = {
+  /** Examines the photo at a stored-image address. */
+  detectFace: (body: { url: string }) =>
+    MyApi.callPostApi('COMMON_MODEL', `${config.faceDetectionUrl}${FACE_CHECK_PATH}`, body),
+};

@@ -1,0 +1,6 @@
+// A phone's back action is the system's, and a replaced stack leaves nothing beneath.
+export const browserHistory = false;
+
+export function keepBackInApp(): void {}
+
+export function historyStartsHere(): void {}

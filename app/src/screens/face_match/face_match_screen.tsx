@@ -1,0 +1,76 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { CommonAppbar } from '../../controls/appbars';
+import { CommonText } from '../../controls/common_text';
+import { GradientButton } from '../../controls/gradient_button';
+import { pushRoute } from '../../navigation/navigator_key';
+import { FaceMatchProvider } from '../../providers/face_match_provider';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { Fonts } from '../../res/fonts';
+import { useLookup, useProvider } from '../../utilities/multi_providers';
+import { useShellDrawer } from '../drawer_menu/shell_drawer';
+import { storedFullName } from '../results/result_parts';
+import { openFaceMatchPhotoSheet } from './face_match_photo_sheet';
+import { FacematchUploadPhoto } from './facematch_upload_photo';
+
+const compareIcon = require('../../../assets/png/compare_icon.png');
+
+/** The "Facematch" tab: two photo slots and "See Match". */
+export function FaceMatchScreen() {
+  const holder = useProvider(FaceMatchProvider);
+  const lookup = useLookup(FaceMatchProvider);
+  const { openDrawer } = useShellDrawer();
+  const s = AppSizes.current;
+  const seeMatch = async () => {
+    const id = await lookup.seeMatch();
+    if (id !== 0) pushRoute('FaceMatchResultsScree', { faceMatchId: id });
+  };
+  // Room for the shell's bar beneath the fixed button.
+  const barRoom = H(0.1);
+  return (
+    <View testID="face-match-screen" style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{
+          paddingHorizontal: s.largePadding,
+          paddingTop: s.extraLargePaddingSafeArea,
+          paddingBottom: barRoom + H(0.1),
+        }}
+      >
+        <CommonAppbar title={storedFullName() ?? 'Lumetra'} onMenu={openDrawer} />
+        <CommonText text="Facematch" fontFamily={Fonts.bold} fontSize={s.fontSize24} style={{ marginTop: H(0.02) }} />
+        <CommonText
+          text="Check your facial similarity score with friends & family!"
+          fontSize={s.fontSize16}
+          color="rgba(255,255,255,0.8)"
+          style={{ marginTop: H(0.008), marginBottom: H(0.025) }}
+        />
+        <FacematchUploadPhoto
+          testID="facematch-slot-1"
+          title="Photo 1:"
+          image={holder.firstImage}
+          onTap={() => void openFaceMatchPhotoSheet(lookup, 1)}
+        />
+        <View style={[styles.centre, { marginVertical: H(0.015) }]}>
+          <Image source={compareIcon} style={{ width: W(0.12), height: W(0.12) }} contentFit="contain" accessibilityLabel="compare" />
+        </View>
+        <FacematchUploadPhoto
+          testID="facematch-slot-2"
+          title="Photo 2:"
+          image={holder.secondImage}
+          onTap={() => void openFaceMatchPhotoSheet(lookup, 2)}
+        />
+      </ScrollView>
+      <View style={[styles.bottom, { bottom: barRoom }]} pointerEvents="box-none">
+        <GradientButton testID="see-match" label="See Match" width={W(1) - 2 * s.largePadding} height={H(0.065)} onPress={() => void seeMatch()} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
