@@ -41,7 +41,8 @@ const config: ExpoConfig = {
     // The camera for selfies and the network; nothing else is asked for. The
     // template and some libraries would add the microphone, drawing over other
     // apps and the old shared-storage access, none of which the app uses.
-    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+    // The result notices need the notification permission from Android 13 on.
+    permissions: ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',

@@ -10,8 +10,13 @@ import { appDir, root } from './webbuild.mjs';
 
 export const template = 'expo-template-bare-minimum@56.0.37';
 
-/** What the manifest may ask for: the selfie camera, the network, notification vibration. */
-export const expectedPermissions = ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.VIBRATE'];
+/** What the manifest may ask for: the selfie camera, the network, the result notices and their vibration. */
+export const expectedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
 
 /** Asked-for permissions of a manifest, leaving out those marked for removal at merge. */
 export function requestedPermissions(manifest) {

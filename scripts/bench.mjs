@@ -54,6 +54,8 @@ ensureWebBuild();
 webBundleSize();
 process.env.CHROMIUM_PATH = ensureChromium();
 runTs('e2e/bench/coldStart.ts');
+runTs('e2e/bench/camera.ts');
+runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
 runTs('server/bench/stability.ts');

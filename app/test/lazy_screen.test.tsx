@@ -64,3 +64,14 @@ test('a fetch that failed is tried again by the next showing of the screen', asy
   await act(async () => attempts[1].resolve({ Greeting }));
   expect(screen.getByText('Hello Alan')).toBeTruthy();
 });
+
+test('screens sharing a loader are drawn at once after any one of them has brought the code in', async () => {
+  const { load, attempts } = manualLoader();
+  const First = lazyScreen(load, (m) => m.Greeting);
+  const Second = lazyScreen(load, (m) => m.Greeting);
+  render(<First name="Ada" />);
+  await act(async () => attempts[0].resolve({ Greeting }));
+  render(<Second name="Grace" />);
+  expect(screen.getByText('Hello Grace')).toBeTruthy();
+  expect(attempts).toHaveLength(1);
+});

@@ -124,10 +124,11 @@ describe('camera page', () => {
       await context.close();
     });
 
-    test('"Cancel" closes the page, returns to the page beneath and releases the camera', async () => {
+    test('"Cancel" (by keyboard) closes the page, returns to the page beneath and releases the camera', async () => {
       const { context, page } = await openCameraPage(browser, server);
       await overlayFaces(page, 1);
-      await page.getByTestId('camera-cancel').click();
+      await page.getByTestId('camera-cancel').focus();
+      await page.keyboard.press('Enter');
       await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await page.getByTestId('onboarding').waitFor({ state: 'visible' });
       await page.waitForFunction(() => {
@@ -152,7 +153,9 @@ describe('camera page', () => {
       // the preview runs again: the shutter is live and takes the next picture
       await page.waitForFunction(() => document.querySelector('[data-testid="camera-shutter"]')?.getAttribute('aria-disabled') !== 'true');
       await overlayFaces(page, 1);
-      await page.getByTestId('camera-shutter').click();
+      // the shutter by keyboard this time
+      await page.getByTestId('camera-shutter').focus();
+      await page.keyboard.press('Space');
       await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await context.close();
     });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer, openDrawer, swipeThroughOnboarding } from './accounts_helpers.ts';
+import { browserAndServer, openDrawer, swipeLeft, swipeThroughOnboarding } from './accounts_helpers.ts';
 
 /** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -54,6 +54,15 @@ async function scanThroughApi(base: string, token: string): Promise<void> {
   );
 }
 
+/** Waits until the screen on top has slid fully into place. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const all = document.querySelectorAll(`[data-testid="${id}"]`);
+    const el = all[all.length - 1];
+    return !!el && Math.abs(el.getBoundingClientRect().left) < 1;
+  }, testId);
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
 }
@@ -65,10 +74,20 @@ async function toLogInScreen(page: Page): Promise<void> {
 }
 
 /** Through onboarding to the log-in screen, then in: the main shell on its Home tab. */
-async function logIn(browser: Browser, url: string, email: string, viewport = PHONE): Promise<Page> {
-  const context = await phoneContext(browser);
+async function logIn(
+  browser: Browser,
+  url: string,
+  email: string,
+  viewport = PHONE,
+  timezoneId?: string,
+  before?: (page: Page) => void,
+): Promise<Page> {
+  const context = timezoneId
+    ? await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, timezoneId })
+    : await phoneContext(browser);
   const page = await context.newPage();
   await page.setViewportSize(viewport);
+  before?.(page);
   await page.goto(url);
   await toLogInScreen(page);
   await top(page, 'login-email').fill(email);
@@ -83,11 +102,21 @@ async function logIn(browser: Browser, url: string, email: string, viewport = PH
 describe('home and articles', () => {
   const rig = browserAndServer();
 
-  for (const viewport of [PHONE, { width: 360, height: 640 }]) {
-    test(`at ${viewport.width}x${viewport.height}: Home shows the seeded articles; an article and a sub-article open`, async () => {
+  // Each run in a time zone of its own: the shell reports whole hours, cut toward zero.
+  const runs = [
+    { viewport: PHONE, timezoneId: 'Asia/Kathmandu', hours: 5 },
+    { viewport: { width: 360, height: 640 }, timezoneId: 'America/St_Johns', hours: -3 },
+  ];
+  for (const { viewport, timezoneId, hours } of runs) {
+    test(`at ${viewport.width}x${viewport.height} in ${timezoneId}: the offset is reported once; Home shows the seeded articles; an article and a sub-article open`, async () => {
       const email = `home${viewport.width}@example.com`;
       await createAccount(rig.server.url, email, 'Nora Vale');
-      const page = await logIn(rig.browser, rig.server.url, email, viewport);
+      const offsets: unknown[] = [];
+      const page = await logIn(rig.browser, rig.server.url, email, viewport, timezoneId, (p) =>
+        p.on('request', (r) => {
+          if (r.url().endsWith('/api/app/profile/updateUserTimeZoneOffset')) offsets.push(r.postDataJSON());
+        }),
+      );
       const tag = `profiles-home-${viewport.width}`;
 
       await top(page, 'home-screen').waitFor();
@@ -106,6 +135,7 @@ describe('home and articles', () => {
       await page.getByTestId('featured-article').first().click();
       await top(page, 'article-detail').waitFor();
       await top(page, 'article-details').waitFor();
+      await settled(page, 'article-detail');
       await snap(page, `${tag}-03-article`);
       await top(page, 'header-box').scrollIntoViewIfNeeded().catch(() => undefined);
 
@@ -115,7 +145,10 @@ describe('home and articles', () => {
       await page.getByRole('button', { name: 'Haircuts by face shape' }).last().click();
       await top(page, 'article-detail').waitFor();
       await page.getByText('Haircuts by face shape').last().waitFor();
+      await settled(page, 'article-detail');
       await snap(page, `${tag}-04-sub-article`);
+      // One shell so far: one report.
+      assert.deepEqual(offsets, [{ timeZoneOffset: hours }]);
       await page.close();
     });
   }
@@ -148,6 +181,7 @@ describe('hostile article', () => {
     await page.getByText('child text').waitFor();
     await top(page, 'header-box').hover();
     await page.getByText('js link').click();
+    await settled(page, 'article-detail');
     await snap(page, 'profiles-home-20-hostile-article');
 
     const found = await page.evaluate(() => {
@@ -176,27 +210,67 @@ describe('profile screens at 360x640', () => {
     const viewport = { width: 360, height: 640 };
     const email = 'small@example.com';
     await createAccount(rig.server.url, email, 'Ada Small');
-    await scanThroughApi(rig.server.url, await apiToken(rig.server.url, email));
+    const token = await apiToken(rig.server.url, email);
+    await scanThroughApi(rig.server.url, token);
     const page = await logIn(rig.browser, rig.server.url, email, viewport);
     await top(page, 'tab-Account').click();
     await top(page, 'latest-scan').waitFor();
     await snap(page, 'profiles-360-01-account');
+    // Three more profiles fill the account: the list offers no fifth.
+    for (const name of ['Ben', 'Cleo', 'Dan']) await api(rig.server.url, 'POST', '/api/app/profile', { name, age: 20 }, token);
+    await assert.rejects(api(rig.server.url, 'POST', '/api/app/profile', { name: 'Eve', age: 20 }, token), /at most 4 profiles/);
     await top(page, 'latest-scan').evaluate((e) => e.scrollIntoView({ block: 'end' }));
     await snap(page, 'profiles-360-02-account-end');
     await openDrawer(page);
     await snap(page, 'profiles-360-03-drawer');
     await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Dan').waitFor();
+    assert.equal(await page.getByTestId('profile-tile').count(), 4);
+    assert.equal(await page.getByTestId('add-profile').count(), 0);
+    await page.getByText('Add Profile').waitFor({ state: 'detached' });
+    await settled(page, 'manage-profiles');
+    await snap(page, 'profiles-360-04-manage-full');
+    // Back from the list empties it; the next visit loads it again.
+    await page.getByLabel('Back').last().click();
+    await top(page, 'manage-profiles').waitFor({ state: 'detached' });
+    const listed = (await api(rig.server.url, 'GET', '/api/app/profile', undefined, token)).data as unknown as { id: number }[];
+    await api(rig.server.url, 'PUT', `/api/app/profile/${listed[3].id}`, { name: 'Dana' }, token);
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await page.getByLabel('Switch to Dana').waitFor();
+    await page.getByLabel('Edit Dana').click();
+    await top(page, 'update-profile').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await top(page, 'tab-Account').click();
+    await top(page, 'edit-profile').click();
+    await top(page, 'update-profile').waitFor();
+    await page.getByLabel('Back').last().click();
+    await top(page, 'update-profile').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  test('the create form at 360x640', async () => {
+    const viewport = { width: 360, height: 640 };
+    const email = 'small2@example.com';
+    await createAccount(rig.server.url, email, 'Ada Small');
+    const page = await logIn(rig.browser, rig.server.url, email, viewport);
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
     await top(page, 'profile-tile').waitFor();
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-360-04-manage');
     await top(page, 'add-profile').click();
     await top(page, 'create-profile').waitFor();
     await page.getByRole('button', { name: 'Create' }).last().click();
     await page.getByText('Country Must be Selected').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-360-05-create');
     await page.getByLabel('Back').last().click();
     await top(page, 'tab-Account').click();
     await top(page, 'edit-profile').click();
     await top(page, 'update-profile').waitFor();
+    await settled(page, 'update-profile');
     await snap(page, 'profiles-360-06-edit');
     await page.close();
   });
@@ -225,6 +299,7 @@ describe('profiles', () => {
     await page.getByText('Manage Accounts').last().waitFor();
     await top(page, 'profile-tile').waitFor();
     assert.equal(await page.getByTestId('profile-tile').count(), 1);
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-03-manage');
     await page.getByLabel('Switch to Nora Vale').click();
     await toast(page, 'Already using this profile');
@@ -238,6 +313,7 @@ describe('profiles', () => {
     await page.getByText('Country Must be Selected').waitFor();
     await page.getByText('Age Must be Selected').waitFor();
     await page.getByText('Name field is empty').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-04-create-empty');
     await top(page, 'create-name').fill('Milo');
     await top(page, 'create-age').fill('0');
@@ -258,6 +334,7 @@ describe('profiles', () => {
     await page.getByTestId('sheet-gallery').click();
     await (await chooser).setFiles(PHOTO);
     await page.getByText('files/face.jpg').waitFor();
+    await settled(page, 'create-profile');
     await snap(page, 'profiles-05-create-filled');
     await page.getByRole('button', { name: 'Create' }).last().click();
     await top(page, 'create-profile').waitFor({ state: 'detached' });
@@ -268,6 +345,7 @@ describe('profiles', () => {
     await top(page, 'manage-profiles').waitFor();
     await page.getByLabel('Switch to Milo').waitFor();
     assert.equal(await page.getByTestId('profile-tile').count(), 2);
+    await settled(page, 'manage-profiles');
     await snap(page, 'profiles-06-manage-two');
     await page.getByLabel('Switch to Milo').click();
     await toast(page, 'Switched to Milo');
@@ -289,10 +367,51 @@ describe('profiles', () => {
     await top(page, 'latest-scan').waitFor();
     await page.getByText('Nora Vale').last().waitFor();
 
+    // A recommendation card of the latest scan opens its article; back returns to the tab.
+    const card = page.getByTestId('recommendation-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await snap(page, 'profiles-08b-account-recommendations');
+    await card.click();
+    await top(page, 'article-detail').waitFor();
+    await top(page, 'article-details').waitFor();
+    await settled(page, 'article-detail');
+    await snap(page, 'profiles-08c-article-from-scan');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'article-detail').waitFor({ state: 'detached' });
+
+    // So does one on a past result, reached through the scan history.
+    await openDrawer(page);
+    await page.getByTestId('drawer-history').last().click();
+    await page.getByTestId('drawer-menu').last().getByText('Scan', { exact: true }).click();
+    await top(page, 'scan-history-screen').waitFor();
+    await page.locator('[data-testid^="history-row-"]').last().click();
+    await top(page, 'history-result-screen').waitFor();
+    // "Next" comes with the second score page.
+    await swipeLeft(page, PHONE.width, 280);
+    await top(page, 'next-button').click();
+    await top(page, 'history-ratings-screen').waitFor();
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await top(page, 'history-analysis-screen').waitFor();
+    await top(page, 'next-button').click();
+    await top(page, 'history-recommendations-screen').waitFor();
+    await top(page, 'history-recommendations-screen').getByTestId('recommendation-0').click();
+    await top(page, 'article-detail').waitFor();
+    await top(page, 'article-details').waitFor();
+    await settled(page, 'article-detail');
+    await snap(page, 'profiles-08d-article-from-history');
+    await page.getByLabel('Back').last().click();
+    await top(page, 'history-recommendations-screen').waitFor();
+    await openDrawer(page);
+    await page.getByTestId('drawer-menu').last().getByText('Home', { exact: true }).click();
+    await top(page, 'home-screen').waitFor();
+    await top(page, 'tab-Account').click();
+    await top(page, 'latest-scan').waitFor();
+
     // "Edit Profile": the name and age of the profile, saved.
     await top(page, 'edit-profile').click();
     await top(page, 'update-profile').waitFor();
     assert.equal(await top(page, 'edit-name').inputValue(), 'Nora Vale');
+    await settled(page, 'update-profile');
     await snap(page, 'profiles-09-edit');
     await top(page, 'edit-name').fill('');
     await page.getByRole('button', { name: 'Save' }).last().click();
@@ -310,8 +429,12 @@ describe('profiles', () => {
     await top(page, 'update-profile').waitFor();
     assert.equal(await top(page, 'edit-name').inputValue(), 'Milo');
     assert.equal(await top(page, 'edit-age').inputValue(), '9');
-    await top(page, 'edit-name').fill('Milo Vale');
-    await page.getByRole('button', { name: 'Save' }).last().click();
+    // By keyboard this time: type the name, then Tab to "Save" and press Enter.
+    await top(page, 'edit-name').fill('');
+    await top(page, 'edit-name').pressSequentially('Milo Vale');
+    const save = page.getByRole('button', { name: 'Save' }).last();
+    for (let i = 0; i < 6 && !(await save.evaluate((e) => e === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await top(page, 'update-profile').waitFor({ state: 'detached' });
     await page.getByText('Nora Quill').last().waitFor();
     await page.close();

@@ -145,6 +145,14 @@ describe('results', () => {
     const flow = page.locator('[data-testid="recommendation-flow"]').last();
     assert.equal(await flow.getByRole('button').count(), result.scanResultsRecommendations.length);
     await snap(page, 'results-05-recommendations');
+    // a card opens its article; back returns to the recommendations
+    await flow.getByRole('button').first().click();
+    await page.getByTestId('article-detail').last().waitFor({ timeout: 15_000 });
+    await page.getByText(result.scanResultsRecommendations[0].title).last().waitFor();
+    await page.waitForTimeout(500);
+    await snap(page, 'results-05b-article');
+    await page.getByLabel('Back').last().click();
+    await page.getByTestId('article-detail').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Next' }).last().click();
 
     // 5: look-alikes; "Previous" walks back one screen.
@@ -268,8 +276,20 @@ describe('results', () => {
     await top(page, 'scan-result-screen').waitFor();
     await shows(page, 'score-number', String(round(rc.adjusted_score * 10)));
     assert.equal(await page.getByTestId('next-button').count(), 0, 'no "Next" on the first page');
-    await page.getByRole('tab', { name: 'Potential' }).last().click();
-    await top(page, 'next-button').click();
+    // swiped to the second page: "Next" comes; swiped back: it goes
+    const box = (await top(page, 'score-pager').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await top(page, 'next-button').waitFor();
+    await shows(page, 'score-number', String(round(rc.potential_score * 10)));
+    await page.mouse.wheel(-box.width, 0);
+    await page.getByTestId('next-button').waitFor({ state: 'detached' });
+    // by keyboard: the page marks are tabs
+    await page.getByRole('tab', { name: 'Potential' }).last().focus();
+    await page.keyboard.press('Enter');
+    await top(page, 'next-button').waitFor();
+    await top(page, 'next-button').focus();
+    await page.keyboard.press('Enter');
     await top(page, 'result-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Previous' }).last().click();
     await top(page, 'scan-result-screen').waitFor();

@@ -72,6 +72,8 @@ import { createDetector, detectorSettings } from './services/detector.ts';
 import { ScanService } from './services/scan.ts';
 import { FaceMatchService } from './services/faceMatch.ts';
 import { createPushGateway } from './services/push.ts';
+import { FairQueue, fairDetector } from './services/fairQueue.ts';
+import { AccountLimits } from './services/limits.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
@@ -97,6 +99,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   }
   const keys = loadKeys(settings);
   const storage = new Storage(db, settings);
+  const pool = createDetector(detectorSettings(settings.env));
   const ctx = {
     settings,
     db,
@@ -113,7 +116,8 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     social: createSocialVerifiers(settings),
     catalogue: new Catalogue(db, settings),
     pictures: new Pictures(),
-    detector: createDetector(detectorSettings(settings.env)),
+    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
+    limits: new AccountLimits(settings),
     // built now so that unusable push credentials stop the start instead of every later scan
     push: await createPushGateway(settings, db, app.log),
   } as Partial<AppContext> as AppContext;
@@ -162,7 +166,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => clearInterval(sweeper));
 
   installErrorHandling(app);
-  installHeaders(app);
+  installHeaders(app, settings);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {

@@ -13,7 +13,8 @@ export interface AuthInfo {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** A callback-style hook: no promise per request. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void;
   }
   interface FastifyRequest {
     auth: AuthInfo;
@@ -29,10 +30,11 @@ function bearer(header: string | undefined): string {
 
 export function installAuthenticate(app: FastifyInstance, tokens: TokenService): void {
   app.decorateRequest('auth', null as unknown as AuthInfo);
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  app.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
     const token = bearer(request.headers.authorization);
     const claims = token ? tokens.authenticate(token) : null;
-    if (!claims) throw unauthorized();
+    if (!claims) return done(unauthorized());
     request.auth = { userId: claims.sub, profileId: claims.pid, claims };
+    done();
   });
 }

@@ -22,6 +22,7 @@ import type { Detector } from './services/detector.ts';
 import type { ScanService } from './services/scan.ts';
 import type { FaceMatchService } from './services/faceMatch.ts';
 import type { PushGateway } from './services/push.ts';
+import type { AccountLimits } from './services/limits.ts';
 
 export interface RouteInfo {
   method: string;
@@ -53,8 +54,9 @@ export interface AppContext {
   profiles: ProfileService;
   catalogue: Catalogue;
   pictures: Pictures;
-  /** The pool of face-detector workers (started on first use or by the warm-up). */
+  /** The pool of face-detector workers (started on first use or by the warm-up), behind the queue that is fair between accounts. */
   detector: Detector;
+  limits: AccountLimits;
   scans: ScanService;
   faceMatches: FaceMatchService;
   push: PushGateway;

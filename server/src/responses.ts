@@ -118,7 +118,7 @@ export const RecommendationsJson = Type.Object({
 });
 const REFERENCED = [ArticleListItemJson];
 
-/** Checks every answer that has a response schema; a mismatch is our fault and answers 500. */
+/** Checks every answer that has a TypeBox response schema; a mismatch is our fault and answers 500. */
 export function installResponseChecks(app: FastifyInstance): void {
   const compiled = new WeakMap<object, TypeCheck<TSchema>>();
   app.addHook('preSerialization', async (request, reply, payload) => {

@@ -59,6 +59,13 @@ export interface Settings {
 
   uploadUrlTtlSeconds: number;
   uploadMaxBytes: number;
+  /** Photo bytes one account may keep. */
+  accountStorageBytes: number;
+  accountUploadUrlsPerMinute: number;
+  accountConcurrentScans: number;
+  accountConcurrentFaceMatches: number;
+  /** Photos waiting for the detector, all accounts together, before more are refused as busy. */
+  analysisQueueLimit: number;
   jsonBodyLimitBytes: number;
 
   /** Limits for log-in, sign-up, forgot-password and code checks. */
@@ -201,6 +208,11 @@ export function loadSettings(env: Env = process.env): Settings {
 
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),
+    accountStorageBytes: int(env, 'ACCOUNT_STORAGE_BYTES', 1024 * 1024 * 1024, 1),
+    accountUploadUrlsPerMinute: int(env, 'ACCOUNT_UPLOAD_URLS_PER_MINUTE', 30, 1),
+    accountConcurrentScans: int(env, 'ACCOUNT_CONCURRENT_SCANS', 2, 1),
+    accountConcurrentFaceMatches: int(env, 'ACCOUNT_CONCURRENT_FACE_MATCHES', 2, 1),
+    analysisQueueLimit: int(env, 'ANALYSIS_QUEUE_LIMIT', 500, 1),
     jsonBodyLimitBytes: int(env, 'JSON_BODY_LIMIT_BYTES', 64 * 1024, 1024),
 
     authRateLimit: {

@@ -38,6 +38,25 @@ describe('web build hosting', () => {
     assert.equal(await (await fetch(`${s.base}/_expo/app.js`)).text(), 'console.log(1)');
   });
 
+  test('pages carry a content security policy the web build works under; no answer sends a referrer', async () => {
+    for (const p of ['/api/app/constants/getAppVersions', '/api/app/profile']) {
+      assert.equal((await fetch(`${s.base}${p}`)).headers.get('referrer-policy'), 'no-referrer', p);
+    }
+    for (const p of ['/', '/onboarding', '/_expo/app.js', '/privacy-policy', '/nope.js']) {
+      const res = await fetch(`${s.base}${p}`);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', p);
+      const csp = Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '').split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      assert.deepEqual(csp['frame-ancestors'], ["'self'"], p);
+      assert.deepEqual(csp['script-src'], ["'self'", "'wasm-unsafe-eval'", 'blob:'], p);
+      assert.ok(csp['worker-src']?.includes("'self'"), p);
+      for (const source of ["'self'", 'data:', 'blob:']) assert.ok(csp['img-src']?.includes(source), `${p}: img-src ${source}`);
+      assert.ok(csp['connect-src']?.includes(new URL(s.base).origin), p);
+      assert.deepEqual(csp['object-src'], ["'none'"], p);
+    }
+  });
+
   test('client routes fall back to index.html; server paths never do', async () => {
     const route = await fetch(`${s.base}/onboarding/step-2`);
     assert.equal(route.status, 200);

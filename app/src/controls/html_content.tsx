@@ -49,6 +49,17 @@ function Runs({ inlines, base, keyPrefix }: { inlines: Inline[]; base: string; k
   );
 }
 
+/** A round bullet centred on the first line (the font's own glyph is too small to read). */
+function Bullet({ textStyle }: { textStyle: TextStyle }) {
+  const line = Number(textStyle.lineHeight ?? 20);
+  const dot = Math.max(4, Number(textStyle.fontSize ?? 14) * 0.35);
+  return (
+    <View style={{ width: W(0.06), height: line, justifyContent: 'center' }}>
+      <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: textStyle.color as string }} />
+    </View>
+  );
+}
+
 function headingSize(level: number): number {
   const s = AppSizes.current;
   if (level <= 1) return s.fontSize24;
@@ -87,9 +98,13 @@ function Blocks({ blocks, path, textStyle }: { blocks: Block[]; path: string; te
               <View key={key} style={spacing} role="list">
                 {block.items.map((item, n) => (
                   <View key={`${key}-${n}`} style={styles.item} role="listitem">
-                    <Text allowFontScaling={false} style={[textStyle, { width: W(0.06) }]}>
-                      {block.ordered ? `${n + 1}.` : '\u2022'}
-                    </Text>
+                    {block.ordered ? (
+                      <Text allowFontScaling={false} style={[textStyle, { width: W(0.06) }]}>
+                        {`${n + 1}.`}
+                      </Text>
+                    ) : (
+                      <Bullet textStyle={textStyle} />
+                    )}
                     <View style={styles.fill}>
                       <Blocks blocks={item} path={`${key}-${n}`} textStyle={textStyle} />
                     </View>

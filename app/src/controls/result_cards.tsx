@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -7,7 +7,10 @@ import { pushRoute } from '../navigation/navigator_key';
 import { AppSizes, H, W } from '../res/app_sizes';
 import { AppGradients } from '../res/gradients';
 import { Fonts } from '../res/fonts';
+import { HomeProvider } from '../providers/home_provider';
+import { allCountries } from '../utilities/countries';
 import { logger } from '../utilities/logger';
+import { useLookup } from '../utilities/multi_providers';
 import { CommonText } from './common_text';
 import { argbToCss, type PainterColor } from './score_painters';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -49,19 +52,6 @@ export function TraitCard({ label, value, testID }: { label: string; value: stri
   );
 }
 
-/**
- * Opens the article of a recommendation id; answers whether it opened.
- * The home feature supplies it (its detail request and detail screen).
- */
-export type RecommendationOpener = (id: number) => Promise<boolean>;
-
-let opener: RecommendationOpener = async () => false;
-
-/** Sets how a tapped recommendation card opens its article. */
-export function setRecommendationOpener(open: RecommendationOpener): void {
-  opener = open;
-}
-
 export interface RecommendationCardProps {
   title: string;
   description: string;
@@ -77,12 +67,13 @@ export function RecommendationCard({ title, description, firstColor, secondColor
   const first = argbToCss(firstColor);
   const width = W(0.4);
   const dot = W(0.035);
+  const home = useLookup(HomeProvider);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => void opener(id)}
+      onPress={() => void home.openRecommendation(id)}
       style={({ pressed }) => ({ width, opacity: pressed ? 0.8 : 1 })}
     >
       <View
@@ -109,7 +100,7 @@ export function RecommendationCard({ title, description, firstColor, secondColor
   );
 }
 
-function CaptionStrip({ children }: { children: React.ReactNode }) {
+function CaptionStrip({ children }: { children: ReactNode }) {
   return (
     <LinearGradient
       colors={RESULT_GRADIENT}
@@ -169,9 +160,15 @@ export function CelebrityCard({ photo, name, profession, onPress, testID }: Cele
   );
 }
 
-/** The flag of a two-capital-letter country code as regional-indicator symbols; nothing for anything else. */
-export function flagOf(code: string | null | undefined): string {
-  if (!code || !/^[A-Z]{2}$/.test(code)) return '';
+/**
+ * The flag of a country: its name (as a scan records it) resolved to its
+ * two-letter code through the country list, or the code itself. Only two
+ * capital letters make a flag; anything else shows none rather than stray symbols.
+ */
+export function flagOf(country: string | null | undefined): string {
+  if (!country) return '';
+  const code = allCountries().find((c) => c.name === country)?.code ?? country;
+  if (!/^[A-Z]{2}$/.test(code)) return '';
   return String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397);
 }
 
@@ -180,7 +177,7 @@ export interface CelebrityCardProfileProps {
   name: string;
   genderLabel: string;
   ageText?: string | null;
-  /** The country as its two-letter code. */
+  /** The country, by name or two-letter code. */
   country?: string | null;
   testID?: string;
 }

@@ -1,5 +1,8 @@
 import { parseIsoDate } from './iso_date';
 
+// The form the backend writes; the platform's own reader is exact for it
+// (out-of-range parts read as NaN) and much faster than the general one.
+const PLAIN_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const HAS_ZONE = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 const TIME_PART = /[T ]\d{2}:\d{2}/;
 
@@ -18,6 +21,11 @@ export class DateTime {
 
   /** Throws for text that is not ISO-8601. */
   static parse(text: string): DateTime {
+    if (PLAIN_UTC.test(text)) {
+      const ms = Date.parse(text);
+      if (Number.isNaN(ms)) throw new Error(`not an ISO 8601 date: ${text}`);
+      return new DateTime(new Date(ms), true);
+    }
     const trimmed = text.trim();
     const zoned = TIME_PART.test(trimmed) && HAS_ZONE.test(trimmed);
     return new DateTime(parseIsoDate(trimmed), zoned);

@@ -53,32 +53,41 @@ function fail(where: string, want: string, v: unknown): never {
   throw new ModelTypeError(`${where}: expected ${want}, got ${kindName(v)}`);
 }
 
-function readField(kind: FieldKind, v: unknown, where: string): unknown {
+// A field is named (`parent` and `key`) only when it fails: reading a long
+// list builds no texts.
+const at = (parent: string, key: string) => `${parent}."${key}"`;
+
+function readField(kind: FieldKind, v: unknown, parent: string, key: string): unknown {
   if (typeof kind === 'object') {
     if ('object' in kind) {
       if (v === undefined || v === null) return null;
-      return readTable(kind.object, v, where);
+      return readTable(kind.object, v, at(parent, key));
     }
     if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) fail(where, 'a list', v);
-    return Object.freeze(v.map((item, i) => readTable(kind.list, item, `${where}[${i}]`)));
+    if (!Array.isArray(v)) fail(at(parent, key), 'a list', v);
+    const list = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      list[i] = isJsonObject(item) ? readTable(kind.list, item, '') : fail(`${at(parent, key)}[${i}]`, 'an object', item);
+    }
+    return Object.freeze(list);
   }
   if (v === undefined || v === null) return null;
   switch (kind) {
     case 'integer':
-      return typeof v === 'number' && Number.isInteger(v) ? v : fail(where, 'an integer', v);
+      return typeof v === 'number' && Number.isInteger(v) ? v : fail(at(parent, key), 'an integer', v);
     case 'real':
-      return typeof v === 'number' && Number.isFinite(v) ? v : fail(where, 'a number', v);
+      return typeof v === 'number' && Number.isFinite(v) ? v : fail(at(parent, key), 'a number', v);
     case 'text':
-      return typeof v === 'string' ? v : fail(where, 'text', v);
+      return typeof v === 'string' ? v : fail(at(parent, key), 'text', v);
     case 'bool':
-      return typeof v === 'boolean' ? v : fail(where, 'a flag', v);
+      return typeof v === 'boolean' ? v : fail(at(parent, key), 'a flag', v);
     case 'datetime':
-      if (typeof v !== 'string') fail(where, 'an ISO-8601 date-time', v);
+      if (typeof v !== 'string') fail(at(parent, key), 'an ISO-8601 date-time', v);
       try {
         return DateTime.parse(v);
       } catch {
-        return fail(where, 'an ISO-8601 date-time', v);
+        return fail(at(parent, key), 'an ISO-8601 date-time', v);
       }
     case 'untyped':
       return v;
@@ -95,6 +104,19 @@ function writeField(kind: FieldKind, v: unknown): unknown {
   return v;
 }
 
+/** A table's fields with their record names, worked out once per table. */
+type Plan = readonly { key: string; name: string; kind: FieldKind }[];
+const plans = new WeakMap<FieldTable, Plan>();
+
+function planOf(table: FieldTable): Plan {
+  let plan = plans.get(table);
+  if (!plan) {
+    plan = Object.entries(table).map(([key, kind]) => ({ key, name: camelKey(key), kind }));
+    plans.set(table, plan);
+  }
+  return plan;
+}
+
 const prototypes = new WeakMap<FieldTable, object>();
 
 function prototypeOf(table: FieldTable): object {
@@ -103,7 +125,7 @@ function prototypeOf(table: FieldTable): object {
     proto = {
       toJson(this: Record<string, unknown>): JsonObject {
         const out: JsonObject = {};
-        for (const [key, kind] of Object.entries(table)) out[key] = writeField(kind, this[camelKey(key)]);
+        for (const { key, name, kind } of planOf(table)) out[key] = writeField(kind, this[name]);
         return out;
       },
       toJSON(this: { toJson(): JsonObject }) {
@@ -117,15 +139,15 @@ function prototypeOf(table: FieldTable): object {
 
 function build<T extends FieldTable>(table: T, values: Record<string, unknown>): TableRecord<T> {
   const record = Object.create(prototypeOf(table)) as Record<string, unknown>;
-  for (const key of Object.keys(table)) record[camelKey(key)] = values[camelKey(key)];
+  for (const { name } of planOf(table)) record[name] = values[name];
   return Object.freeze(record) as TableRecord<T>;
 }
 
 export function readTable<T extends FieldTable>(table: T, value: unknown, where: string): TableRecord<T> {
   if (!isJsonObject(value)) fail(where, 'an object', value);
-  const values: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(table)) values[camelKey(key)] = readField(kind, value[key], `${where}."${key}"`);
-  return build(table, values);
+  const record = Object.create(prototypeOf(table)) as Record<string, unknown>;
+  for (const { key, name, kind } of planOf(table)) record[name] = readField(kind, value[key], where, key);
+  return Object.freeze(record) as TableRecord<T>;
 }
 
 export function recordType<T extends FieldTable>(table: T, name: string): RecordType<T> {

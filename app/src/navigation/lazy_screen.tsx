@@ -12,6 +12,9 @@ export interface LazyScreen<P extends object> {
 
 // Every lazy screen made so far, for preloadLazyScreens().
 const made: LazyScreen<never>[] = [];
+// The modules already loaded, by loader: screens sharing a loader are drawn
+// at once as soon as any one of them has brought the module in.
+const modules = new Map<() => Promise<unknown>, unknown>();
 
 /**
  * A screen whose code comes from `load` (an `import()`, which the web build
@@ -26,9 +29,16 @@ export function lazyScreen<M, P extends object>(
   type Screen = ComponentType<P>;
   let loaded: Screen | undefined;
   let pending: Promise<Screen> | undefined;
+  const ready = (): Screen | undefined => {
+    if (!loaded && modules.has(load)) loaded = pick(modules.get(load) as M);
+    return loaded;
+  };
   const fetch = () =>
     (pending ??= load().then(
-      (m) => (loaded = pick(m)),
+      (m) => {
+        modules.set(load, m);
+        return (loaded = pick(m));
+      },
       (e: unknown) => {
         pending = undefined; // a later attempt fetches again
         throw e;
@@ -36,7 +46,7 @@ export function lazyScreen<M, P extends object>(
     ));
 
   function Lazy(props: P) {
-    const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<Screen | undefined>(ready);
     useEffect(() => {
       if (Loaded) return;
       let live = true;

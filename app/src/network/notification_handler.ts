@@ -23,11 +23,12 @@ export const NOTICE_DELAY_MS = 1000;
 const splashLogo = require('../../assets/png/splash_logo.png');
 
 /**
- * Run-wide: a result notice is offered (or was acted on). While it is true no
- * further notice is scheduled; it falls back to false when the notice closes,
- * however it is closed, so a later result is still announced.
+ * Run-wide: a result notice is offered. While it is true no further notice is
+ * scheduled; it falls back to false when the notice closes, however it is
+ * closed, so a later result is still announced.
  */
 export const resultNotice = { resultDialogShown: false };
+
 
 /** The push subscriptions of the signed-in session: made once, ended with the session. */
 export class PushSession extends SessionHolder {
@@ -132,12 +133,18 @@ export class FirebaseMessagingService extends PushTokenService {
     );
   }
 
-  /** A foreground message: after a second, the result notice, unless one is already offered. */
+  /**
+   * A foreground message: after a second, the result notice, unless one is
+   * already offered. The flag falls back when the notice closes, however it
+   * is closed, so a later result is still announced.
+   */
   async showNotification(message: PushMessage): Promise<void> {
+    const resultId = scanResultIdOf(message);
     if (resultNotice.resultDialogShown) return;
+    // The result is open already (its notice was acted on before its message came).
+    if (resultId !== undefined && multiProviders.lookup(ResultProvider).heldId === resultId) return;
     resultNotice.resultDialogShown = true;
     await wait(NOTICE_DELAY_MS);
-    const resultId = scanResultIdOf(message);
     await Dialogues.generalDialogue(RESULT_NOTICE.text, {
       title: RESULT_NOTICE.title,
       buttonText: RESULT_NOTICE.button,
@@ -184,8 +191,8 @@ export function handleFoundResultCase(service: FirebaseMessagingService): void {
 }
 
 /** The shell's own notice for a result it was opened with; a tap outside does not close it. */
-export function offerResult(resultId: number): void {
-  void Dialogues.generalDialogue(RESULT_NOTICE.text, {
+export async function offerResult(resultId: number): Promise<void> {
+  await Dialogues.generalDialogue(RESULT_NOTICE.text, {
     title: RESULT_NOTICE.title,
     buttonText: RESULT_NOTICE.button,
     elipseImage: splashLogo,
@@ -198,6 +205,8 @@ export function offerResult(resultId: number): void {
       openResult(String(resultId));
     },
   });
+  // Closed: a later result is announced again.
+  resultNotice.resultDialogShown = false;
 }
 
 /** The shell's start steps of push messaging and the waiting result. */
@@ -217,6 +226,6 @@ export function startPushAtShell(start: { resultId: number; checkFoundResult: bo
       return;
     }
     handleFoundResultCase(service);
-    if (start.resultId !== 0) offerResult(start.resultId);
+    if (start.resultId !== 0) void offerResult(start.resultId);
   });
 }

@@ -19,7 +19,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { CameraDescription, CameraPreviewProps, FramePixels } from './camera';
 import type { CameraImage, Face, FrameFormat, LensDirection } from './face_model';
 import { faceFromMlKit } from './mlkit_faces';
-import { inputImageFromCameraImage } from '../screens/take_selfie/nativeFaceDetection/frame_conversion';
+import { inputImageFromCameraImage } from './camera_frames';
 
 // ML Kit reads the camera's 8-bit 4:2:0 frames as NV21 images.
 export const detectorFrameFormat: FrameFormat = 'nv21';

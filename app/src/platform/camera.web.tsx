@@ -63,7 +63,14 @@ export function CameraPreview({ camera, streaming, onCameraImage, onStarted, onF
         if (!media?.getUserMedia) throw Object.assign(new Error('no camera'), { name: 'NotFoundError' });
         stream = await media.getUserMedia({
           audio: false,
-          video: { deviceId: camera.id.startsWith('camera-') ? undefined : { exact: camera.id }, width: { ideal: 1280 }, height: { ideal: 720 } },
+          video: {
+            // before access is granted the browser hides the ids: ask for the lens instead
+            ...(camera.id.startsWith('camera-')
+              ? { facingMode: camera.lensDirection === 'back' ? 'environment' : 'user' }
+              : { deviceId: { exact: camera.id } }),
+            width: { ideal: 1280 },
+            height: { ideal: 720 },
+          },
         });
         const video = videoRef.current;
         if (cancelled || !video) return;
@@ -82,7 +89,7 @@ export function CameraPreview({ camera, streaming, onCameraImage, onStarted, onF
       stream?.getTracks().forEach((t) => t.stop());
       if (video) video.srcObject = null;
     };
-  }, [camera.id]);
+  }, [camera.id, camera.lensDirection]);
 
   // one callback per frame the video presents
   useEffect(() => {

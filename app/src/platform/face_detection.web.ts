@@ -14,9 +14,11 @@ export async function countFacesInPhoto(uri: string): Promise<number> {
   return (await detectFacesInPhoto(uri)).length;
 }
 
-// Frames are analysed at this long edge: the face models take small inputs
-// anyway, and a smaller bitmap is cheaper to grab and to hand to the worker.
-export const analysisEdge = 320;
+// Frames are analysed at this long edge: the face models take 256 and 192
+// pixel inputs anyway, and a smaller bitmap is cheaper to grab, hand over and
+// turn into a tensor (at 30 fps this brought the analysed share from 0.93 to
+// 0.97 in the camera bench).
+export const analysisEdge = 256;
 
 function scaleFace(face: Face, k: number): Face {
   const p = (q: { x: number; y: number }) => ({ x: q.x * k, y: q.y * k });

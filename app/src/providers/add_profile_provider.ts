@@ -430,10 +430,6 @@ export class AddProfileProvider extends SessionHolder {
     return this.profilesLoad;
   }
 
-  get isLoadingProfiles(): boolean {
-    return this.profilesLoad !== undefined;
-  }
-
   /** Loads a profile as the current one, then its latest scan. */
   getProfileById(id: string): Promise<void> {
     this.profileLoad ??= runRemote('profile', { loader: null, fallback: undefined }, async () => {
@@ -446,10 +442,6 @@ export class AddProfileProvider extends SessionHolder {
       this.profileLoad = undefined;
     });
     return this.profileLoad;
-  }
-
-  get isLoadingProfile(): boolean {
-    return this.profileLoad !== undefined;
   }
 
   /** The message that stops the profile form's name and age, or undefined when they can be sent. */

@@ -10,7 +10,7 @@ import { storeReview } from '../../src/platform/store_review';
 import { openUrl } from '../../src/platform/url_opener';
 import { LogInProvider } from '../../src/providers/log_in_provider';
 import { SessionHolder, multiProviders } from '../../src/utilities/multi_providers';
-import { shellTabs } from '../../src/screens/bottom_bar/shell_tabs';
+import { shellStartSteps, shellTabs } from '../../src/screens/bottom_bar/shell_tabs';
 import { DEACTIVATE_PATH } from '../../src/network/endpoints/auth';
 import { CustomDrawerMenu } from '../../src/screens/drawer_menu/custom_drawer_menu';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
@@ -31,6 +31,16 @@ jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 jest.setTimeout(20_000);
 
 const { backend, proxy } = withAccountBackend();
+
+// The shell's start work (home articles, time-zone report) is not what these
+// tests look at; left running, it would answer a later test with a toast.
+let startSteps: typeof shellStartSteps = [];
+beforeAll(() => {
+  startSteps = shellStartSteps.splice(0);
+});
+afterAll(() => {
+  shellStartSteps.push(...startSteps);
+});
 
 beforeEach(() => {
   (openUrl as jest.Mock).mockClear();
@@ -166,6 +176,8 @@ describe('drawer', () => {
     await until(() => (currentParams() as { initialIndex?: number })?.initialIndex === 3, 'the Account tab');
     expect(stack()).toEqual(['BottomBarScreen']);
     expect(screen.getByTestId('tab-Account')).toBeSelected();
+    // The tab loads its profile and latest scan; let that end within this test.
+    await until(() => screen.queryAllByTestId('profile-details').length > 0, 'the profile');
   });
 });
 

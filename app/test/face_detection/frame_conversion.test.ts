@@ -2,7 +2,7 @@ import {
   frameRotation,
   inputImageFromCameraImage,
   type FrameSource,
-} from '../../src/screens/take_selfie/nativeFaceDetection/frame_conversion';
+} from '../../src/platform/camera_frames';
 import type { CameraImage, FrameFormat } from '../../src/platform/face_model';
 
 const source = (over: Partial<FrameSource> = {}): FrameSource => ({

@@ -3,7 +3,9 @@ import { AuthenticationResponse } from '../../src/models/authentication_response
 import { PROFILE_PATH, SWITCH_PROFILE_PATH } from '../../src/network/endpoints/profile';
 import { SCAN_PRESIGNED_PATH } from '../../src/network/endpoints/scan';
 import { AddProfileProvider } from '../../src/providers/add_profile_provider';
+import { HomeProvider } from '../../src/providers/home_provider';
 import { storeLogIn } from '../../src/providers/log_in_provider';
+import { ProviderRegistry } from '../../src/utilities/multi_providers';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { nodeFetch } from '../support/node_fetch';
 import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from '../accounts/support';
@@ -303,5 +305,25 @@ describe('loading', () => {
     holder.subscribe(() => notified++);
     holder.resetProfileLists();
     expect([holder.profiles, holder.hairStyles, notified]).toEqual([[], undefined, 1]);
+  });
+});
+
+describe('log-out and account deletion', () => {
+  test('the session reset empties the profiles, the current profile and its latest scan, and the home articles', async () => {
+    const { profileId } = await signedIn();
+    const registry = new ProviderRegistry();
+    const holder = registry.lookup(AddProfileProvider);
+    const home = registry.lookup(HomeProvider);
+    await Promise.all([holder.getAllProfile(), holder.getProfileById(String(profileId)), home.getAllRecommendations()]);
+    holder.profilePhoto = PHOTO;
+    expect([holder.profiles.length, holder.currentProfile?.id, home.isLoaded]).toEqual([1, profileId, true]);
+
+    registry.resetSession();
+
+    expect(holder.profiles).toEqual([]);
+    expect(holder.currentProfile).toBeUndefined();
+    expect(holder.latestScan).toBeUndefined();
+    expect(holder.profilePhoto).toBeUndefined();
+    expect([home.isLoaded, home.allRecommendations, home.singleRecommendation]).toEqual([false, undefined, undefined]);
   });
 });

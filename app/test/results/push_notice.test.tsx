@@ -18,6 +18,7 @@ import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
 import { pushStandin } from '../support/push_standin';
 
+jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => false, getToken: async () => 'device-token' },
 }));
@@ -122,6 +123,19 @@ describe('the result notice', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  test('a message for the result already open announces nothing', async () => {
+    await subscribed();
+    const holder = multiProviders.lookup(ResultProvider);
+    holder.singleScanResult = SingleScanResult.of({ id: 42 });
+    holder.heldId = '42';
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(0);
+    pushStandin.foreground({ data: { scanResultId: '43' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+  });
+
   test('a message opened from the tray empties the holders and opens its result; one without an id only empties', async () => {
     await subscribed();
     startPushAtShell({ resultId: 0, checkFoundResult: false });
@@ -147,10 +161,20 @@ describe('the result notice', () => {
   });
 
   test('the shell opened with a result offers a notice that a tap outside does not close', async () => {
+    await subscribed();
     startPushAtShell({ resultId: 9, checkFoundResult: true });
     await afterDelay();
     const notice = overlayStack.top;
     expect(notice?.kind === 'dialog' && notice.barrierDismissible).toBe(false);
+    showTopDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    await act(async () => undefined);
+    expect(pushed).toEqual([['ScanResultScreen', { resultId: '9' }, { transition: 'slide' }]]);
+    // closed by its button: a later result is announced again
+    expect(resultNotice.resultDialogShown).toBe(false);
+    pushStandin.foreground({ data: { scanResultId: '10' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
   });
 });
 

@@ -7,11 +7,11 @@ import {
   celebrityPhoto,
   flagOf,
   RecommendationCard,
-  setRecommendationOpener,
   TraitCard,
 } from '../../src/controls/result_cards';
 import { AnalysisCard, MatchDetailCard, RatingWidgetScores } from '../../src/controls/score_cards';
 import { config } from '../../src/config';
+import { HomeProvider } from '../../src/providers/home_provider';
 import { AppSizes, initializeResources } from '../../src/res/app_sizes';
 
 beforeEach(() => {
@@ -110,8 +110,8 @@ describe('result cards', () => {
   });
 
   test('a recommendation without description keeps two lines; a tap opens its article by id', async () => {
-    const opened: number[] = [];
-    setRecommendationOpener(async (id) => {
+    const opened: (number | undefined)[] = [];
+    jest.spyOn(HomeProvider.prototype, 'openRecommendation').mockImplementation(async (id) => {
       opened.push(id);
       return true;
     });
@@ -137,7 +137,9 @@ describe('result cards', () => {
     ['PT', '🇵🇹'],
     ['de', ''],
     ['DEU', ''],
-    ['Germany', ''],
+    ['Germany', '🇩🇪'],
+    ['Portugal', '🇵🇹'],
+    ['Atlantis', ''],
     ['', ''],
     [null, ''],
   ])('the country %p shows the flag %p', (code, flag) => {

@@ -8,7 +8,11 @@ import { RESULT_READY_MESSAGE, submitScan } from '../../src/screens/take_selfie/
 jest.mock('../../src/platform/analytics', () => ({ createAnalyticsClient: jest.fn() }));
 jest.mock('../../src/network/mixpannel', () => ({ mixpanelTrack: jest.fn(async () => undefined) }));
 jest.mock('../../src/navigation/navigator_key', () => ({ replaceStack: jest.fn(() => true) }));
-jest.mock('../../src/dialogues/dialogues', () => ({ Dialogues: { generalDialogue: jest.fn(async () => undefined), close: jest.fn() } }));
+// A notice stays up until the test closes it.
+let closeNotice = () => {};
+jest.mock('../../src/dialogues/dialogues', () => ({
+  Dialogues: { generalDialogue: jest.fn(() => new Promise<void>((resolve) => (closeNotice = resolve))), close: jest.fn() },
+}));
 jest.mock('../../src/network/notification_handler', () => ({
   resultNotice: { resultDialogShown: false },
   nextScreen: jest.fn(),
@@ -72,4 +76,12 @@ test('a push notice offered before the answer was handled stands for the submiss
   expect(track).toHaveBeenCalledTimes(1);
   expect(notice).not.toHaveBeenCalled();
   expect(resultNotice.resultDialogShown).toBe(true);
+});
+
+test('once the notice has closed, a later result is announced again', async () => {
+  await submitScan(answering(42));
+  expect(resultNotice.resultDialogShown).toBe(true);
+  closeNotice();
+  await new Promise((r) => setImmediate(r));
+  expect(resultNotice.resultDialogShown).toBe(false);
 });

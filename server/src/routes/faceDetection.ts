@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { PhotoUrl } from '../schemas.ts';
 import { detectFile, faceCountMessage } from '../services/detectorAccess.ts';
+import { asAccount } from '../services/fairQueue.ts';
 
 const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
 
@@ -19,7 +20,7 @@ export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppC
     async (request) => {
       const image = ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');
-      const result = await detectFile(detector, image.path, 'photo');
+      const result = await asAccount(request.auth.userId, () => detectFile(detector, image.path, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');
       if (problem) throw badRequest(problem);
       const [x, y, width, height] = result.faces[0].box;

@@ -16,14 +16,16 @@ const Body = Type.Object(
 
 export default async function faceMatch(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { faceMatches } = app.ctx;
+  const { faceMatches, limits } = app.ctx;
 
   app.post(
     '/api/app/faceMatch/faceMatch',
     { onRequest: app.authenticate, schema: { body: Body, response: { 200: Ok(FaceMatchComparisonJson) } } },
     async (request) => {
       const { userId, profileId } = request.auth;
-      const row = await faceMatches.compare(userId, profileId, request.body.person1_image, request.body.person2_image);
+      const row = await limits.analysis('faceMatch', userId, () =>
+        faceMatches.compare(userId, profileId, request.body.person1_image, request.body.person2_image),
+      );
       return ok('Face match completed', comparisonJson(row));
     },
   );

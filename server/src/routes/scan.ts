@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
-import { jsonSchemaOf, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT } from '@lumetra/contracts';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
+import { Ok } from '../responses.ts';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX } from '../services/scan.ts';
 
@@ -18,29 +19,46 @@ const ScanBody = Type.Object(
   { additionalProperties: true },
 );
 
-// The answers are written through the field tables the app reads them by.
-const envelope = (data: unknown) => ({
-  200: {
-    type: 'object',
-    properties: { error: { type: 'boolean' }, message: { type: 'string' }, data },
-    required: ['error', 'message', 'data'],
-  },
-});
-const SingleResultResponse = envelope(jsonSchemaOf(SINGLE_SCAN_RESULT));
-const LatestScanResponse = envelope(jsonSchemaOf(SINGLE_SCAN_RESULT, true));
-const HistoryResponse = envelope({ type: 'array', items: jsonSchemaOf(SCAN_HISTORY_RESULT) });
+// The answers are written (and, in the tests, checked) through the field
+// tables the app reads them by: every key of a table, of its kind or null.
+function kindSchema(kind: FieldKind): TSchema {
+  if (typeof kind === 'object') return 'object' in kind ? Type.Union([tableSchema(kind.object), Type.Null()]) : Type.Array(tableSchema(kind.list));
+  const nullable = (t: TSchema) => Type.Union([t, Type.Null()]);
+  switch (kind) {
+    case 'integer':
+      return nullable(Type.Integer());
+    case 'real':
+      return nullable(Type.Number());
+    case 'text':
+      return nullable(Type.String());
+    case 'bool':
+      return nullable(Type.Boolean());
+    case 'datetime':
+      return nullable(Type.String({ pattern: ISO_DATE_TIME.source }));
+    case 'untyped':
+      return Type.Union([Type.Number(), Type.String(), Type.Null()]);
+  }
+}
+
+function tableSchema(table: FieldTable) {
+  return Type.Object(Object.fromEntries(Object.entries(table).map(([key, kind]) => [key, kindSchema(kind)])));
+}
+
+const SingleResultResponse = { 200: Ok(tableSchema(SINGLE_SCAN_RESULT)) };
+const LatestScanResponse = { 200: Ok(Type.Union([tableSchema(SINGLE_SCAN_RESULT), Type.Null()])) };
+const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) };
 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance): Promise<void> {
-  const { scans: service, push, pictures, log } = app.ctx;
+  const { scans: service, push, pictures, log, limits } = app.ctx;
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
     { onRequest: app.authenticate, schema: { body: ScanBody } },
     async (request, reply) => {
       const { userId, profileId } = request.auth;
-      const id = await service.process(userId, profileId, request.body);
+      const id = await limits.analysis('scan', userId, () => service.process(userId, profileId, request.body));
       const announce = () => {
         push.scanResultReady({ userId, profileId }, id).catch((err) => log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push failed'));
       };

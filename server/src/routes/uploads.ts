@@ -20,8 +20,10 @@ function signedOut(request: FastifyRequest): boolean {
 
 export default async function uploads(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) =>
-    ok('Upload address created', ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+  const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) => {
+    if (request.auth) ctx.limits.uploadAddress(request.auth.userId);
+    return ok('Upload address created', ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+  };
 
   // Sign-up stores its photo before the account exists, so this path also
   // serves signed-out callers; their photo belongs to nobody until sign-up claims it.
@@ -30,8 +32,9 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
     {
       schema: { body: PresignBody },
       config: { rateLimit: { ...authRateLimit(ctx.settings), allowList: (req: FastifyRequest) => !signedOut(req) } },
-      onRequest: async (request, reply) => {
-        if (!signedOut(request)) await app.authenticate(request, reply);
+      onRequest: (request, reply, done) => {
+        if (signedOut(request)) done();
+        else app.authenticate(request, reply, done);
       },
     },
     presign('profile'),

@@ -84,6 +84,11 @@ export class Storage {
     return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
   }
 
+  /** Bytes of photos the account keeps. */
+  bytesOf(userId: number): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM images WHERE user_id = ?').get(userId) as { n: number }).n;
+  }
+
   /** Keys of every image of the account, for removal after the account's rows are gone. */
   listUserImageKeys(userId: number): string[] {
     return (this.db.prepare('SELECT key FROM images WHERE user_id = ?').all(userId) as { key: string }[]).map((r) => r.key);

@@ -37,12 +37,14 @@ export class TokenService {
     private readonly key: Buffer,
     private readonly settings: Settings,
   ) {
-    this.liveStmt = db.prepare(
-      `SELECT 1 FROM profiles p
-         JOIN users u ON u.id = p.user_id AND u.is_active = 1
-         JOIN refresh_families f ON f.id = ? AND f.user_id = u.id AND f.revoked_at IS NULL
-        WHERE p.id = ? AND p.user_id = ?`,
-    );
+    // The profile needs no look-up: its id was signed for this account, and a profile
+    // goes only with its account, whose deletion takes the log-ins with it.
+    this.liveStmt = db
+      .prepare(
+        `SELECT 1 FROM refresh_families f JOIN users u ON u.id = f.user_id
+          WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL AND u.is_active = 1`,
+      )
+      .pluck();
   }
 
   signAccess(userId: number, profileId: number, familyId: string): string {
@@ -72,7 +74,7 @@ export class TokenService {
       this.verified.delete(token);
       return null;
     }
-    return this.liveStmt.get(claims.fam, claims.pid, claims.sub) ? claims : null;
+    return this.liveStmt.get(claims.fam, claims.sub) ? claims : null;
   }
 
   /** Signature and expiry only; whether the session still exists is checked by the caller. */

@@ -27,6 +27,10 @@ interface UploadRow {
   used_at: number | null;
 }
 
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
 export class Uploads {
   constructor(
     private readonly db: Db,
@@ -61,6 +65,10 @@ export class Uploads {
     if (body.length === 0) throw new ApiError(400, 'The upload is empty');
     const type = sniffImageType(body);
     if (!type) throw new ApiError(400, 'Only JPEG, PNG, WebP or HEIC images can be uploaded');
+    const quota = this.settings.accountStorageBytes;
+    if (row.user_id !== null && this.storage.bytesOf(row.user_id) + body.length > quota) {
+      throw new ApiError(413, `This account's photo storage is full (${sizeText(quota)}). No more photos can be stored.`);
+    }
     // Claim the address first so two simultaneous PUTs cannot both store.
     const claimed = this.db.prepare('UPDATE uploads SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), id);
     if (claimed.changes !== 1) throw new ApiError(409, 'This upload address has already been used');

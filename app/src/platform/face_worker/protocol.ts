@@ -11,5 +11,5 @@ export type DetectorRequest =
   | { id: number; kind: 'still'; image: Blob };
 
 export type DetectorResponse =
-  | { id: number; ok: true; faces: Face[]; width: number; height: number; backend: string }
+  | { id: number; ok: true; faces: Face[]; width: number; height: number; backend: string; threads: number }
   | { id: number; ok: false; error: string };

@@ -15,6 +15,11 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 const base = `${scope.location.origin}${detectorAssetsPath}`;
 
+// Two wasm threads: the face models are small, and more threads than that
+// spent more time waiting on each other than computing, worst on a busy
+// machine (measured with the camera bench).
+const wasmThreadCount = Math.max(1, Math.min(2, Math.floor(((globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency ?? 2) / 2)));
+
 // ML Kit's minimum face size for both detectors: a tenth of the image width.
 const minFaceFraction = 0.1;
 
@@ -65,6 +70,7 @@ let human: Promise<Human> | undefined;
 function engine(): Promise<Human> {
   human ??= (async () => {
     const h = new Human(baseConfig);
+    (h.tf as unknown as { setThreadsCount?: (n: number) => void }).setThreadsCount?.(wasmThreadCount);
     await h.load();
     await h.tf.ready();
     return h;
@@ -72,6 +78,11 @@ function engine(): Promise<Human> {
   // a failed start is tried again on the next request
   human.catch(() => (human = undefined));
   return human;
+}
+
+function wasmThreads(h: Human): number {
+  const tf = h.tf as unknown as { getThreadsCount?: () => number };
+  return tf.getThreadsCount?.() ?? 1;
 }
 
 function bigEnough(face: Face, imageWidth: number): boolean {
@@ -86,7 +97,7 @@ async function analyse(request: DetectorRequest): Promise<DetectorResponse> {
     const result = await h.detect(bitmap, request.kind === 'still' ? stillConfig : {});
     if ('error' in result && result.error) throw new Error(String(result.error));
     const faces = result.face.map((f) => faceFromMesh(f.box, request.kind === 'still' ? [] : f.mesh)).filter((f) => bigEnough(f, width));
-    return { id: request.id, ok: true, faces, width, height, backend: h.tf.getBackend() };
+    return { id: request.id, ok: true, faces, width, height, backend: h.tf.getBackend(), threads: wasmThreads(h) };
   } finally {
     bitmap.close();
   }

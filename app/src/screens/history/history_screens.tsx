@@ -147,11 +147,11 @@ function PastCelebrity() {
   return (
     <View testID="history-celebrity-detail-screen" style={styles.fill}>
       <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />
-      <View style={{ height: H(0.04) }} />
-      <Title text="Individuals on the same level as you!" maxLines={2} />
-      <View style={{ height: H(0.08) }} />
-      <CelebrityCard photo={photo} name={name} profession={profession} />
-      <View style={styles.fill} />
+      <View style={[styles.fill, { paddingTop: H(0.04), paddingBottom: H(0.08), rowGap: H(0.02) }]}>
+        <Title text="Individuals on the same level as you!" maxLines={2} />
+        <CelebrityCard photo={photo} name={name} profession={profession} />
+        <View style={styles.fill} />
+      </View>
     </View>
   );
 }

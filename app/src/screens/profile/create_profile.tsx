@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { CustomAppbar } from '../../controls/appbars';
+import { CountryBox } from '../../controls/country_picker';
 import { CommonText } from '../../controls/common_text';
 import { CustomDropDown, type DropDownItem } from '../../controls/custom_drop_down';
 import { GradientButton } from '../../controls/gradient_button';
@@ -20,19 +21,12 @@ import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_util
 import { validName } from '../../utilities/validators';
 import { BoundTextField } from '../authentication/bound_text_field';
 import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
-import { CountryField } from './country_field';
-import { ProfileFormScaffold, createAgeFilter } from './profile_form_parts';
+import { ageMessage, choicesComplete, countryMessage, filterAge, genderMessage, hairTypeMessage } from '../add_profile/details_form_rules';
+import { ProfileFormScaffold } from './profile_form_parts';
 
 const uploadIcon = require('../../../assets/svg/upload_icon.svg');
 const GENDERS: DropDownItem[] = [{ text: 'Male' }, { text: 'Female' }];
 const SCREEN = 'CreateProfile';
-
-/** The age line under the age field: "0" is no age at all. */
-export function createAgeMessage(age: string, showValidation: boolean): string {
-  if (age === '0') return 'Enter valid age';
-  if (showValidation && age === '') return 'Age Must be Selected';
-  return ' ';
-}
 
 function CreateProfileForm() {
   const holder = useProvider(AddProfileProvider);
@@ -58,10 +52,20 @@ function CreateProfileForm() {
   const photo = holder.profilePhoto;
   const fullName = PreferenceUtils.getString(PreferenceKeys.fullName);
 
+  // The same choices and messages as the scan details form; an age of "0" is refused here too.
+  const choices = {
+    ageText: age.text,
+    gender: holder.gender,
+    hairType: holder.hairType,
+    hasCountry: holder.selectedCountry !== undefined,
+    showValidation: show,
+  };
+  const hairMessage = hairTypeMessage(choices);
+  const placeMessage = countryMessage(choices);
+
   const create = async () => {
     hideKeyboard();
-    const ageText = holder.ageController.text;
-    if (holder.gender && holder.hairType && holder.selectedCountry && ageText !== '' && ageText !== '0') {
+    if (choicesComplete({ ...choices, ageText: holder.ageController.text })) {
       holder.validator(false);
       setNameTouched(true);
       if (validName(holder.nameController.text)) return;
@@ -106,10 +110,10 @@ function CreateProfileForm() {
             label="Age:"
             hint="23"
             keyboardType="number-pad"
-            inputFilter={createAgeFilter}
+            inputFilter={filterAge}
             testID="create-age"
           />
-          <ErrorText text={createAgeMessage(age.text, show)} />
+          <ErrorText text={ageMessage(choices) || ' '} />
         </View>
         <View style={{ width: W(0.45) }}>
           <CustomDropDown
@@ -124,7 +128,7 @@ function CreateProfileForm() {
             }}
             testID="create-gender"
           />
-          <ErrorText text={show && !holder.gender ? 'Gender Must be Selected' : ' '} />
+          <ErrorText text={genderMessage(choices) || ' '} />
         </View>
       </View>
       <View style={{ marginTop: H(0.015) }}>
@@ -139,12 +143,12 @@ function CreateProfileForm() {
           }}
           testID="create-hair"
         />
-        {show && !holder.hairType ? <ErrorText text="Hair Type Must be Selected" /> : null}
+        {hairMessage ? <ErrorText text={hairMessage} /> : null}
       </View>
       <View style={[styles.row, { marginTop: H(0.022), alignItems: 'flex-end' }]}>
         <View>
           <CommonText text="Country" fontFamily={Fonts.semiBold} fontSize={s.fontSize16} style={{ marginBottom: 10 }} />
-          <CountryField value={holder.selectedCountry} onChanged={(c) => holder.setCountry(c)} />
+          <CountryBox testID="country-box" country={holder.selectedCountry} onChanged={(c) => holder.setCountry(c)} />
         </View>
         <View>
           <CommonText text="Upload Photo:" fontFamily={Fonts.medium} fontSize={s.fontSize16} style={{ marginBottom: 10 }} />
@@ -159,7 +163,7 @@ function CreateProfileForm() {
           />
         </View>
       </View>
-      {show && !holder.selectedCountry ? <ErrorText text="Country Must be Selected" /> : null}
+      {placeMessage ? <ErrorText text={placeMessage} /> : null}
       <View style={{ marginTop: H(0.05), alignItems: 'center' }}>
         <GradientButton label="Create" width={W(0.9)} height={H(0.07)} onPress={() => void create()} testID="create-submit" />
       </View>

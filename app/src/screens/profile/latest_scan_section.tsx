@@ -1,33 +1,45 @@
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
-import { HeadingWidget } from '../../controls/small_controls';
+import { CelebrityCard, CelebrityCardProfile, RecommendationCard, TraitCard } from '../../controls/result_cards';
+import { MatchDetailCard } from '../../controls/score_cards';
+import { Constants } from '../../models/constants';
 import type { JsonObject } from '../../models/json';
-import { H, W } from '../../res/app_sizes';
-import { AppColors } from '../../res/colors';
+import { AppSizes, H } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
+import { allCountries } from '../../utilities/countries';
 import { lookAlikes, scanArticles, scoreRows, traitTiles, type PersonCard as PersonCardValues } from './latest_scan_summary';
 
 // The person card and the latest-scan summary of the Account tab.
 
+/** The two-letter code of a country as a scan names it, through the country list. */
+export function countryCode(name: string | undefined): string | undefined {
+  if (!name) return undefined;
+  const wanted = name.trim().toLowerCase();
+  return allCountries().find((c) => c.name.toLowerCase() === wanted || c.code.toLowerCase() === wanted)?.code;
+}
+
 export function PersonCard({ card }: { card: PersonCardValues }) {
   return (
-    <View testID="person-card" style={[styles.person, { height: H(0.38) }]}>
-      <Image source={{ uri: card.photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <View style={[styles.caption, { padding: W(0.03) }]}>
-        <CommonText text={card.name} fontFamily={Fonts.bold} fontSize={16} color={AppColors.black} />
-        <CommonText text={[card.gender, card.age, card.country].filter(Boolean).join(' · ')} fontSize={12} color={AppColors.black} />
-      </View>
-    </View>
+    <CelebrityCardProfile
+      testID="person-card"
+      photo={card.photo}
+      name={card.name}
+      genderLabel={card.gender}
+      ageText={card.age}
+      country={countryCode(card.country)}
+    />
   );
 }
 
 function Heading({ text }: { text: string }) {
   return (
-    <View style={{ marginTop: H(0.03), marginBottom: H(0.015) }}>
-      <HeadingWidget text={text} />
-    </View>
+    <CommonText
+      text={text}
+      fontFamily={Fonts.bold}
+      fontSize={AppSizes.current.fontSize18}
+      style={{ marginTop: H(0.03), marginBottom: H(0.015) }}
+    />
   );
 }
 
@@ -37,42 +49,42 @@ export function LatestScanSection({ scan }: { scan: JsonObject }) {
       <Heading text="Latest Scan" />
       <View style={styles.wrap}>
         {scoreRows(scan).map((r) => (
-          <View key={r.label} style={[styles.tile, { width: W(0.4) }]} testID="score-card">
-            <CommonText text={r.label} />
-            <CommonText text={r.value.toFixed(1)} fontFamily={Fonts.bold} />
-          </View>
+          <MatchDetailCard key={r.label} testID="score-card" label={r.label} value={r.value} colors={r.colors} />
         ))}
       </View>
       <Heading text="Your Analysis" />
       <View style={styles.wrap}>
         {traitTiles(scan).map((t) => (
-          <View key={t.label} style={[styles.tile, { width: W(0.4) }]} testID="trait-card">
-            <CommonText text={t.label} />
-            <CommonText text={t.value} fontFamily={Fonts.bold} />
-          </View>
+          <TraitCard key={t.label} testID="trait-card" label={t.label} value={t.value} />
         ))}
       </View>
       <Heading text="Recommendation" />
       <View style={styles.wrap}>
-        {scanArticles(scan).map((a, i) => (
-          <View key={`${a.id}-${i}`} style={[styles.tile, { width: W(0.4) }]} testID="recommendation-card">
-            <CommonText text={a.title} fontFamily={Fonts.bold} maxLines={1} />
-          </View>
-        ))}
+        {scanArticles(scan).map((a, i) => {
+          const [first, second] = Constants.getRecommendationColor(a.id);
+          return (
+            <RecommendationCard
+              key={`${a.id}-${i}`}
+              testID="recommendation-card"
+              title={a.title}
+              description={a.description}
+              firstColor={first}
+              secondColor={second}
+              id={a.id}
+            />
+          );
+        })}
       </View>
       <Heading text={'Individuals on the same\nlevel as you!'} />
-      {lookAlikes(scan).map((c, i) => (
-        <View key={`${c.name}-${i}`} testID="celebrity-card" style={{ marginBottom: H(0.02) }}>
-          <CommonText text={c.name} />
-        </View>
-      ))}
+      <View style={{ gap: H(0.02), marginBottom: H(0.1) }}>
+        {lookAlikes(scan).map((c, i) => (
+          <CelebrityCard key={`${c.name}-${i}`} testID="celebrity-card" photo={c.photo} name={c.name} profession={c.profession} />
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  person: { borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.white10 },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppColors.accentGreen },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  tile: { padding: 10, borderRadius: 12, backgroundColor: AppColors.white10 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });

@@ -23,28 +23,30 @@ export const MAX_PROFILES = 4;
 const addIcon = require('../../../assets/svg/add_icon.svg');
 
 /** Leaving by going back empties the lists and the pending scan; switch, edit, add and "Done" replace the screen instead. */
-function useBackLeavesClean(holder: AddProfileProvider): void {
+function useBackLeavesClean(holder: AddProfileProvider, leaving: { current: boolean }): void {
   const navigation = useNavigation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
         const type = e.data.action.type;
         if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') {
+          // The screen stays drawn while it slides away: its emptied list must not load again.
+          leaving.current = true;
           holder.resetProfileLists();
           holder.clearData();
         }
       }),
-    [navigation, holder],
+    [navigation, holder, leaving],
   );
 }
 
 function ManageProfiles() {
   const holder = useProvider(AddProfileProvider);
   const { openDrawer } = useShellDrawer();
-  useBackLeavesClean(holder);
-  const empty = holder.profiles.length === 0;
-  // Set when this screen hands over to a form: the lists it empties on the way are not reloaded here.
+  // Set when this screen is left: the lists it empties on the way are not reloaded here.
   const leaving = useRef(false);
+  useBackLeavesClean(holder, leaving);
+  const empty = holder.profiles.length === 0;
   // Loads when the list is empty, once per emptying: a failed load is not retried on every build.
   useEffect(() => {
     if (!empty || leaving.current) return;

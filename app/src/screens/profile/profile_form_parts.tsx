@@ -10,11 +10,6 @@ export function editAgeFilter(text: string): string {
   return text.replace(/\D/g, '').slice(0, 2).replace('00', '');
 }
 
-/** Digits only, "00" removed, at most two: the age field of the create form. */
-export function createAgeFilter(text: string): string {
-  return text.replace(/\D/g, '').replace(/00/g, '').slice(0, 2);
-}
-
 /**
  * The frame of the profile forms: backdrop, a scrolling column, and a tap
  * outside the fields hides the keyboard.

@@ -17,7 +17,7 @@ export const RESULT_READY_MESSAGE = 'Your scan result is ready to view.';
  */
 export function showResultNotice(resultId: number): void {
   resultNotice.resultDialogShown = true;
-  void Dialogues.generalDialogue(RESULT_READY_MESSAGE, {
+  const closed = Dialogues.generalDialogue(RESULT_READY_MESSAGE, {
     title: 'Results',
     buttonText: 'View Results',
     elipseImage: splashLogo,
@@ -31,6 +31,10 @@ export function showResultNotice(resultId: number): void {
       Dialogues.close();
       replaceStack('BottomBarScreen', { resultId });
     },
+  });
+  // However it closes, a later result is announced again.
+  void closed.then(() => {
+    resultNotice.resultDialogShown = false;
   });
 }
 

@@ -22,7 +22,7 @@ import { Fonts } from '../../../res/fonts';
 import { Toasts } from '../../../res/toasts';
 import { logger } from '../../../utilities/logger';
 import { flipImage } from './flip_image';
-import { inputImageFromCameraImage } from './frame_conversion';
+import { inputImageFromCameraImage } from '../../../platform/camera_frames';
 
 export interface CameraViewProps {
   /** The overlay over the preview, drawn at the preview's size. */
@@ -196,17 +196,16 @@ export function CameraView({
             </Pressable>
           </View>
         ) : null}
-        {shown || phase === 'failed' ? (
-          <Pressable
-            testID="camera-cancel"
-            accessibilityRole="button"
-            onPress={onCancel}
-            style={[styles.cancel, { left: W(0.06), bottom: H(0.03) }]}
-            hitSlop={12}
-          >
-            <CommonText text="Cancel" fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} />
-          </Pressable>
-        ) : null}
+        {/* always there, also while the camera starts or a prompt waits */}
+        <Pressable
+          testID="camera-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[styles.cancel, { left: W(0.06), bottom: H(0.03) }]}
+          hitSlop={12}
+        >
+          <CommonText text="Cancel" fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} />
+        </Pressable>
       </View>
     </View>
   );

@@ -8,7 +8,7 @@ import type {
   FrameRotation,
   InputImage,
   LensDirection,
-} from '../../../platform/face_model';
+} from './face_model';
 
 export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 
