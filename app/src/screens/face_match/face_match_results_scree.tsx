@@ -6,6 +6,7 @@ import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { GradientText } from '../../controls/small_controls';
+import { MIN_TOUCH, TouchSlop, touchSlop, touchSlopHost } from '../../controls/touch_slop';
 import { popRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { FaceMatchResultProvider } from '../../providers/face_match_result_provider';
@@ -27,6 +28,8 @@ export function FaceMatchResultsScree() {
   }, [lookup, id]);
   const s = AppSizes.current;
   const record = holder.faceMatchResult;
+  // The link is one line of text: its touch reaches a fingertip's height.
+  const linkSlop = touchSlop(MIN_TOUCH, s.fontSize16 * 1.3);
   return (
     <BackdropGradient testID="facematch-results-screen" style={styles.fill}>
       <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>
@@ -62,13 +65,14 @@ export function FaceMatchResultsScree() {
               testID="facematch-check-again"
               accessibilityRole="link"
               accessibilityLabel="Check Again"
-              hitSlop={8}
+              hitSlop={linkSlop}
               onPress={() => {
                 lookup.clearResult();
                 popRoute();
               }}
-              style={[styles.link, { marginTop: H(0.02) }]}
+              style={[styles.link, touchSlopHost, { marginTop: H(0.02) }]}
             >
+              <TouchSlop slop={linkSlop} />
               <GradientText text="Check Again" fontSize={s.fontSize16} fontFamily={Fonts.semiBold} />
               <View style={styles.underline} />
             </Pressable>
