@@ -176,7 +176,8 @@ describe('hostile article', () => {
       await route.fulfill({ response: res, json });
     });
     await page.getByTestId('featured-article').first().click();
-    await top(page, 'article-details').waitFor();
+    // the article's own body; a sub-article's comes after it, folded
+    await page.getByTestId('article-details').first().waitFor();
     await page.getByText('kept item').waitFor();
     await page.getByText('child text').waitFor();
     await top(page, 'header-box').hover();
@@ -387,7 +388,7 @@ describe('profiles', () => {
     await page.locator('[data-testid^="history-row-"]').last().click();
     await top(page, 'history-result-screen').waitFor();
     // "Next" comes with the second score page.
-    await swipeLeft(page, PHONE.width, 280);
+    await page.getByRole('tab', { name: 'Potential' }).last().click();
     await top(page, 'next-button').click();
     await top(page, 'history-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Next' }).last().click();

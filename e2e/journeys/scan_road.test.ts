@@ -362,7 +362,7 @@ describe('the scan road through the camera', () => {
       // the camera page is replaced by the review screen, whose service check passes the captured face
       await top(page, 'selfie-screen').waitFor({ state: 'visible', timeout: 30_000 });
       await toast(page, 'Face detected successfully');
-      assert.equal(await page.getByTestId('camera-page').count(), 0);
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await top(page, 'front-photo-image').waitFor({ state: 'visible' });
       await snap(page, 'scan-390-08c-front-from-camera');
 
