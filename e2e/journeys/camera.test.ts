@@ -34,7 +34,7 @@ async function recordMedia(page: Page): Promise<void> {
   });
 }
 
-async function openCameraPage(browser: Browser, server: RunningServer, viewport?: { width: number; height: number }) {
+async function openCameraPage(browser: Browser, server: RunningServer, viewport?: { width: number; height: number }, open = true) {
   const context: BrowserContext = viewport
     ? await phoneContext(browser, viewport)
     : await phoneContext(browser);
@@ -43,8 +43,10 @@ async function openCameraPage(browser: Browser, server: RunningServer, viewport?
   await recordMedia(page);
   await page.goto(server.url);
   await page.getByTestId('onboarding').waitFor({ state: 'visible' });
-  await openRoute(page, 'FaceDetectorView', { isFront: true });
-  await page.getByTestId('camera-page').waitFor({ state: 'visible' });
+  if (open) {
+    await openRoute(page, 'FaceDetectorView', { isFront: true });
+    await page.getByTestId('camera-page').waitFor({ state: 'visible' });
+  }
   return { context, page };
 }
 
@@ -124,17 +126,29 @@ describe('camera page', () => {
       await context.close();
     });
 
-    test('"Cancel" (by keyboard) closes the page, returns to the page beneath and releases the camera', async () => {
-      const { context, page } = await openCameraPage(browser, server);
+    test('from the front photo source sheet: "Cancel" (by keyboard) returns to the sheet, still open, and releases the camera; the shutter replaces the page by the review screen', async () => {
+      const { context, page } = await openCameraPage(browser, server, undefined, false);
+      await openRoute(page, 'TakeSelfieScreen', { gender: 'Male' });
+      await page.getByTestId('upload-selfie').last().click();
+      await page.getByTestId('front-source-sheet').last().waitFor({ state: 'visible' });
+      await page.getByTestId('selfie-sheet-camera').last().click();
+      await page.getByTestId('camera-page').waitFor({ state: 'visible' });
       await overlayFaces(page, 1);
       await page.getByTestId('camera-cancel').focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('camera-page').waitFor({ state: 'detached' });
-      await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+      await page.getByTestId('front-source-sheet').last().waitFor({ state: 'visible' });
       await page.waitForFunction(() => {
         const tracks = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
         return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
       });
+      await snap(page, 'camera-05-back-on-the-sheet');
+      // again, and take the photo this time
+      await page.getByTestId('selfie-sheet-camera').last().click();
+      await overlayFaces(page, 1);
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('selfie-screen').last().waitFor({ state: 'visible' });
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await context.close();
     });
 

@@ -8,8 +8,8 @@ import type { Settings } from './settings.ts';
 /**
  * The web build's needs: its scripts and the face detector's worker and wasm
  * from this origin ('wasm-unsafe-eval' compiles the wasm, blob: starts its threads), style elements that
- * react-native-web writes, photos the user picks as blob: and data: addresses
- * (shown, and read to be uploaded), and calls to the API (the public address when it is another origin) and to
+ * react-native-web writes, photos the user picks as blob: and data: addresses,
+ * and calls to the API (the public address when it is another origin) and to
  * any origin listed in CSP_CONNECT_SRC (a hosted analytics service, say).
  */
 export function contentSecurityPolicy(settings: Settings): string {
@@ -20,7 +20,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     api = '';
   }
   const extra = (settings.env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean);
-  // blob: and data: are the photos the user picked: the app reads their bytes with fetch to upload them
+  // blob: and data: are photos the user picked, read back for their upload
   const connect = ["'self'", 'blob:', 'data:', api, ...extra].filter(Boolean).join(' ');
   const images = ["'self'", 'data:', 'blob:', api].filter(Boolean).join(' ');
   return [
