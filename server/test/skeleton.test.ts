@@ -53,6 +53,8 @@ describe('web build hosting', () => {
       assert.ok(csp['worker-src']?.includes("'self'"), p);
       for (const source of ["'self'", 'data:', 'blob:']) assert.ok(csp['img-src']?.includes(source), `${p}: img-src ${source}`);
       assert.ok(csp['connect-src']?.includes(new URL(s.base).origin), p);
+      // a picked photo's bytes are read from its blob: or data: address before they are uploaded
+      for (const source of ['blob:', 'data:']) assert.ok(csp['connect-src']?.includes(source), `${p}: connect-src ${source}`);
       assert.deepEqual(csp['object-src'], ["'none'"], p);
     }
   });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { startPushAtShell } from '../../network/notification_handler';
-import { setRecommendationOpener } from '../../controls/result_cards';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
 import { SwitchAccountButton } from '../profile/switch_account_button';
@@ -22,8 +21,6 @@ export interface ShellTab {
 
 // The drawer's profile switcher.
 drawerSlots.switchAccount = ({ onClose }) => <SwitchAccountButton onClose={onClose} />;
-// A result's recommendation card opens its article through the home feature.
-setRecommendationOpener((id) => multiProviders.lookup(HomeProvider).openRecommendation(id));
 
 /** The four tabs, in order; each feature puts its screen in its slot. */
 export const shellTabs: ShellTab[] = [
