@@ -54,7 +54,8 @@ async function detectionPerPhoto() {
 
 async function scans() {
   const workers = 4;
-  const s = await startServer({ DETECTOR_WORKERS: String(workers) });
+  // one account sends all 50 here: its own limit on scans at once is lifted for the throughput figure
+  const s = await startServer({ DETECTOR_WORKERS: String(workers), ACCOUNT_CONCURRENT_SCANS: '64' });
   try {
     const u = await signUp(s.base);
     const front = await uploadPhoto(s.base, u.accessToken, await fixtureBytes('faceA_1mp'), '/api/app/scan/getPreSignedUrl');
