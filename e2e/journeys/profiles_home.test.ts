@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, phoneContext, repoRoot, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer, openDrawer, swipeLeft, swipeThroughOnboarding } from './accounts_helpers.ts';
+import { browserAndServer, openDrawer, swipeThroughOnboarding } from './accounts_helpers.ts';
 
 /** The screen on top: the last of its kind in the page (screens beneath stay in the DOM). */
 const top = (page: Page, testId: string) => page.getByTestId(testId).last();
