@@ -1,5 +1,6 @@
-// Scan analysis: checks the two stored photos, runs the detector on both,
-// computes the analysis and keeps it in one transaction.
+// Scan analysis: checks the two stored photos and queues the scan as a job;
+// the job's run (on this instance or another) runs the detector on both,
+// computes the analysis and keeps it in one transaction, once per job.
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
@@ -8,6 +9,8 @@ import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../
 import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
+import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
+import { asAccount } from './fairQueue.ts';
 
 export interface ScanRequest {
   frontSelfie: string;
@@ -54,21 +57,70 @@ export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 export class ScanService {
   private readonly db: Db;
   private readonly catalogue: Catalogue;
+  private readonly queue: AnalysisQueue;
 
+  /** Without a queue, scans run in the asking call with this service's own detector. */
   constructor(
     private readonly ctx: AppContext,
     private readonly detector: Detector,
+    queue?: AnalysisQueue,
   ) {
     this.db = ctx.db;
     this.catalogue = ctx.catalogue;
+    if (queue) this.queue = queue;
+    else {
+      const local = new LocalAnalysisQueue();
+      void local.work((jobId, job) => this.runJob(jobId, job));
+      this.queue = local;
+    }
   }
 
-  /** Analyses and stores one scan; answers the new result's id. */
+  /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
-    const front = this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
+    // refused here rather than by whichever instance takes the job
+    await this.storedPhotos(userId, req);
+    const request: ScanRequest = {
+      frontSelfie: req.frontSelfie,
+      sideSelfie: req.sideSelfie,
+      name: req.name,
+      age: req.age,
+      hair_type: req.hair_type,
+      country: req.country,
+      gender: req.gender,
+    };
+    return this.queue.scan({ userId, profileId, request });
+  }
+
+  private async storedPhotos(userId: number, req: ScanRequest) {
+    const front = await this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
     if (!front) throw badRequest('"frontSelfie" is not one of your stored photos');
-    const side = this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
+    const side = await this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
+    return { front, side };
+  }
+
+  /**
+   * One queued scan, run to its stored result: detection, analysis, storing and,
+   * when the queue asks for it, the push. A job run again (its first run died
+   * after storing) answers the result already stored for it.
+   */
+  runJob(jobId: string, job: ScanJob): Promise<number> {
+    return asAccount(job.userId, async () => {
+      const { userId, profileId, request } = job;
+      const id = (await this.storedFor(jobId)) ?? (await this.analyseAndStore(jobId, userId, profileId, request));
+      if (this.queue.announcesResults) await this.ctx.push.scanResultReady({ userId, profileId }, id);
+      return id;
+    });
+  }
+
+  private async storedFor(jobId: string): Promise<number | null> {
+    const row = this.db.prepare('SELECT id FROM scan_results WHERE job_id = ?').get(jobId) as { id: number } | undefined;
+    return row?.id ?? null;
+  }
+
+  private async analyseAndStore(jobId: string, userId: number, profileId: number, req: ScanRequest): Promise<number> {
+    // the photos may have gone (the account deleted) while the job waited
+    const { front, side } = await this.storedPhotos(userId, req);
 
     const [frontRead, sideRead] = await Promise.all([
       detectWithMirror(this.detector, front.path, 'front selfie'),
@@ -83,7 +135,7 @@ export class ScanService {
     if (sideCount > 1) throw badRequest(faceCountMessage(sideCount, 'side selfie')!);
     if (!sideRead.faces) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
     const analysis = analyseScan(frontRead.faces, sideRead.faces, req.gender);
-    return this.store(userId, profileId, req, analysis);
+    return this.store(userId, profileId, req, analysis, jobId);
   }
 
   /** Analysis from already detected faces (used by the bench and tests of the storing path). */
@@ -99,10 +151,13 @@ export class ScanService {
     return row ? (JSON.parse(row.explanations) as Explanations) : null;
   }
 
-  private store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): number {
+  private store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis, jobId: string): number {
     const gender = req.gender.toLowerCase();
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction(() => {
+      // another run of the same job may have stored it meanwhile (the job's unique id decides)
+      const already = this.db.prepare('SELECT id FROM scan_results WHERE job_id = ?').get(jobId) as { id: number } | undefined;
+      if (already) return already.id;
       // the account may have been deleted while its photos were being analysed
       if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
       const { articles, criteria } = this.catalogue.candidates();
@@ -121,8 +176,8 @@ export class ScanService {
         .prepare(
           `INSERT INTO scan_results (user_id, profile_id, name, age, gender, hair_type, country, race, front_selfie, side_selfie,
              face_shape, eye_shape, lip_shape, chin_shape, cheekbone_shape, jaw_angularity, eye_color,
-             adjusted_score, original_total_score, potential_score, ratios, scores, features, explanations)
-           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             adjusted_score, original_total_score, potential_score, ratios, scores, features, explanations, job_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userId,
@@ -148,6 +203,7 @@ export class ScanService {
           JSON.stringify(a.scores),
           JSON.stringify(a.features),
           JSON.stringify(a.explanations),
+          jobId,
         );
       const id = Number(info.lastInsertRowid);
       const addRec = this.db.prepare('INSERT INTO scan_result_recommendations (scan_result_id, recommendation_id, position) VALUES (?, ?, ?)');
