@@ -101,11 +101,15 @@ export class PgAnalysisQueue implements AnalysisQueue {
   }
 
   async scan(job: ScanJob): Promise<number> {
+    return (await this.enqueue(job)).done;
+  }
+
+  /** Queues the job (refused beyond the account's limit); `done` settles with its outcome. */
+  async enqueue(job: ScanJob): Promise<{ jobId: string; done: Promise<number> }> {
     await this.start();
     if (this.closed) throw new ApiError(503, 'The server is stopping, please try again shortly');
     const client = await this.pool.connect();
-    let id: string | null;
-    let registered: Promise<number> | undefined;
+    let queued: { jobId: string; done: Promise<number> };
     try {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock($1, $2)', [ADMISSION_LOCK, job.userId]);
@@ -115,7 +119,7 @@ export class PgAnalysisQueue implements AnalysisQueue {
       );
       const n = rows[0].n;
       if (n >= this.settings.accountLimit) throw tooManyAnalyses('scan', this.settings.accountLimit);
-      id = await this.boss.send(SCAN_QUEUE, job, {
+      const jobId = await this.boss.send(SCAN_QUEUE, job, {
         // a tag only: the queue's policy puts no uniqueness on it
         singletonKey: String(job.userId),
         priority: -n,
@@ -123,10 +127,10 @@ export class PgAnalysisQueue implements AnalysisQueue {
         retryLimit: this.settings.retries,
         db: executor(client),
       });
-      if (!id) throw new Error('the analysis job was not queued');
+      if (!jobId) throw new Error('the analysis job was not queued');
       // waiting before the commit, so that even the quickest worker's answer is heard
-      const jobId = id;
-      registered = new Promise<number>((resolve, reject) => this.waiters.set(jobId, { resolve, reject }));
+      const done = new Promise<number>((resolve, reject) => this.waiters.set(jobId, { resolve, reject }));
+      queued = { jobId, done };
       await client.query(`SELECT pg_notify('lumetra_jobs', '{}')`);
       await client.query('COMMIT');
     } catch (err) {
@@ -136,7 +140,7 @@ export class PgAnalysisQueue implements AnalysisQueue {
       client.release();
     }
     this.lookLater();
-    return registered;
+    return queued;
   }
 
   async work(runner: ScanRunner): Promise<void> {
