@@ -117,6 +117,28 @@ test('a job whose worker process is killed while holding it is run again by anot
   }
 });
 
+test('a job running past its expiry on a live worker is neither taken as lost nor run again', { skip: pgSkip }, async (t) => {
+  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '1', ANALYSIS_MAINTENANCE_SECONDS: '1' };
+  const asker = await instance(t, timing);
+  const worker = await instance(t, { ...timing, ANALYSIS_WORKERS: '2' });
+  const probe = new pg.Client({ connectionString: db!.url });
+  await probe.connect();
+  t.after(() => probe.end());
+  const runs: string[] = [];
+  await worker.work(async (jobId) => {
+    runs.push(jobId);
+    // runs until the job is well past its expiry and several maintenance rounds (by the database's clock)
+    for (;;) {
+      const { rows } = await probe.query(`SELECT now() - started_on > interval '4 seconds' AS long FROM pgboss.job WHERE id = $1`, [jobId]);
+      if (rows[0]?.long) return 5;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+  assert.equal(await asker.scan(job(3)), 5);
+  assert.equal(runs.length, 1);
+  assert.deepEqual(await jobRow(runs[0]), { state: 'completed', retry_count: 0 });
+});
+
 test('an account\u2019s limit holds across instances, and queued jobs are taken in turn between accounts', { skip: pgSkip }, async (t) => {
   const a = await instance(t, { LIMIT: '3' });
   const b = await instance(t, { LIMIT: '3' });

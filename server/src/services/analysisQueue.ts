@@ -40,7 +40,7 @@ export interface QueueSettings {
   databaseUrl?: string;
   /** Jobs this instance runs at once (0: it only asks, detector-only workers do the work). */
   workers: number;
-  /** A job running longer is taken to be lost (its worker died) and is run again. */
+  /** A running job whose worker has not been heard of for this long is taken to be lost (its worker died) and run again. */
   expireSeconds: number;
   /** Further runs of a job that failed or was lost. */
   retries: number;
@@ -67,9 +67,9 @@ export function queueSettings(env: Env, defaults: { workers: number; accountLimi
   return {
     databaseUrl: isPostgresUrl(url) ? url : undefined,
     workers: intSetting(env, 'ANALYSIS_WORKERS', defaults.workers, 0),
-    expireSeconds: intSetting(env, 'ANALYSIS_JOB_EXPIRE_SECONDS', 120, 1),
+    expireSeconds: intSetting(env, 'ANALYSIS_JOB_EXPIRE_SECONDS', 30, 1),
     retries: intSetting(env, 'ANALYSIS_JOB_RETRIES', 2, 0),
-    maintenanceSeconds: intSetting(env, 'ANALYSIS_MAINTENANCE_SECONDS', 30, 1),
+    maintenanceSeconds: intSetting(env, 'ANALYSIS_MAINTENANCE_SECONDS', 10, 1),
     accountLimit: defaults.accountLimit,
   };
 }

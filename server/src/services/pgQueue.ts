@@ -11,8 +11,9 @@
 //   The runner stores the result (once per job id) and sends the push; the
 //   job is completed with the result's id, or with the refusal meant for the
 //   client, and the "job done" event is sent in the same transaction.
-// - Lost jobs: a job still active after its expiry (its worker died) is failed
-//   by pg-boss's maintenance and run again, up to the retry limit.
+// - Lost jobs: the worker running a job moves its expiry on while it runs; a
+//   job left active past it (its worker died) is failed by pg-boss's
+//   maintenance and run again, up to the retry limit.
 // - The asking instance answers on the "job done" event, and looks up the jobs
 //   it waits for every few seconds in case an event was missed.
 import pg from 'pg';
@@ -186,6 +187,7 @@ export class PgAnalysisQueue implements AnalysisQueue {
 
   private async runOne(runner: ScanRunner, job: PgBoss.Job<ScanJob>): Promise<void> {
     let outcome: Outcome;
+    const beat = this.heartbeat(job.id);
     try {
       outcome = { id: await runner(job.id, job.data) };
     } catch (err) {
@@ -196,8 +198,29 @@ export class PgAnalysisQueue implements AnalysisQueue {
         await this.failed(job.id, message);
         return;
       }
+    } finally {
+      clearInterval(beat);
     }
     await this.finish(job.id, outcome);
+  }
+
+  /**
+   * While this instance runs the job, its expiry is moved on now and then, so
+   * that only a job whose worker stopped (died, cut off) expires, however long
+   * a busy detector takes. pg-boss expires a job at started_on + expire_in.
+   */
+  private heartbeat(jobId: string): NodeJS.Timeout {
+    const every = Math.max(250, (this.settings.expireSeconds * 1000) / 3);
+    const timer = setInterval(() => {
+      this.pool
+        .query(`UPDATE pgboss.job SET expire_in = (now() - started_on) + make_interval(secs => $3) WHERE name = $1 AND id = $2 AND state = 'active'`, [
+          SCAN_QUEUE,
+          jobId,
+          this.settings.expireSeconds,
+        ])
+        .catch((err: Error) => this.log.warn({ job: jobId, err: err.message }, 'analysis queue: heartbeat failed'));
+    }, every);
+    return timer;
   }
 
   /** Completes the job and tells the asker in one transaction: the event is sent only if the job is completed. */
