@@ -103,7 +103,8 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   const keys = loadKeys(settings);
   const storage = new Storage(db, settings);
   const pool = createDetector(detectorSettings(settings.env));
-  const queueConf = queueSettings(settings.env, { workers: pool.size, accountLimit: settings.accountConcurrentScans });
+  // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
+  const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
   const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
   const ctx = {
