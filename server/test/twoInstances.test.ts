@@ -133,6 +133,7 @@ test('a scan sent to an instance killed mid-analysis is finished by another, sto
   // the second instance starts while the first holds the job, and holds the user's stream
   const b = await startServer({ ...shared() });
   servers.push(b);
+  assert.equal(b.app.ctx.database.engine, 'postgres');
   lb.target = b.base;
   const stream = await openStream(b.base, me.accessToken);
   try {
