@@ -126,26 +126,37 @@ async function throughput(d: Deployment): Promise<{ perSecond: number; ids: numb
   return { perSecond: SCANS / wall, ids: new Set(ids).size };
 }
 
-/** Median of 10 sequential scans on one idle instance, and (PostgreSQL) the median wait of their jobs before a worker took them. */
-async function latency(d: Deployment): Promise<{ scan: number; wait?: number }> {
+/**
+ * 10 sequential scans on one idle instance: their median time, and on PostgreSQL
+ * the queue's own part of it (asking, waiting, taking, completing, answering:
+ * the scan's time less its run on the worker) and the wait before a worker took it.
+ */
+async function latency(d: Deployment): Promise<{ scan: number; queue?: number; wait?: number }> {
   const [u] = await accounts(d.bases[0], 1);
   for (let i = 0; i < 2; i++) await scan(d.bases[0], u);
-  const times: number[] = [];
-  const ids: number[] = [];
+  const times = new Map<number, number>();
   for (let i = 0; i < 10; i++) {
     const t = performance.now();
-    ids.push(await scan(d.bases[0], u));
-    times.push(performance.now() - t);
+    const id = await scan(d.bases[0], u);
+    times.set(id, performance.now() - t);
   }
-  if (!d.databaseUrl) return { scan: median(times) };
+  const scanMedian = median([...times.values()]);
+  if (!d.databaseUrl) return { scan: scanMedian };
   const c = new pg.Client({ connectionString: d.databaseUrl });
   await c.connect();
   try {
-    const { rows } = await c.query<{ wait: number }>(
-      `SELECT extract(epoch FROM started_on - created_on) * 1000 AS wait FROM pgboss.job WHERE name = $1 AND state = 'completed' ORDER BY created_on DESC LIMIT 10`,
+    const { rows } = await c.query<{ id: number; wait: number; run: number }>(
+      `SELECT (output->>'id')::int AS id, extract(epoch FROM started_on - created_on) * 1000 AS wait,
+              extract(epoch FROM completed_on - started_on) * 1000 AS run
+         FROM pgboss.job WHERE name = $1 AND state = 'completed'`,
       [SCAN_QUEUE],
     );
-    return { scan: median(times), wait: median(rows.map((r) => Number(r.wait))) };
+    const mine = rows.filter((r) => times.has(r.id));
+    return {
+      scan: scanMedian,
+      queue: median(mine.map((r) => times.get(r.id)! - Number(r.run))),
+      wait: median(mine.map((r) => Number(r.wait))),
+    };
   } finally {
     await c.end();
   }
@@ -163,7 +174,8 @@ async function run<T>(instances: number, postgres: boolean, what: (d: Deployment
 const local = await run(1, false, latency);
 const shared = await run(1, true, latency);
 console.log(
-  `scan through the shared queue (PostgreSQL), one idle instance: median ${ms(shared.scan)} against ${ms(local.scan)} through the local queue (10 sequential): the queue adds ${ms(shared.scan - local.scan)} a scan; median job wait before a worker takes it ${ms(shared.wait ?? 0)}`,
+  `scan on one idle instance (10 sequential): median ${ms(shared.scan)} with PostgreSQL and the shared queue, ${ms(local.scan)} with SQLite and the local queue; ` +
+    `the shared queue's own part (asking, waiting, taking, completing, answering): median ${ms(shared.queue ?? 0)}, of which waiting for a worker ${ms(shared.wait ?? 0)}`,
 );
 const alone = await run(1, false, throughput);
 console.log(`${SCANS} concurrent scans, one instance (${WORKERS_PER_INSTANCE} detector workers), local queue: ${alone.perSecond.toFixed(2)} scans/s (distinct ids ${alone.ids}/${SCANS})`);
@@ -172,5 +184,8 @@ const two = await run(2, true, throughput);
 const ratio = two.perSecond / one.perSecond;
 console.log(`${SCANS} concurrent scans, one instance (${WORKERS_PER_INSTANCE} detector workers): ${one.perSecond.toFixed(2)} scans/s (distinct ids ${one.ids}/${SCANS})`);
 console.log(`${SCANS} concurrent scans, two instances (${WORKERS_PER_INSTANCE} detector workers each): ${two.perSecond.toFixed(2)} scans/s (distinct ids ${two.ids}/${SCANS})`);
-console.log(`two instances against one: ${ratio.toFixed(2)}x (goal >= ${GOAL_RATIO}x) ${ratio >= GOAL_RATIO ? 'met' : 'missed'} (${os.availableParallelism()} cores on this machine, shared)`);
+console.log(
+  `two instances against one: ${ratio.toFixed(2)}x (goal >= ${GOAL_RATIO}x) ${ratio >= GOAL_RATIO ? 'met' : 'missed'} ` +
+    `(${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} at the end: other work on the machine takes its share)`,
+);
 clearTimeout(guard);
