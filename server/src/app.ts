@@ -87,7 +87,7 @@ declare module 'fastify' {
 
 /** Builds every service once, in dependency order; each reads the others through the container. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, app.log);
   const { db } = database;
   app.addHook('onClose', async () => {
     await database.close();

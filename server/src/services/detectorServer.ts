@@ -38,7 +38,7 @@ export async function buildFaceDetectionServer(
   app.addHook('onClose', async () => {
     await detector.close();
   });
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, app.log);
   app.addHook('onClose', async () => {
     await database.close();
   });
