@@ -1,5 +1,6 @@
 // Test support: a real server on a loopback port with its own data folder,
 // and a small HTTP client that returns status, headers and parsed JSON.
+// TEST_STORAGE=s3 gives every server its own local S3 server for its photos.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -10,16 +11,23 @@ import sharp from 'sharp';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { mailSettled } from '../src/services/mailer.ts';
+import { startS3, type LocalS3 } from './objectStore.ts';
 
 export interface TestServer {
   base: string;
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** The bucket of a server whose photos go to S3. */
+  s3?: LocalS3;
   close(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(env: Record<string, string> = {}, opts: { s3?: LocalS3 } = {}): Promise<TestServer> {
+  let s3 = opts.s3;
+  const ownS3 = !s3 && !env.STORAGE_URL && process.env.TEST_STORAGE === 's3';
+  if (ownS3) s3 = await startS3();
+  if (s3) env = { ...s3.env, ...env };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -32,7 +40,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     CHECK_RESPONSES: '1',
     ...env,
   });
-  const app = await buildServer(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings);
+  } catch (err) {
+    if (ownS3) await s3!.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   if (!env.PUBLIC_URL) settings.publicUrl = base;
   return {
@@ -40,11 +55,20 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     app,
     settings,
     dataDir,
+    s3,
     async close() {
       await app.close();
+      if (ownS3) await s3!.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Whether the bytes of a stored-image address are in the server's store, looked up beside the server's own code. */
+export async function photoIsStored(s: TestServer, address: string): Promise<boolean> {
+  const key = address.split('/media/')[1];
+  if (s.s3) return s.s3.exists(key);
+  return fs.existsSync(path.join(s.dataDir, 'images', key.slice(0, 2), key));
 }
 
 export interface Answer {

@@ -59,7 +59,7 @@ export default async function auth(server: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/app/auth/deactivateAccount', { onRequest: app.authenticate, schema: { response: { 200: NoData } } }, async (request) => {
-    accounts.delete(request.auth.userId);
+    await accounts.delete(request.auth.userId);
     return ok('Your account and all its data have been deleted', null);
   });
 }

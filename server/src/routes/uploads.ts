@@ -52,7 +52,7 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         reply.header('Access-Control-Allow-Origin', '*');
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
+        await ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
         return ok('Image stored', null);
       },
     );

@@ -178,20 +178,25 @@ export class AccountService {
     this.ctx.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
   }
 
-  /** Removes the account, everything that references it, and its photo files. */
-  delete(userId: number): void {
+  /** Removes the account, everything that references it, and its stored photos. */
+  async delete(userId: number): Promise<void> {
     const { db, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
     const keys = storage.listUserImageKeys(userId);
+    // The photos go before the rows: a store that fails leaves an account to delete again,
+    // never photos that no row leads to any more.
+    await storage.removeFiles(keys);
     const user = userRepo.byId(userId);
     const profileIds = profileRepo.listFor(userId).map((p) => p.id);
-    db.transaction(() => {
+    const storedSince = db.transaction(() => {
+      const late = storage.listUserImageKeys(userId).filter((k) => !keys.includes(k));
       userRepo.delete(userId);
       authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
+      return late;
     })();
     push.dev?.endProfiles(profileIds);
     // The rows are overwritten in the database (secure_delete); the log of recent writes still
     // holds their old pages until it is folded in and cut.
     db.pragma('wal_checkpoint(TRUNCATE)');
-    this.ctx.storage.removeFiles(keys);
+    await storage.removeFiles(storedSince);
   }
 }

@@ -1,40 +1,32 @@
-// Stored photos: bytes under DATA_DIR/images by a random key of 192 bits,
-// served publicly at PUBLIC_URL/media/<key>. The key is the only capability;
-// client file names never reach the file system.
-import fs from 'node:fs';
-import path from 'node:path';
+// Stored photos: bytes in the blob store (DATA_DIR/images, or a bucket) by a
+// random key of 192 bits, served publicly at PUBLIC_URL/media/<key>. The key is
+// the only capability; client file names never reach the store.
+import type { Readable } from 'node:stream';
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
+import { badRequest } from '../envelope.ts';
 import { randomToken } from './secrets.ts';
+import type { PhotoSource } from './detector.ts';
+import { createBlobStore, type BlobStore } from './blobs/store.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';
 
 export interface StoredImageFile {
   key: string;
-  path: string;
   contentType: string;
   size: number;
 }
 
 export class Storage {
-  readonly imagesDir: string;
-
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
-  ) {
-    this.imagesDir = path.join(settings.dataDir, 'images');
-    fs.mkdirSync(this.imagesDir, { recursive: true, mode: 0o700 });
-  }
+    readonly blobs: BlobStore = createBlobStore(settings),
+  ) {}
 
   newKey(): string {
     return randomToken(24);
-  }
-
-  filePath(key: string): string {
-    if (!KEY_PATTERN.test(key)) throw new Error('invalid image key');
-    return path.join(this.imagesDir, key.slice(0, 2), key);
   }
 
   urlFor(key: string): string {
@@ -49,21 +41,36 @@ export class Storage {
     return KEY_PATTERN.test(key) ? key : null;
   }
 
-  /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
-  save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): void {
-    const file = this.filePath(key);
-    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, bytes, { mode: 0o600 });
-    fs.renameSync(tmp, file);
+  /** Writes the bytes and records them as the account's image; the bytes are complete before the row exists. */
+  async save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): Promise<void> {
+    if (!KEY_PATTERN.test(key)) throw new Error('invalid image key');
+    await this.blobs.put(key, bytes, contentType);
     try {
       this.db
         .prepare('INSERT INTO images (key, user_id, content_type, size, purpose) VALUES (?, ?, ?, ?, ?)')
         .run(key, userId, contentType, bytes.length, purpose);
     } catch (err) {
-      fs.rmSync(file, { force: true });
+      await this.blobs.remove([key]);
       throw err;
     }
+  }
+
+  /** The stored bytes as a stream, or null when they are gone. */
+  open(image: StoredImageFile): Promise<Readable | null> {
+    return this.blobs.stream(image.key);
+  }
+
+  /** The stored bytes, or null when they are gone. */
+  read(image: StoredImageFile): Promise<Buffer | null> {
+    return this.blobs.read(image.key);
+  }
+
+  /** The photo for the detector: a file it opens itself when the bytes are on this disk, else the bytes. */
+  async photoSource(image: StoredImageFile): Promise<PhotoSource> {
+    if (this.blobs.localFile) return { file: this.blobs.localFile(image.key) };
+    const bytes = await this.blobs.read(image.key);
+    if (!bytes) throw badRequest('This photo is no longer stored');
+    return { bytes };
   }
 
   get(key: string): StoredImageFile | null {
@@ -71,7 +78,7 @@ export class Storage {
     const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ?').get(key) as
       | { key: string; content_type: string; size: number }
       | undefined;
-    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+    return row ? { key: row.key, contentType: row.content_type, size: row.size } : null;
   }
 
   /** The file of a stored-image address when it is one of this account's images; null for anything else. */
@@ -81,7 +88,7 @@ export class Storage {
     const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ? AND user_id = ?').get(key, userId) as
       | { key: string; content_type: string; size: number }
       | undefined;
-    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+    return row ? { key: row.key, contentType: row.content_type, size: row.size } : null;
   }
 
   /** Bytes of photos the account keeps. */
@@ -94,8 +101,8 @@ export class Storage {
     return (this.db.prepare('SELECT key FROM images WHERE user_id = ?').all(userId) as { key: string }[]).map((r) => r.key);
   }
 
-  removeFiles(keys: string[]): void {
-    for (const key of keys) fs.rmSync(this.filePath(key), { force: true });
+  removeFiles(keys: string[]): Promise<void> {
+    return this.blobs.remove(keys.filter((k) => KEY_PATTERN.test(k)));
   }
 
   /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
@@ -106,7 +113,7 @@ export class Storage {
   }
 
   /** Removes photos uploaded before a sign-up that never happened, and spent or expired upload rows. */
-  sweep(maxUnclaimedAgeMs: number): number {
+  async sweep(maxUnclaimedAgeMs: number): Promise<number> {
     const cutoff = new Date(Date.now() - maxUnclaimedAgeMs).toISOString();
     const keys = (this.db.prepare('SELECT key FROM images WHERE user_id IS NULL AND created_at < ?').all(cutoff) as { key: string }[]).map(
       (r) => r.key,
@@ -116,7 +123,7 @@ export class Storage {
       for (const key of keys) del.run(key);
       this.db.prepare('DELETE FROM uploads WHERE expires_at < ?').run(Date.now() - maxUnclaimedAgeMs);
     })();
-    this.removeFiles(keys);
+    await this.removeFiles(keys);
     return keys.length;
   }
 }

@@ -55,7 +55,7 @@ export class Uploads {
   }
 
   /** Checks the address and stores the bytes; throws ApiError with the refusal. */
-  accept(id: string, exp: string | undefined, sig: string | undefined, body: Buffer): void {
+  async accept(id: string, exp: string | undefined, sig: string | undefined, body: Buffer): Promise<void> {
     const refused = new ApiError(403, 'This upload address is not valid');
     if (!UPLOAD_ID_PATTERN.test(id) || !exp || !sig || !/^\d{1,16}$/.test(exp)) throw refused;
     const row = this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
@@ -73,7 +73,7 @@ export class Uploads {
     const claimed = this.db.prepare('UPDATE uploads SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), id);
     if (claimed.changes !== 1) throw new ApiError(409, 'This upload address has already been used');
     try {
-      this.storage.save(row.user_id, row.image_key, body, type, row.purpose);
+      await this.storage.save(row.user_id, row.image_key, body, type, row.purpose);
     } catch (err) {
       this.db.prepare('UPDATE uploads SET used_at = NULL WHERE id = ?').run(id);
       throw err;
