@@ -4,7 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
-import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  CreateBucketCommand,
+  DeleteBucketCommand,
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 
 export interface LocalS3 {
   bucket: string;
@@ -15,6 +24,11 @@ export interface LocalS3 {
   exists(key: string): Promise<boolean>;
   /** Every object key in the bucket. */
   keys(): Promise<string[]>;
+  /** Removes an object behind the server's back. */
+  removeObject(key: string): Promise<void>;
+  /** Takes the (empty) bucket away, and puts it back. */
+  dropBucket(): Promise<void>;
+  createBucket(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +81,15 @@ export async function startS3(opts: { bucket?: string; prefix?: string } = {}): 
         token = page.NextContinuationToken;
       } while (token);
       return out;
+    },
+    async removeObject(key) {
+      await client.send(new DeleteObjectCommand({ Bucket: bucket, Key: objectKey(key) }));
+    },
+    async dropBucket() {
+      await client.send(new DeleteBucketCommand({ Bucket: bucket }));
+    },
+    async createBucket() {
+      await client.send(new CreateBucketCommand({ Bucket: bucket }));
     },
     async close() {
       client.destroy();

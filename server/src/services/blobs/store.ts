@@ -50,7 +50,7 @@ export function storeSetting(env: Env, dataDir: string): StoreSetting {
   if (url.username || url.password) throw new Error('Setting STORAGE_URL must not hold credentials: give them as AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY');
   if (!url.hostname) throw new Error('Setting STORAGE_URL names no bucket (s3://bucket[/prefix])');
   const segments = decodeURIComponent(url.pathname).split('/').filter(Boolean);
-  if (url.search || url.hash || segments.some((s) => s === '.' || s === '..')) throw new Error('Setting STORAGE_URL must be s3://bucket or s3://bucket/prefix');
+  if (url.search || url.hash) throw new Error('Setting STORAGE_URL must be s3://bucket or s3://bucket/prefix');
 
   const accessKeyId = text(env, 'AWS_ACCESS_KEY_ID');
   const secretAccessKey = text(env, 'AWS_SECRET_ACCESS_KEY');
