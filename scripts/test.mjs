@@ -47,6 +47,19 @@ const checks = [
   // half the cores: the server tests and the web build run beside it
   ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
   ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],
+  // the paths that write, read and delete photos once more with each server's photos in a local S3 server
+  [
+    'server s3',
+    [
+      (out) =>
+        run(
+          'node',
+          ['--import', 'tsx', '--test', '--test-concurrency=4', ...['uploads', 'scan', 'deletion', 'faceMatch', 'faceDetection', 'crossAccount'].map((f) => `test/${f}.test.ts`)],
+          { cwd: `${root}/server`, env: { ...process.env, TEST_STORAGE: 's3' } },
+          out,
+        ),
+    ],
+  ],
   [
     'e2e',
     [
