@@ -20,7 +20,7 @@ export class LocalBlobStore implements BlobStore {
   }
 
   get description(): string {
-    return 'the local folder';
+    return this.dir;
   }
 
   async check(): Promise<void> {

@@ -29,6 +29,12 @@ function notFound(err: unknown): boolean {
   return err instanceof S3ServiceException && (err.name === 'NoSuchKey' || err.name === 'NotFound' || err.$metadata.httpStatusCode === 404);
 }
 
+/** The service's refusal without what it echoes back (an object's key is a photo's address, and must not reach the log). */
+function plainError(action: string, err: unknown): Error {
+  if (!(err instanceof S3ServiceException)) return err as Error;
+  return new Error(`Object storage could not ${action}: ${err.name} (${err.$metadata.httpStatusCode ?? 'no answer'})`);
+}
+
 export class S3BlobStore implements BlobStore {
   private readonly client: S3Client;
   readonly description: string;
@@ -61,9 +67,13 @@ export class S3BlobStore implements BlobStore {
   }
 
   async put(key: string, bytes: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({ Bucket: this.options.bucket, Key: this.objectKey(key), Body: bytes, ContentType: contentType, ContentLength: bytes.length }),
-    );
+    try {
+      await this.client.send(
+        new PutObjectCommand({ Bucket: this.options.bucket, Key: this.objectKey(key), Body: bytes, ContentType: contentType, ContentLength: bytes.length }),
+      );
+    } catch (err) {
+      throw plainError('store a photo', err);
+    }
   }
 
   private async get(key: string) {
@@ -71,7 +81,7 @@ export class S3BlobStore implements BlobStore {
       return await this.client.send(new GetObjectCommand({ Bucket: this.options.bucket, Key: this.objectKey(key) }));
     } catch (err) {
       if (notFound(err)) return null;
-      throw err;
+      throw plainError('read a photo', err);
     }
   }
 
@@ -91,12 +101,16 @@ export class S3BlobStore implements BlobStore {
   async remove(keys: string[]): Promise<void> {
     for (let i = 0; i < keys.length; i += DELETE_BATCH) {
       const batch = keys.slice(i, i + DELETE_BATCH);
-      const out = await this.client.send(
-        new DeleteObjectsCommand({
-          Bucket: this.options.bucket,
-          Delete: { Objects: batch.map((k) => ({ Key: this.objectKey(k) })), Quiet: true },
-        }),
-      );
+      const out = await this.client
+        .send(
+          new DeleteObjectsCommand({
+            Bucket: this.options.bucket,
+            Delete: { Objects: batch.map((k) => ({ Key: this.objectKey(k) })), Quiet: true },
+          }),
+        )
+        .catch((err) => {
+          throw plainError('remove photos', err);
+        });
       // a deletion call can answer 200 and still have failed for some keys
       if (out.Errors?.length) throw new Error(`Object storage kept ${out.Errors.length} of ${batch.length} photos: ${out.Errors[0].Code ?? 'unknown error'}`);
     }
