@@ -32,7 +32,7 @@
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
  *   key and content type of one of the account's stored images, or null; its bytes
  *   come from the blob store (services/blobs/: the local folder or S3) through
- *   `open`, `read` and `photoSource`; `save`, `urlFor`, `newKey` for images the
+ *   `open` (a stream) and `photoSource` (for the detector); `save`, `urlFor`, `newKey` for images the
  *   server makes itself.
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
  * - Uploads: "/api/app/profile/getPreSignedUrl" also serves signed-out callers

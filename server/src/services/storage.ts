@@ -50,7 +50,8 @@ export class Storage {
         .prepare('INSERT INTO images (key, user_id, content_type, size, purpose) VALUES (?, ?, ?, ?, ?)')
         .run(key, userId, contentType, bytes.length, purpose);
     } catch (err) {
-      await this.blobs.remove([key]);
+      // the refusal of the row is what the caller needs to hear, not a failed clean-up
+      await this.blobs.remove([key]).catch(() => {});
       throw err;
     }
   }
@@ -58,11 +59,6 @@ export class Storage {
   /** The stored bytes as a stream, or null when they are gone. */
   open(image: StoredImageFile): Promise<Readable | null> {
     return this.blobs.stream(image.key);
-  }
-
-  /** The stored bytes, or null when they are gone. */
-  read(image: StoredImageFile): Promise<Buffer | null> {
-    return this.blobs.read(image.key);
   }
 
   /** The photo for the detector: a file it opens itself when the bytes are on this disk, else the bytes. */
