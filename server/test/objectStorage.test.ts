@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { storeSetting } from '../src/services/blobs/store.ts';
-import { call, jpegBytes, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, jpegBytes, pngBytes, signUp, startServer, uploadPhoto, type TestServer } from './helpers.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
 import { startAnalysisServer, storeFixture } from './scanSupport.ts';
 
@@ -85,20 +85,32 @@ describe('photos in an S3 bucket', () => {
     assert.equal((await fetch(theirs)).status, 200);
   });
 
-  test("the sweep purges a day-old sign-up photo that no account claimed, and keeps a claimed one", async () => {
+  // A negative age takes every unclaimed photo at once: moving the test's clock instead would
+  // also move the time that S3 requests are signed with, which the service refuses.
+  const EVERY_UNCLAIMED = -3600 * 1000;
+
+  test('the sweep purges a sign-up photo that no account claimed, and keeps a claimed one', async () => {
     const unclaimed = await uploadPhoto(s.base, undefined, await jpegBytes());
     const claimed = await uploadPhoto(s.base, undefined, await pngBytes());
     await signUp(s.base, { avatar: claimed });
-    const clock = stoppedClock();
-    try {
-      clock.advance(25 * 3600 * 1000);
-      assert.ok((await s.app.ctx.storage.sweep(24 * 3600 * 1000)) >= 1);
-    } finally {
-      clock.restore();
-    }
+    assert.ok((await s.app.ctx.storage.sweep(EVERY_UNCLAIMED)) >= 1);
     assert.equal(await s3.exists(keyOf(unclaimed)), false);
     assert.equal((await fetch(unclaimed)).status, 404);
     assert.ok(await s3.exists(keyOf(claimed)));
+    assert.equal((await fetch(claimed)).status, 200);
+  });
+
+  test('objects the store would not remove during a sweep are removed by the next one', async (t) => {
+    const unclaimed = await uploadPhoto(s.base, undefined, await jpegBytes());
+    const remove = t.mock.method(s.app.ctx.storage.blobs, 'remove', async () => {
+      throw new Error('store unavailable');
+    });
+    await assert.rejects(s.app.ctx.storage.sweep(EVERY_UNCLAIMED), /store unavailable/);
+    remove.mock.restore();
+    assert.equal((await fetch(unclaimed)).status, 404, 'the row is gone at once');
+    assert.ok(await s3.exists(keyOf(unclaimed)));
+    await s.app.ctx.storage.sweep(EVERY_UNCLAIMED);
+    assert.equal(await s3.exists(keyOf(unclaimed)), false);
   });
 });
 

@@ -197,6 +197,7 @@ export class AccountService {
     // The rows are overwritten in the database (secure_delete); the log of recent writes still
     // holds their old pages until it is folded in and cut.
     db.pragma('wal_checkpoint(TRUNCATE)');
-    await storage.removeFiles(storedSince);
+    // the account is gone whatever the store says now; the sweep tries again
+    await storage.purge(storedSince).catch((err) => this.ctx.log.error({ err }, 'photos stored during an account deletion are left for the sweep'));
   }
 }

@@ -19,6 +19,9 @@ export interface StoredImageFile {
 }
 
 export class Storage {
+  /** Keys whose rows are gone but whose bytes the store did not remove yet. */
+  private readonly leftOver = new Set<string>();
+
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
@@ -101,6 +104,16 @@ export class Storage {
     return this.blobs.remove(keys.filter((k) => KEY_PATTERN.test(k)));
   }
 
+  /** Removes the bytes of keys whose rows are already gone; what the store refuses now is tried again at the next sweep. */
+  async purge(keys: string[]): Promise<void> {
+    try {
+      await this.removeFiles(keys);
+    } catch (err) {
+      for (const key of keys) this.leftOver.add(key);
+      throw err;
+    }
+  }
+
   /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
   claimUnowned(url: string, userId: number): boolean {
     const key = this.keyFromUrl(url);
@@ -119,7 +132,9 @@ export class Storage {
       for (const key of keys) del.run(key);
       this.db.prepare('DELETE FROM uploads WHERE expires_at < ?').run(Date.now() - maxUnclaimedAgeMs);
     })();
-    await this.removeFiles(keys);
+    const again = [...this.leftOver];
+    this.leftOver.clear();
+    await this.purge([...again, ...keys]);
     return keys.length;
   }
 }
