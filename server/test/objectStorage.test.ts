@@ -124,7 +124,7 @@ test('a store that fails while storing answers an error, records nothing and lea
     const failed = await call(s.base, 'PUT', url, { raw: await jpegBytes(), headers: FORM });
     assert.equal(failed.status, 500);
     assert.equal(failed.json.error, true);
-    assert.equal(s.app.ctx.storage.resolveStoredImage(profileImage, a.userId), null);
+    assert.equal(await s.app.ctx.storage.resolveStoredImage(profileImage, a.userId), null);
     assert.equal((await fetch(profileImage)).status, 404);
 
     await s3.createBucket();

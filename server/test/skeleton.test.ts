@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { call, jpegBytes, latestCode, startServer, type TestServer } from './helpers.ts';
-import { openDatabase } from '../src/db/connection.ts';
+import { sql } from 'kysely';
+import { openSqlite } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -76,19 +77,21 @@ describe('migrations', () => {
   test('apply in number order, each once, .sql and .ts alike', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
     try {
-      fs.writeFileSync(path.join(dir, '002_second.ts'), "export function up(db) { db.exec(\"INSERT INTO log VALUES ('second')\"); }\n");
-      fs.writeFileSync(path.join(dir, '001_first.sql'), "CREATE TABLE log (step TEXT); INSERT INTO log VALUES ('first');");
+      fs.writeFileSync(path.join(dir, '002_second.ts'), "export async function up(db) { await db.insertInto('log').values({ step: 'second' }).execute(); }\n");
+      // a semicolon inside a text and a comment with a quote do not end a statement
+      fs.writeFileSync(path.join(dir, '001_first.sql'), "CREATE TABLE log (step TEXT);\n-- the first's step\nINSERT INTO log VALUES ('first; really');");
       fs.writeFileSync(path.join(dir, '100_third.sql'), "INSERT INTO log VALUES ('third');");
       fs.writeFileSync(path.join(dir, 'README.md'), 'not a migration');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      assert.deepEqual(await migrate(db, dir), ['001_first.sql', '002_second.ts', '100_third.sql']);
-      assert.deepEqual(await migrate(db, dir), []);
+      const database = openSqlite(path.join(dir, 'db.sqlite'));
+      assert.deepEqual(await migrate(database, dir), ['001_first.sql', '002_second.ts', '100_third.sql']);
+      assert.deepEqual(await migrate(database, dir), []);
+      const { rows } = await sql<{ step: string }>`SELECT step FROM log`.execute(database.db);
       assert.deepEqual(
-        db.prepare('SELECT step FROM log').all().map((r) => (r as { step: string }).step),
-        ['first', 'second', 'third'],
+        rows.map((r) => r.step),
+        ['first; really', 'second', 'third'],
       );
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      db.close();
+      assert.deepEqual((await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(database.db)).rows, [{ journal_mode: 'wal' }]);
+      await database.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -98,11 +101,12 @@ describe('migrations', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
     try {
       fs.writeFileSync(path.join(dir, '001_bad.sql'), 'CREATE TABLE t (x TEXT); INSERT INTO nowhere VALUES (1);');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      await assert.rejects(migrate(db, dir));
-      assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'").get() as { n: number }).n, 0);
-      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 0);
-      db.close();
+      const database = openSqlite(path.join(dir, 'db.sqlite'));
+      await assert.rejects(migrate(database, dir));
+      const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'`.execute(database.db);
+      assert.equal(rows[0].n, 0);
+      assert.deepEqual(await database.db.selectFrom('schema_migrations').selectAll().execute(), []);
+      await database.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -113,9 +117,9 @@ describe('migrations', () => {
     try {
       fs.writeFileSync(path.join(dir, '100_a.sql'), 'SELECT 1;');
       fs.writeFileSync(path.join(dir, '100_b.sql'), 'SELECT 1;');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      await assert.rejects(migrate(db, dir), /share number 100/);
-      db.close();
+      const database = openSqlite(path.join(dir, 'db.sqlite'));
+      await assert.rejects(migrate(database, dir), /share number 100/);
+      await database.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
