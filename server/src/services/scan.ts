@@ -70,9 +70,10 @@ export class ScanService {
     const side = await this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
 
+    const [frontPhoto, sidePhoto] = await Promise.all([this.ctx.storage.photoSource(front), this.ctx.storage.photoSource(side)]);
     const [frontRead, sideRead] = await Promise.all([
-      detectWithMirror(this.detector, front.path, 'front selfie'),
-      detectWithMirror(this.detector, side.path, 'side selfie'),
+      detectWithMirror(this.detector, frontPhoto, 'front selfie'),
+      detectWithMirror(this.detector, sidePhoto, 'side selfie'),
     ]);
     const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
     if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);
