@@ -32,8 +32,10 @@
  *   validation failures become 400 naming the field. Body schemas are checked
  *   without type coercion.
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
- *   local file and content type of one of the account's stored images, or null;
- *   `save`, `urlFor`, `newKey` for images the server makes itself.
+ *   key and content type of one of the account's stored images, or null; its bytes
+ *   come from the blob store (services/blobs/: the local folder or S3) through
+ *   `open` (a stream) and `photoSource` (for the detector); `save`, `urlFor`, `newKey` for images the
+ *   server makes itself.
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
  * - Uploads: "/api/app/profile/getPreSignedUrl" also serves signed-out callers
  *   (the sign-up photo); that photo has no owner until sign-up claims it, so
@@ -90,7 +92,7 @@ declare module 'fastify' {
 
 /** Builds every service once, in dependency order; each reads the others through the container. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, app.log);
   const { db } = database;
   app.addHook('onClose', async () => {
     await database.close();
@@ -104,6 +106,14 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   }
   const keys = loadKeys(settings);
   const storage = new Storage(db, settings);
+  app.addHook('onClose', async () => storage.blobs.close());
+  try {
+    await storage.blobs.check();
+  } catch (err) {
+    await storage.blobs.close();
+    await database.close();
+    throw err;
+  }
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
@@ -183,18 +193,22 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
-  const sweep = async () => {
-    try {
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    sweeping = (async () => {
       await ctx.storage.sweep(24 * 3600 * 1000);
       await ctx.authEvents.sweep();
-    } catch (err) {
-      app.log.error({ err }, 'storage sweep failed');
-    }
+    })().catch((err) => app.log.error({ err }, 'storage sweep failed'));
+    return sweeping;
   };
   await sweep();
   const sweeper = setInterval(() => void sweep(), 3600 * 1000);
   sweeper.unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
+  // before the store and the database close
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
+  });
 
   installErrorHandling(app);
   installHeaders(app, settings);

@@ -87,14 +87,22 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
-export function openPostgres(url: string, poolSize = 10): Database {
+export function openPostgres(url: string, poolSize = 10, log?: { warn(obj: object, msg: string): void }): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // an idle connection the server ends (a restart, a fail-over) is dropped by the pool and the
+  // next query opens another; unheard, the event would end the process
+  pool.on('error', (err) => log?.warn({ err: err.message }, 'database connection lost'));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', purgeDeleted: async () => {}, close: () => db.destroy() };
 }
 
-export function openDatabase(settings: { dataDir: string; databaseUrl?: string; databasePoolSize?: number }): Database {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize) : openSqlite(path.join(settings.dataDir, 'lumetra.sqlite'));
+export function openDatabase(
+  settings: { dataDir: string; databaseUrl?: string; databasePoolSize?: number },
+  log?: { warn(obj: object, msg: string): void },
+): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
+    : openSqlite(path.join(settings.dataDir, 'lumetra.sqlite'));
 }
 
 /** Whether the error is a refused duplicate in the column (a unique index). */

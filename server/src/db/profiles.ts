@@ -1,11 +1,26 @@
 // The profiles table.
-import { sql } from 'kysely';
 import type { Db } from './connection.ts';
 import type { ProfileRow } from '../services/records.ts';
 import { isoNow } from './users.ts';
+import { compiledOnce } from './compiled.ts';
 
 export class ProfileRepository {
-  constructor(private readonly db: Db) {}
+  private readonly sessionList;
+
+  constructor(private readonly db: Db) {
+    this.sessionList = compiledOnce(db, 2, (userId: number, familyId: string) =>
+      db
+        .selectFrom('refresh_families as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .leftJoin('profiles as p', 'p.user_id', 'f.user_id')
+        .selectAll('p')
+        .where('f.id', '=', familyId)
+        .where('f.user_id', '=', userId)
+        .where('f.revoked_at', 'is', null)
+        .where('u.is_active', '=', 1)
+        .orderBy('p.id'),
+    );
+  }
 
   listFor(userId: number): Promise<ProfileRow[]> {
     return this.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).orderBy('id').execute();
@@ -16,20 +31,10 @@ export class ProfileRepository {
    * in one read; null when it is not.
    */
   async listForSession(userId: number, familyId: string): Promise<ProfileRow[] | null> {
-    const rows = await this.db
-      .selectFrom('refresh_families as f')
-      .innerJoin('users as u', 'u.id', 'f.user_id')
-      .leftJoin('profiles as p', 'p.user_id', 'f.user_id')
-      .selectAll('p')
-      .select(sql<number>`1`.as('live'))
-      .where('f.id', '=', familyId)
-      .where('f.user_id', '=', userId)
-      .where('f.revoked_at', 'is', null)
-      .where('u.is_active', '=', 1)
-      .orderBy('p.id')
-      .execute();
+    const rows = await this.sessionList(userId, familyId);
+    // a live log-in joins at least one row: with no profile (never the case) its columns are null
     if (rows.length === 0) return null;
-    return rows.filter((r) => r.id !== null).map(({ live: _live, ...p }) => p as ProfileRow);
+    return rows.filter((r): r is ProfileRow => r.id !== null);
   }
 
   byId(id: number, db: Db = this.db): Promise<ProfileRow | undefined> {

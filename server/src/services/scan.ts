@@ -122,9 +122,10 @@ export class ScanService {
     // the photos may have gone (the account deleted) while the job waited
     const { front, side } = await this.storedPhotos(userId, req);
 
+    const [frontPhoto, sidePhoto] = await Promise.all([this.ctx.storage.photoSource(front), this.ctx.storage.photoSource(side)]);
     const [frontRead, sideRead] = await Promise.all([
-      detectWithMirror(this.detector, front.path, 'front selfie'),
-      detectWithMirror(this.detector, side.path, 'side selfie'),
+      detectWithMirror(this.detector, frontPhoto, 'front selfie'),
+      detectWithMirror(this.detector, sidePhoto, 'side selfie'),
     ]);
     const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
     if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);

@@ -4,6 +4,7 @@
 // period revokes the whole family.
 import crypto from 'node:crypto';
 import type { Db } from '../db/connection.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Settings } from '../settings.ts';
 import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
 
@@ -30,12 +31,25 @@ const CLAIMS_CACHE_SIZE = 10_000;
 
 export class TokenService {
   private readonly verified = new Map<string, AccessClaims>();
+  private readonly live;
 
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
     private readonly settings: Settings,
-  ) {}
+  ) {
+    // every authenticated request asks it
+    this.live = compiledOnce(db, 2, (familyId: string, userId: number) =>
+      db
+        .selectFrom('refresh_families as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select('f.id')
+        .where('f.id', '=', familyId)
+        .where('f.user_id', '=', userId)
+        .where('f.revoked_at', 'is', null)
+        .where('u.is_active', '=', 1),
+    );
+  }
 
   signAccess(userId: number, profileId: number, familyId: string): string {
     const now = Date.now();
@@ -63,16 +77,7 @@ export class TokenService {
    * log-ins with it. (`ProfileRepository.listForSession` folds the same check into its read.)
    */
   async isLive(claims: AccessClaims): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('refresh_families as f')
-      .innerJoin('users as u', 'u.id', 'f.user_id')
-      .select('f.id')
-      .where('f.id', '=', claims.fam)
-      .where('f.user_id', '=', claims.sub)
-      .where('f.revoked_at', 'is', null)
-      .where('u.is_active', '=', 1)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.live(claims.fam, claims.sub)).length > 0;
   }
 
   /** The claims of a valid, unexpired access token, the log-in not looked up. */
