@@ -2,8 +2,9 @@
 // workers each) against one, on one PostgreSQL and one photo store, and the
 // queue's added latency per scan against the local queue. Each instance is a
 // process of its own (src/main.ts), as it would be behind a load balancer.
-// Needs a PostgreSQL server: TEST_DATABASE_URL (a database is made and dropped
-// per run); without it, it says so and does nothing.
+// PostgreSQL: BENCH_POSTGRES_URL names a server (a database is made and dropped
+// per run), else a throw-away cluster when PostgreSQL is installed; without
+// either it says so and does nothing.
 // Run: node --import tsx server/bench/scale.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,8 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { fixtureBytes } from '../test/fixtures-build.ts';
-import { call, signUp, uploadPhoto } from '../test/helpers.ts';
-import { freshDatabase, pgSkip } from '../test/pgSupport.ts';
+import { call, freshDatabase, signUp, uploadPhoto } from '../test/helpers.ts';
+import { findPostgresBin, startPostgres } from '../../scripts/postgres.mjs';
 import { SCAN_QUEUE } from '../src/services/pgQueue.ts';
 
 const SCANS = 50;
@@ -26,10 +27,14 @@ const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src'
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
-if (pgSkip) {
-  console.log(`scale bench (shared analysis queue): not run, ${pgSkip}`);
+let postgres: { url: string; stop(): void } | undefined;
+if (process.env.BENCH_POSTGRES_URL) postgres = { url: process.env.BENCH_POSTGRES_URL, stop() {} };
+else if (findPostgresBin()) postgres = await startPostgres();
+else {
+  console.log('scale bench (shared analysis queue): not run, PostgreSQL is not installed (or name one with BENCH_POSTGRES_URL)');
   process.exit(0);
 }
+process.once('exit', () => postgres?.stop());
 const guard = setTimeout(() => {
   console.log(`scale bench: stopped at the ${limitS} s limit`);
   process.exit(1);
@@ -42,10 +47,10 @@ interface Deployment {
   close(): Promise<void>;
 }
 
-/** `instances` servers on one data folder (and one PostgreSQL database when `postgres`). */
-async function deploy(instances: number, postgres: boolean): Promise<Deployment> {
+/** `instances` servers on one data folder (and one PostgreSQL database when `onPostgres`). */
+async function deploy(instances: number, onPostgres: boolean): Promise<Deployment> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-scale-'));
-  const db = postgres ? await freshDatabase() : undefined;
+  const db = onPostgres ? await freshDatabase(postgres!.url) : undefined;
   const procs: ChildProcess[] = [];
   const start = (publicUrl?: string) =>
     new Promise<string>((resolve, reject) => {
@@ -162,8 +167,8 @@ async function latency(d: Deployment): Promise<{ scan: number; queue?: number; w
   }
 }
 
-async function run<T>(instances: number, postgres: boolean, what: (d: Deployment) => Promise<T>): Promise<T> {
-  const d = await deploy(instances, postgres);
+async function run<T>(instances: number, onPostgres: boolean, what: (d: Deployment) => Promise<T>): Promise<T> {
+  const d = await deploy(instances, onPostgres);
   try {
     return await what(d);
   } finally {

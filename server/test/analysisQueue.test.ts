@@ -12,7 +12,9 @@ import pg from 'pg';
 import { ApiError } from '../src/envelope.ts';
 import { queueSettings, type ScanJob, type ScanRunner } from '../src/services/analysisQueue.ts';
 import { openSharedQueue, SCAN_QUEUE } from '../src/services/pgQueue.ts';
-import { freshDatabase, pgSkip } from './pgSupport.ts';
+import { freshDatabase, testDatabaseUrl } from './helpers.ts';
+
+const pgSkip = testDatabaseUrl ? undefined : 'TEST_DATABASE_URL names no PostgreSQL server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let db: Awaited<ReturnType<typeof freshDatabase>> | undefined;

@@ -11,13 +11,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { call, signUp, startServer, type TestServer } from './helpers.ts';
+import { call, freshDatabase, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
 import { scanBody, storeFixture } from './scanSupport.ts';
 import { openStream } from './pushStream.ts';
-import { freshDatabase, pgSkip } from './pgSupport.ts';
 import { SCAN_QUEUE } from '../src/services/pgQueue.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const pgSkip = testDatabaseUrl ? undefined : 'TEST_DATABASE_URL names no PostgreSQL server';
 
 /** The load balancer: one public address, sent on to the instance of the moment. */
 function balancer() {
