@@ -1,6 +1,6 @@
 // The shared analysis queue on PostgreSQL: jobs asked for on one instance and
-// run on another, refusals carried back, lost jobs run again, and the
-// per-account limit and turn-taking across instances.
+// run on another, refusals carried back, lost jobs run again, the per-account
+// limit and turn-taking across instances, and events that survive a cut.
 import { after, before, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -24,12 +24,23 @@ before(async () => {
 });
 after(async () => db?.drop());
 
-/** One instance's queue on the test database, closed when the test ends. */
-async function instance(t: TestContext, env: Record<string, string> = {}) {
+/** One instance's queue and events on the test database, closed when the test ends. */
+async function shared(t: TestContext, env: Record<string, string> = {}) {
   const settings = queueSettings({ DATABASE_URL: db!.url, ANALYSIS_WORKERS: '0', ...env }, { workers: 1, accountLimit: Number(env.LIMIT ?? 10) });
-  const shared = await openSharedQueue({ ...settings, databaseUrl: settings.databaseUrl! }, Fastify().log);
-  t.after(() => shared.close());
-  return shared.queue;
+  const opened = await openSharedQueue({ ...settings, databaseUrl: settings.databaseUrl! }, Fastify().log);
+  t.after(() => opened.close());
+  return opened;
+}
+
+const instance = async (t: TestContext, env: Record<string, string> = {}) => (await shared(t, env)).queue;
+
+/** Resolves once `check` answers true, looking every 100 ms; gives up after a minute. */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`never came: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 const job = (userId: number, name = 'Ada'): ScanJob => ({
@@ -167,4 +178,30 @@ test('an account\u2019s limit holds across instances, and queued jobs are taken 
   assert.equal(order.length, 4);
   assert.equal(order[1], 'b1', `the second account\u2019s first job comes before the first account\u2019s second: ${order.join(', ')}`);
   assert.ok((await a.scan(job(1, 'again'))) > 0, 'finished jobs free their places');
+});
+
+test('an answer whose event was never heard is found by looking; a cut listening connection is opened again', { skip: pgSkip }, async (t) => {
+  const asker = await shared(t);
+  const worker = await instance(t, { ANALYSIS_WORKERS: '1' });
+  await worker.work(async () => 11);
+  // the asker hears no event at all: its answer comes from looking the job up
+  await asker.events.close();
+  assert.equal(await asker.queue.scan(job(4)), 11);
+
+  const listener = await shared(t);
+  const heard: unknown[] = [];
+  listener.events.subscribe('lumetra_push', (p) => heard.push(p));
+  const admin = new pg.Client({ connectionString: db!.url });
+  await admin.connect();
+  t.after(() => admin.end());
+  const listening = async () =>
+    (await admin.query<{ pid: number }>(`SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = 'lumetra-events'`)).rows.map((r) => r.pid);
+  // the worker's listener and this one
+  const before = await listening();
+  assert.equal(before.length, 2);
+  await admin.query('SELECT pg_terminate_backend(pid) FROM unnest($1::int[]) AS pid', [before]);
+  await until(async () => (await listening()).filter((pid) => !before.includes(pid)).length === 2, 'both listening again');
+  await admin.query(`SELECT pg_notify('lumetra_push', '{"profileId":3,"data":{"scanResultId":"9"}}')`);
+  await until(async () => heard.length > 0, 'the event');
+  assert.deepEqual(heard, [{ profileId: 3, data: { scanResultId: '9' } }]);
 });
