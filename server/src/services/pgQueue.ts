@@ -75,6 +75,10 @@ export class PgAnalysisQueue implements AnalysisQueue {
       application_name: 'lumetra-queue',
       max: 4,
       maintenanceIntervalSeconds: settings.maintenanceSeconds,
+      // a job holds a scan's name, age and photo addresses: kept an hour once done, then gone
+      archiveCompletedAfterSeconds: 3600,
+      archiveFailedAfterSeconds: 3600,
+      deleteAfterSeconds: 1,
       // nothing here runs on a schedule
       schedule: false,
     });
