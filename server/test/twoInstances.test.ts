@@ -67,6 +67,13 @@ function child(script: string, env: Record<string, string>, ready: RegExp) {
   return { proc, said, started: said(ready), exited };
 }
 
+/** The promise, or an error naming what never came after a minute (the test fails rather than hangs). */
+function within<T>(p: Promise<T>, what: string): Promise<T> {
+  let timer!: NodeJS.Timeout;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`never came: ${what}`)), 60_000)));
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 let db: Awaited<ReturnType<typeof freshDatabase>> | undefined;
 let dataDir: string;
 const lb = balancer();
@@ -163,7 +170,7 @@ test('a scan sent to an instance killed mid-analysis is finished by another, sto
   }
 });
 
-test('a detector-only worker runs the job of an instance that runs none; the answer and the push reach that instance', { skip: pgSkip }, async () => {
+test('a detector-only worker runs the job of an instance that runs none; the answer and the push reach that instance, and a deletion elsewhere ends its stream', { skip: pgSkip }, async () => {
   for (const s of servers.splice(0)) await s.close();
   const front = startServer({ ...shared(), ANALYSIS_WORKERS: '0' });
   const worker = child(path.join(here, '..', 'src', 'worker.ts'), shared(), /taking scan jobs/);
@@ -187,6 +194,12 @@ test('a detector-only worker runs the job of an instance that runs none; the ans
     const refused = await call(web.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(empty, s) });
     assert.equal(refused.status, 400);
     assert.match(refused.json.message, /^No face found in the front selfie/);
+
+    // the account deleted through another instance: the stream held here ends
+    const other = await startServer({ ...shared(), ANALYSIS_WORKERS: '0' });
+    servers.push(other);
+    assert.equal((await call(other.base, 'POST', '/api/app/auth/deactivateAccount', { token: me.accessToken })).status, 200);
+    await within(stream.ended, 'the stream\u2019s end');
   } finally {
     await stream.close();
     worker.proc.kill('SIGTERM');
