@@ -29,8 +29,14 @@ const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 let postgres: { url: string; stop(): void } | undefined;
 if (process.env.BENCH_POSTGRES_URL) postgres = { url: process.env.BENCH_POSTGRES_URL, stop() {} };
-else if (findPostgresBin()) postgres = await startPostgres();
-else {
+else if (findPostgresBin()) {
+  try {
+    postgres = await startPostgres();
+  } catch (err) {
+    console.log(`scale bench (shared analysis queue): not run, no PostgreSQL cluster could be started: ${err instanceof Error ? err.message : err}`);
+    process.exit(0);
+  }
+} else {
   console.log('scale bench (shared analysis queue): not run, PostgreSQL is not installed (or name one with BENCH_POSTGRES_URL)');
   process.exit(0);
 }
