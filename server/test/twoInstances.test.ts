@@ -200,9 +200,13 @@ test('a detector-only worker runs the job of an instance that runs none; the ans
     servers.push(other);
     assert.equal((await call(other.base, 'POST', '/api/app/auth/deactivateAccount', { token: me.accessToken })).status, 200);
     await within(stream.ended, 'the stream\u2019s end');
+
+    worker.proc.kill('SIGTERM');
+    await within(worker.exited, 'the worker\u2019s exit');
+    assert.equal(worker.proc.exitCode, 0, 'the worker stops cleanly on SIGTERM');
   } finally {
     await stream.close();
-    worker.proc.kill('SIGTERM');
+    if (worker.proc.exitCode === null) worker.proc.kill('SIGKILL');
     await worker.exited;
   }
 });
