@@ -172,8 +172,10 @@ test('a scan sent to an instance killed mid-analysis is finished by another, sto
 
 test('a detector-only worker runs the job of an instance that runs none; the answer and the push reach that instance, and a deletion elsewhere ends its stream', { skip: pgSkip }, async () => {
   for (const s of servers.splice(0)) await s.close();
-  const front = startServer({ ...shared(), ANALYSIS_WORKERS: '0' });
-  const worker = child(path.join(here, '..', 'src', 'worker.ts'), shared(), /taking scan jobs/);
+  // nobody dies here: a long expiry, so that a stalled machine does not make a live job look lost
+  const calm = { ...shared(), ANALYSIS_JOB_EXPIRE_SECONDS: '60' };
+  const front = startServer({ ...calm, ANALYSIS_WORKERS: '0' });
+  const worker = child(path.join(here, '..', 'src', 'worker.ts'), calm, /taking scan jobs/);
   children.push(worker.proc);
   const [web] = await Promise.all([front, worker.started]);
   servers.push(web);
@@ -196,7 +198,7 @@ test('a detector-only worker runs the job of an instance that runs none; the ans
     assert.match(refused.json.message, /^No face found in the front selfie/);
 
     // the account deleted through another instance: the stream held here ends
-    const other = await startServer({ ...shared(), ANALYSIS_WORKERS: '0' });
+    const other = await startServer({ ...calm, ANALYSIS_WORKERS: '0' });
     servers.push(other);
     assert.equal((await call(other.base, 'POST', '/api/app/auth/deactivateAccount', { token: me.accessToken })).status, 200);
     await within(stream.ended, 'the stream\u2019s end');
