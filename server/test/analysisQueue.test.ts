@@ -131,7 +131,7 @@ test('a job whose worker process is killed while holding it is run again by anot
 });
 
 test('a job running past its expiry on a live worker is neither taken as lost nor run again', { skip: pgSkip }, async (t) => {
-  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '1', ANALYSIS_MAINTENANCE_SECONDS: '1' };
+  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '3', ANALYSIS_MAINTENANCE_SECONDS: '1' };
   const asker = await instance(t, timing);
   const worker = await instance(t, { ...timing, ANALYSIS_WORKERS: '2' });
   const probe = new pg.Client({ connectionString: db!.url });
@@ -140,9 +140,9 @@ test('a job running past its expiry on a live worker is neither taken as lost no
   const runs: string[] = [];
   await worker.work(async (jobId) => {
     runs.push(jobId);
-    // runs until the job is well past its expiry and several maintenance rounds (by the database's clock)
+    // runs for three times its expiry and many maintenance rounds (by the database's clock)
     for (;;) {
-      const { rows } = await probe.query(`SELECT now() - started_on > interval '4 seconds' AS long FROM pgboss.job WHERE id = $1`, [jobId]);
+      const { rows } = await probe.query(`SELECT now() - started_on > interval '9 seconds' AS long FROM pgboss.job WHERE id = $1`, [jobId]);
       if (rows[0]?.long) return 5;
       await new Promise((r) => setTimeout(r, 100));
     }
