@@ -80,6 +80,7 @@ import { AccountLimits } from './services/limits.ts';
 import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './services/analysisQueue.ts';
 import { LocalEventBus } from './services/events.ts';
 import { openSharedQueue } from './services/pgQueue.ts';
+import { PgAccountSlots } from './services/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
@@ -119,6 +120,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
   const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
+  const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
   const ctx = {
     settings,
     database,
@@ -137,7 +139,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     catalogue: new Catalogue(db, settings),
     pictures: new Pictures(),
     detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
-    limits: new AccountLimits(settings),
+    limits: new AccountLimits(settings, places),
     analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
     events: shared?.events ?? new LocalEventBus(app.log),
     // built now so that unusable push credentials stop the start instead of every later scan
@@ -159,6 +161,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     await mailSettled(ctx.mailer);
     await ctx.detector.close();
     await shared?.close();
+    await places?.close();
   });
   return ctx;
 }

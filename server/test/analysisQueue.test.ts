@@ -1,6 +1,7 @@
 // The shared analysis queue on PostgreSQL: jobs asked for on one instance and
 // run on another, refusals carried back, lost jobs run again, the per-account
-// limit and turn-taking across instances, and events that survive a cut.
+// limit and turn-taking across instances, face matches' places across
+// instances, and events that survive a cut.
 import { after, before, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -12,6 +13,7 @@ import pg from 'pg';
 import { ApiError } from '../src/envelope.ts';
 import { queueSettings, type ScanJob, type ScanRunner } from '../src/services/analysisQueue.ts';
 import { openSharedQueue, SCAN_QUEUE } from '../src/services/pgQueue.ts';
+import { PgAccountSlots } from '../src/services/accountSlots.ts';
 import { freshDatabase, testDatabaseUrl } from './helpers.ts';
 
 const pgSkip = testDatabaseUrl ? undefined : 'TEST_DATABASE_URL names no PostgreSQL server';
@@ -204,4 +206,37 @@ test('an answer whose event was never heard is found by looking; a cut listening
   await admin.query(`SELECT pg_notify('lumetra_push', '{"profileId":3,"data":{"scanResultId":"9"}}')`);
   await until(async () => heard.length > 0, 'the event');
   assert.deepEqual(heard, [{ profileId: 3, data: { scanResultId: '9' } }]);
+});
+
+test('an account\u2019s face matches take its places across instances; a place whose connection ends is free again', { skip: pgSkip }, async (t) => {
+  const [a, b] = [new PgAccountSlots(db!.url, Fastify().log), new PgAccountSlots(db!.url, Fastify().log)];
+  t.after(() => Promise.all([a.close(), b.close()]));
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let started!: () => void;
+  const holding = new Promise<void>((r) => (started = r));
+  const running = [a.hold('faceMatch', 5, 2, () => gate), b.hold('faceMatch', 5, 2, () => (started(), gate))];
+  await holding;
+  await assert.rejects(a.hold('faceMatch', 5, 2, async () => 'third'), (e: unknown) => e instanceof ApiError && e.statusCode === 429 && e.message === 'You already have 2 face matches in progress. Please wait for them to finish.');
+  assert.equal(await b.hold('faceMatch', 6, 2, async () => 'another account'), 'another account');
+  open();
+  await Promise.all(running);
+  assert.equal(await b.hold('faceMatch', 5, 2, async () => 'after'), 'after', 'finished matches free their places');
+  await assert.rejects(a.hold('faceMatch', 5, 1, async () => Promise.reject(new Error('boom'))), /boom/);
+  assert.equal(await a.hold('faceMatch', 5, 1, async () => 'again'), 'again', 'a failed match frees its place');
+
+  // the instance holding a place dies: its session ends, and so does its lock
+  const admin = new pg.Client({ connectionString: db!.url });
+  await admin.connect();
+  t.after(() => admin.end());
+  let end!: () => void;
+  const stuck = a.hold('faceMatch', 7, 1, () => new Promise<void>((r) => (end = r)));
+  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`)).rows.length === 1, 'the held place');
+  await assert.rejects(b.hold('faceMatch', 7, 1, async () => 'x'), (e: unknown) => e instanceof ApiError && e.statusCode === 429);
+  await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`);
+  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`)).rows.length === 0, 'the place let go');
+  assert.equal(await b.hold('faceMatch', 7, 1, async () => 'free'), 'free');
+  // the match on the cut connection still ends as it would, and its connection is dropped
+  end();
+  await stuck;
 });

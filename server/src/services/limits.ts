@@ -1,9 +1,11 @@
 // Per-account limits on the expensive paths: analyses running at once and
 // upload addresses a minute. Counted in this server's memory; on PostgreSQL
-// the analysis queue also counts an account's scans across all instances.
+// the analysis queue also counts an account's scans across all instances, and
+// face matches take one of the account's places shared by all instances.
 import { ApiError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 import { asAccount } from './fairQueue.ts';
+import type { AccountSlots } from './accountSlots.ts';
 
 export type AnalysisKind = 'scan' | 'faceMatch';
 
@@ -19,7 +21,11 @@ export class AccountLimits {
   private readonly running = new Map<string, number>();
   private readonly presigned = new Map<number, number[]>();
 
-  constructor(private readonly settings: Settings) {}
+  constructor(
+    private readonly settings: Settings,
+    /** Places across instances for the analyses that run in the request (face matches). */
+    private readonly shared?: AccountSlots,
+  ) {}
 
   private maxRunning(kind: AnalysisKind): number {
     return kind === 'scan' ? this.settings.accountConcurrentScans : this.settings.accountConcurrentFaceMatches;
@@ -33,6 +39,8 @@ export class AccountLimits {
     if (n >= max) throw tooManyAnalyses(kind, max);
     this.running.set(key, n + 1);
     try {
+      // scans are counted across instances by the analysis queue itself
+      if (this.shared && kind === 'faceMatch') return await this.shared.hold(kind, userId, max, () => asAccount(userId, fn));
       return await asAccount(userId, fn);
     } finally {
       const left = (this.running.get(key) ?? 1) - 1;

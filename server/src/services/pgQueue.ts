@@ -42,6 +42,25 @@ interface Waiter {
   reject: (err: Error) => void;
 }
 
+/** A connection of the pool for one transaction; a cut between its statements is logged, not thrown out of the process. */
+async function transaction<T>(pool: pg.Pool, log: FastifyBaseLogger, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  const cut = (err: Error) => log.warn({ err: err.message }, 'analysis queue: connection lost');
+  client.on('error', cut);
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.off('error', cut);
+    client.release();
+  }
+}
+
 /** pg-boss's executor over one client, so its statements join our transaction. */
 const executor = (client: pg.PoolClient): PgBoss.Db => ({
   executeSql: (text, values) => client.query(text, values),
@@ -113,10 +132,8 @@ export class PgAnalysisQueue implements AnalysisQueue {
   async enqueue(job: ScanJob): Promise<{ jobId: string; done: Promise<number> }> {
     await this.start();
     if (this.closed) throw new ApiError(503, 'The server is stopping, please try again shortly');
-    const client = await this.pool.connect();
-    let queued: { jobId: string; done: Promise<number> };
-    try {
-      await client.query('BEGIN');
+    let waiting: string | undefined;
+    const queued = await transaction(this.pool, this.log, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1, $2)', [ADMISSION_LOCK, job.userId]);
       const { rows } = await client.query<{ n: number }>(
         `SELECT count(*)::int AS n FROM pgboss.job WHERE name = $1 AND singleton_key = $2 AND state < 'completed'`,
@@ -135,15 +152,14 @@ export class PgAnalysisQueue implements AnalysisQueue {
       if (!jobId) throw new Error('the analysis job was not queued');
       // waiting before the commit, so that even the quickest worker's answer is heard
       const done = new Promise<number>((resolve, reject) => this.waiters.set(jobId, { resolve, reject }));
-      queued = { jobId, done };
+      waiting = jobId;
       await client.query(`SELECT pg_notify('lumetra_jobs', '{}')`);
-      await client.query('COMMIT');
-    } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
+      return { jobId, done };
+    }).catch((err: unknown) => {
+      // not committed: there is no such job to wait for
+      if (waiting) this.waiters.delete(waiting);
       throw err;
-    } finally {
-      client.release();
-    }
+    });
     this.lookLater();
     return queued;
   }
@@ -229,18 +245,14 @@ export class PgAnalysisQueue implements AnalysisQueue {
 
   /** Completes the job and tells the asker in one transaction: the event is sent only if the job is completed. */
   private async finish(jobId: string, outcome: Outcome): Promise<void> {
-    const client = await this.pool.connect();
     try {
-      await client.query('BEGIN');
-      await this.boss.complete(SCAN_QUEUE, jobId, outcome, { db: executor(client) });
-      await client.query('SELECT pg_notify($1, $2)', ['lumetra_job_done', JSON.stringify({ job: jobId, outcome } satisfies DonePayload)]);
-      await client.query('COMMIT');
+      await transaction(this.pool, this.log, async (client) => {
+        await this.boss.complete(SCAN_QUEUE, jobId, outcome, { db: executor(client) });
+        await client.query('SELECT pg_notify($1, $2)', ['lumetra_job_done', JSON.stringify({ job: jobId, outcome } satisfies DonePayload)]);
+      });
     } catch (err) {
-      await client.query('ROLLBACK').catch(() => {});
       // the job stays active until it expires and runs again, finding its result stored
       this.log.warn({ job: jobId, err: (err as Error).message }, 'analysis queue: completing a job failed');
-    } finally {
-      client.release();
     }
   }
 
