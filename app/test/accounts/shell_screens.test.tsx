@@ -32,8 +32,8 @@ jest.setTimeout(20_000);
 
 const { backend, proxy } = withAccountBackend();
 
-// The shell's start work (home articles, time-zone report) is not what these
-// tests look at; left running, it would answer a later test with a toast.
+// The shell's start work (home articles, time-zone report, push) is not what
+// these tests look at: they check the requests the drawer alone sends.
 let startSteps: typeof shellStartSteps = [];
 beforeAll(() => {
   startSteps = shellStartSteps.splice(0);
