@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page, Route } from 'playwright-core';
-import { phoneContext, snap } from '../harness.ts';
+import { phoneContext, settled, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
 import { browserAndServer, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
@@ -311,7 +311,9 @@ describe('results', () => {
     await top(page, 'scan-result-screen').waitFor();
     await scoreShown(page, 0, round(rc.adjusted_score * 10));
     assert.equal(await page.getByTestId('next-button').count(), 0, 'no "Next" on the first page');
-    // swiped to the second page: "Next" comes; swiped back: it goes
+    // swiped to the second page: "Next" comes; swiped back: it goes (the wheel goes where
+    // the pager is once it has come to rest)
+    await settled(top(page, 'score-pager'));
     const box = (await top(page, 'score-pager').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
