@@ -1,9 +1,11 @@
 // `npm test`: every check. Checks that do not depend on each other run side by
 // side; each one's output is shown whole when it ends, and a failed check does
-// not stop the others. Arguments name the checks to run (`lint typecheck`).
+// not stop the others. Arguments name the checks to run (`lint typecheck`; `server`
+// runs both server checks, "server postgres" only the one on PostgreSQL).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { findPostgresBin, startPostgres } from './postgres.mjs';
 import { finishWebBuild, root, webBuildCommand, webBuildIsStale } from './webbuild.mjs';
 
 const only = process.argv.slice(2);
@@ -47,6 +49,31 @@ const checks = [
   // half the cores: the server tests and the web build run beside it
   ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
   ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],
+  // the same suite on PostgreSQL, each server on a database of its own in a throw-away cluster
+  [
+    'server postgres',
+    [
+      async (out) => {
+        const bin = findPostgresBin();
+        if (!bin) {
+          out.push(Buffer.from('skipped: PostgreSQL is not installed (no initdb and pg_ctl on PATH nor in /usr/lib/postgresql/*/bin)\n'));
+          return true;
+        }
+        let pg;
+        try {
+          pg = await startPostgres({ bin });
+        } catch (err) {
+          out.push(Buffer.from(`${err instanceof Error ? err.message : err}\n`));
+          return false;
+        }
+        try {
+          return await run('npm', ['test', '-w', 'server'], { env: { ...process.env, TEST_DATABASE_URL: pg.url } }, out);
+        } finally {
+          pg.stop();
+        }
+      },
+    ],
+  ],
   [
     'e2e',
     [
@@ -63,7 +90,7 @@ const checks = [
       (out) => run('npm', ['test', '-w', 'e2e'], {}, out),
     ],
   ],
-].filter(([name]) => !only.length || only.includes(name.split(' ')[0]));
+].filter(([name]) => !only.length || only.includes(name) || only.includes(name.split(' ')[0]));
 
 const results = await Promise.all(
   checks.map(async ([name, steps]) => {

@@ -1,17 +1,41 @@
 // The servers of the profile bench, in a process of their own whose log lines
 // go to /dev/null: a bare Fastify route and the Lumetra server with the
-// LOG_LEVEL given in argv[2] ("" for the default). Reports its addresses, a
+// LOG_LEVEL given in argv[2] ("" for the default), on SQLite or, with
+// BENCH_POSTGRES_URL, on a fresh database of that PostgreSQL server. Reports its addresses, a
 // signed-up account's token and the sign-up latencies over IPC, then waits.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 
 const level = process.argv[2] ?? '';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-'));
+
+// BENCH_POSTGRES_URL: a PostgreSQL server, on which the run gets a database of its own
+const adminUrl = process.env.BENCH_POSTGRES_URL;
+const dbName = `lumetra_bench_${process.pid}`;
+async function admin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+let databaseUrl: string | undefined;
+if (adminUrl) {
+  await admin(`CREATE DATABASE ${dbName}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${dbName}`;
+  databaseUrl = url.toString();
+}
+
 const settings = loadSettings({
+  ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   DATA_DIR: dataDir,
   HOST: '127.0.0.1',
   PORT: '0',
@@ -50,5 +74,7 @@ for (let i = 1; i <= 20; i++) {
 }
 process.send!({ base, bareBase, token, signUps });
 process.once('disconnect', () => {
-  void Promise.all([app.close(), bare.close()]).then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  void Promise.all([app.close(), bare.close()])
+    .then(() => (adminUrl ? admin(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`) : undefined))
+    .then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 });

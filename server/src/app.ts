@@ -13,9 +13,11 @@
  *   process share no state.
  *
  * Seams other modules build on:
- * - db/: `openDatabase` (WAL, foreign keys on) and `migrate`, which applies
- *   db/migrations/NNN_name.sql or NNN_name.ts (`export function up(db)`) in
- *   number order. 001-099: accounts, storage, content; 100 and up: analysis.
+ * - db/: `openDatabase` (SQLite with WAL and foreign keys on, or PostgreSQL when
+ *   DATABASE_URL is set; `ctx.db` is the Kysely instance over either) and
+ *   `migrate`, which applies db/migrations/NNN_name.sql or NNN_name.ts
+ *   (`export async function up(db)`) in number order, from
+ *   db/migrations/postgres/ on PostgreSQL. 001-099: accounts, storage, content; 100 and up: analysis.
  *   Tables of other subsystems reference users(id) / profiles(id) with
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
  * - `app.ctx.routes` lists every route with its schema; the fuzz test walks it,
@@ -41,7 +43,6 @@
  *   (collector at /dev/analytics), DEV_PUSH (event stream of push messages).
  *   buildServer refuses to build with one on unless HOST is a loopback address.
  */
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { checkDevelopmentSwitches, type Settings } from './settings.ts';
@@ -86,15 +87,16 @@ declare module 'fastify' {
 
 /** Builds every service once, in dependency order; each reads the others through the container. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
-  const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
+  const database = openDatabase(settings, app.log);
+  const { db } = database;
   app.addHook('onClose', async () => {
-    db.close();
+    await database.close();
   });
   try {
-    await migrate(db);
-    seedCatalogue(db);
+    await migrate(database);
+    await seedCatalogue(db, database.engine);
   } catch (err) {
-    db.close();
+    await database.close();
     throw err;
   }
   const keys = loadKeys(settings);
@@ -102,6 +104,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   const pool = createDetector(detectorSettings(settings.env));
   const ctx = {
     settings,
+    database,
     db,
     keys,
     log: app.log,
@@ -152,16 +155,16 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      ctx.storage.sweep(24 * 3600 * 1000);
-      ctx.authEvents.sweep();
+      await ctx.storage.sweep(24 * 3600 * 1000);
+      await ctx.authEvents.sweep();
     } catch (err) {
       app.log.error({ err }, 'storage sweep failed');
     }
   };
-  sweep();
-  const sweeper = setInterval(sweep, 3600 * 1000);
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), 3600 * 1000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
 
@@ -171,9 +174,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
     const hooks = ([] as unknown[]).concat(route.onRequest ?? [], route.preHandler ?? []);
+    const authenticated = hooks.includes(app.authenticate) || hooks.includes(app.authenticateSignature);
     for (const method of ([] as string[]).concat(route.method)) {
       if (method === 'HEAD') continue;
-      ctx.routes.push({ method, url: route.url, schema: route.schema as RouteInfo['schema'], authenticated: hooks.includes(app.authenticate) });
+      ctx.routes.push({ method, url: route.url, schema: route.schema as RouteInfo['schema'], authenticated });
     }
   });
   await app.register(rateLimit, {

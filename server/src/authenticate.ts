@@ -13,8 +13,13 @@ export interface AuthInfo {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** A callback-style hook: no promise per request. */
+    /** Admits a valid access token of a live log-in. */
     authenticate: (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void;
+    /**
+     * Admits a validly signed, unexpired access token without looking up the log-in: for a
+     * route whose own read checks it (`ProfileRepository.listForSession`), so it makes one read.
+     */
+    authenticateSignature: (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void;
   }
   interface FastifyRequest {
     auth: AuthInfo;
@@ -30,11 +35,24 @@ function bearer(header: string | undefined): string {
 
 export function installAuthenticate(app: FastifyInstance, tokens: TokenService): void {
   app.decorateRequest('auth', null as unknown as AuthInfo);
-  app.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+  app.decorate('authenticateSignature', (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
     const token = bearer(request.headers.authorization);
-    const claims = token ? tokens.authenticate(token) : null;
+    const claims = token ? tokens.signedClaims(token) : null;
     if (!claims) return done(unauthorized());
     request.auth = { userId: claims.sub, profileId: claims.pid, claims };
     done();
+  });
+  app.decorate('authenticate', (request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+    const token = bearer(request.headers.authorization);
+    const claims = token ? tokens.signedClaims(token) : null;
+    if (!claims) return done(unauthorized());
+    tokens.isLive(claims).then(
+      (live) => {
+        if (!live) return done(unauthorized());
+        request.auth = { userId: claims.sub, profileId: claims.pid, claims };
+        done();
+      },
+      (err: Error) => done(err),
+    );
   });
 }

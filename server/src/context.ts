@@ -2,7 +2,7 @@
 // by buildServer and reached by route modules as `app.ctx`. Nothing here is
 // per process, so two servers in one process share no state.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db/connection.ts';
+import type { Database, Db } from './db/connection.ts';
 import type { UserRepository } from './db/users.ts';
 import type { ProfileRepository } from './db/profiles.ts';
 import type { AuthEventRepository } from './db/authEvents.ts';
@@ -34,6 +34,9 @@ export interface RouteInfo {
 
 export interface AppContext {
   settings: Settings;
+  /** The engine under the query layer, and what only it can do. */
+  database: Database;
+  /** The query layer (Kysely), over SQLite or PostgreSQL. */
   db: Db;
   keys: Keys;
   log: FastifyBaseLogger;

@@ -26,6 +26,10 @@ export interface Settings {
   host: string;
   /** Folder for the database, stored photos, the mail outbox and generated secrets. */
   dataDir: string;
+  /** A PostgreSQL server (postgres://user:password@host:port/database); unset: the SQLite file in dataDir. */
+  databaseUrl?: string;
+  /** Connections to PostgreSQL this instance keeps open at most. */
+  databasePoolSize: number;
   /** Origin put in front of every address the server hands out (no trailing slash). */
   publicUrl: string;
   /** Web build served at "/" (absent folder: API only). */
@@ -166,6 +170,13 @@ function logFormat(env: Env): 'pretty' | 'json' {
   return v;
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const v = str(env, 'DATABASE_URL');
+  // the address may hold a password: the error does not repeat it
+  if (v !== undefined && !/^postgres(ql)?:\/\//i.test(v)) throw new Error('Setting DATABASE_URL must be a postgres:// address (unset: the SQLite file in DATA_DIR)');
+  return v;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = str(env, 'HOST') ?? '127.0.0.1';
@@ -187,6 +198,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host,
     dataDir,
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     publicUrl,
     webDir: path.resolve(str(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: logLevel(env),

@@ -54,9 +54,9 @@ describe('sign-up', () => {
   test('stores the password as a scrypt hash, never in clear', async () => {
     const email = uniqueEmail('hash');
     await signUp(s.base, { email, password: 'plain-text-pw' });
-    const row = s.app.ctx.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string };
-    assert.match(row.password_hash, /^scrypt\$/);
-    assert.ok(!row.password_hash.includes('plain-text-pw'));
+    const row = await s.app.ctx.db.selectFrom('users').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow();
+    assert.match(row.password_hash!, /^scrypt\$/);
+    assert.ok(!row.password_hash!.includes('plain-text-pw'));
   });
 
   test('an e-mail is taken whatever its letter case', async () => {
@@ -135,7 +135,11 @@ describe('log-in', () => {
     assert.equal(locked.status, 429, 'while it waits even the right password waits');
 
     // the wait has passed (the failures are moved back in time): the owner logs in and the count starts again
-    s.app.ctx.db.prepare('UPDATE auth_events SET at = at - 60000 WHERE subject = ?').run(`email:${known.toLowerCase()}`);
+    await s.app.ctx.db
+      .updateTable('auth_events')
+      .set((eb) => ({ at: eb('at', '-', 60000) }))
+      .where('subject', '=', `email:${known.toLowerCase()}`)
+      .execute();
     const [back] = await tries(known, 1, 'right password');
     assert.equal(back.status, 200, back.text);
     assert.deepEqual((await tries(known, 1)).map((r) => r.status), [400]);
@@ -207,8 +211,9 @@ describe('account deletion', () => {
     assert.equal(typeof res.json.message, 'string');
 
     const db = s.app.ctx.db;
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(a.userId) as { n: number }).n, 0);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM refresh_families WHERE user_id = ?').get(a.userId) as { n: number }).n, 0);
+    for (const table of ['profiles', 'refresh_families'] as const) {
+      assert.deepEqual(await db.selectFrom(table).select('id').where('user_id', '=', a.userId).execute(), [], table);
+    }
     assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).status, 401);
     assert.equal((await call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: a.refreshToken } })).status, 401);
     const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: a.email, password: a.password, fcmToken: 'nil' } });

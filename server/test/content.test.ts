@@ -86,9 +86,10 @@ describe('recommendations', () => {
     const withCriteria = list.featuredRecommendations.find((a: { has_criterias: boolean }) => a.has_criterias);
     assert.ok(withCriteria, 'the catalogue has an article with criteria');
     // Whole-number bounds as an editor might enter them.
-    s.app.ctx.db
-      .prepare("INSERT INTO recommendation_criteria (recommendation_id, ratio_name, min_value, max_value) VALUES (?, 'symmetry', 1, 3)")
-      .run(withCriteria.id);
+    await s.app.ctx.db
+      .insertInto('recommendation_criteria')
+      .values({ recommendation_id: withCriteria.id, ratio_name: 'symmetry', min_value: 1, max_value: 3 })
+      .execute();
     const res = await call(s.base, 'GET', `/api/app/recommendations/${withCriteria.id}`, { token: me.accessToken });
     assert.equal(res.status, 200);
     const a = res.json.data;

@@ -19,10 +19,10 @@ before(async () => {
 });
 after(() => s.close());
 
-const snapshot = () => s.app.ctx.db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id').all(a.userId);
+const snapshot = () => s.app.ctx.db.selectFrom('profiles').selectAll().where('user_id', '=', a.userId).orderBy('id').execute();
 
 test("B gets 404 without data for each of A's profiles, and changes nothing", async () => {
-  const before = snapshot();
+  const before = await snapshot();
   for (const id of [a.profileId, aChild.id]) {
     const attempts = [
       await call(s.base, 'GET', `/api/app/profile/${id}`, { token: b.accessToken }),
@@ -41,7 +41,7 @@ test("B gets 404 without data for each of A's profiles, and changes nothing", as
     list.json.data.map((p: { name: string }) => p.name),
     ['Bob'],
   );
-  assert.deepEqual(snapshot(), before);
+  assert.deepEqual(await snapshot(), before);
 });
 
 test("B cannot take A's photo as an avatar, nor resolve it as B's image", async () => {
@@ -50,8 +50,8 @@ test("B cannot take A's photo as an avatar, nor resolve it as B's image", async 
   assert.equal(made.json.data.avatar, null);
   const upd = await call(s.base, 'PUT', `/api/app/profile/${b.profileId}`, { token: b.accessToken, body: { name: 'Bob', age: 40, avatar: aPhoto, fcm_token: '' } });
   assert.equal(upd.json.data.avatar, null);
-  assert.equal(s.app.ctx.storage.resolveStoredImage(aPhoto, b.userId), null);
-  assert.ok(s.app.ctx.storage.resolveStoredImage(aPhoto, a.userId));
+  assert.equal(await s.app.ctx.storage.resolveStoredImage(aPhoto, b.userId), null);
+  assert.ok(await s.app.ctx.storage.resolveStoredImage(aPhoto, a.userId));
 });
 
 test("B's token bent to A's profile is refused", async () => {
@@ -62,10 +62,10 @@ test("B's token bent to A's profile is refused", async () => {
 });
 
 test("deleting B leaves A's account, profiles and photo intact", async () => {
-  const before = snapshot();
+  const before = await snapshot();
   const res = await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: b.accessToken });
   assert.equal(res.status, 200);
-  assert.deepEqual(snapshot(), before);
+  assert.deepEqual(await snapshot(), before);
   assert.equal((await fetch(aPhoto)).status, 200);
   assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken })).json.data.length, 2);
   const renewed = await call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: a.refreshToken } });

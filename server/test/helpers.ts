@@ -1,5 +1,6 @@
-// Test support: a real server on a loopback port with its own data folder,
-// and a small HTTP client that returns status, headers and parsed JSON.
+// Test support: a real server on a loopback port with its own data folder (and,
+// when TEST_DATABASE_URL names a PostgreSQL server, its own database there), and a
+// small HTTP client that returns status, headers and parsed JSON.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { mock } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { mailSettled } from '../src/services/mailer.ts';
@@ -19,9 +21,44 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The PostgreSQL server the suite runs against (a maintenance database on it), or undefined: SQLite. */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+export interface FreshDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+let databases = 0;
+/** A new, empty database of its own on the PostgreSQL server of TEST_DATABASE_URL. */
+export async function freshDatabase(adminUrl = testDatabaseUrl!): Promise<FreshDatabase> {
+  databases += 1;
+  const name = `lumetra_test_${process.pid}_${databases}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // the name is made here of digits and letters only
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * A server with a data folder of its own. On PostgreSQL it gets a database of its own,
+ * dropped at close, unless `env.DATABASE_URL` names one (servers sharing a database).
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-'));
+  const own = testDatabaseUrl && env.DATABASE_URL === undefined ? await freshDatabase() : undefined;
   const settings = loadSettings({
+    ...(own ? { DATABASE_URL: own.url } : {}),
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
     PORT: '0',
@@ -32,7 +69,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     CHECK_RESPONSES: '1',
     ...env,
   });
-  const app = await buildServer(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings);
+  } catch (err) {
+    await own?.drop();
+    throw err;
+  }
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   if (!env.PUBLIC_URL) settings.publicUrl = base;
   return {
@@ -42,6 +85,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     dataDir,
     async close() {
       await app.close();
+      await own?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

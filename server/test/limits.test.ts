@@ -79,7 +79,7 @@ test('upload addresses a minute and stored bytes are limited per account, with c
     const over = await put(first[2].json.data.url);
     assert.equal(over.status, 413);
     assert.match(over.json.message, /^This account's photo storage is full \(\d+ KB\)\. No more photos can be stored\.$/);
-    assert.equal(s.app.ctx.storage.bytesOf(a.userId), photo.length * 2, 'nothing more was stored');
+    assert.equal(await s.app.ctx.storage.bytesOf(a.userId), photo.length * 2, 'nothing more was stored');
     await uploadPhoto(s.base, b.accessToken, photo, '/api/app/scan/getPreSignedUrl');
   } finally {
     await s.close();

@@ -72,7 +72,7 @@ describe('profiles', () => {
     const newToken = sw.json.data.accessToken;
 
     await call(s.base, 'POST', '/api/app/profile/updateUserTimeZoneOffset', { token: newToken, body: { timeZoneOffset: -3 } });
-    const offsets = s.app.ctx.db.prepare('SELECT id, time_zone_offset FROM profiles WHERE user_id = ? ORDER BY id').all(a.userId);
+    const offsets = await s.app.ctx.db.selectFrom('profiles').select(['id', 'time_zone_offset']).where('user_id', '=', a.userId).orderBy('id').execute();
     assert.deepEqual(offsets, [
       { id: a.profileId, time_zone_offset: null },
       { id: other.id, time_zone_offset: -3 },
@@ -127,8 +127,8 @@ describe('device tokens', () => {
     const kid = (await create(accessToken, { name: 'Kid', age: 6, avatar: '', fcm_token: '' })).json.data;
     const upd = await call(s.base, 'PUT', `/api/app/profile/${kid.id}`, { token: accessToken, body: { name: null, age: 6, avatar: null, fcm_token: 'tablet-1' } });
     assert.equal(upd.json.data.fcm_token, 'tablet-1');
-    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, kid.id), ['tablet-1']);
-    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, profile.id), ['signup-phone']);
+    assert.deepEqual(await deviceTokensForProfile(s.app.ctx.db, kid.id), ['tablet-1']);
+    assert.deepEqual(await deviceTokensForProfile(s.app.ctx.db, profile.id), ['signup-phone']);
   });
 
   test('a device token moves away from another account but stays within one account', async () => {
@@ -136,12 +136,12 @@ describe('device tokens', () => {
     const b = await signUp(s.base);
     const a2 = (await create(a.accessToken, { name: 'A2', age: 5, avatar: '', fcm_token: 'shared-phone' })).json.data;
     await call(s.base, 'POST', '/api/app/auth/login', { body: { email: a.email, password: a.password, fcmToken: 'shared-phone' } });
-    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, a2.id), ['shared-phone']);
-    assert.deepEqual(deviceTokensForUser(s.app.ctx.db, a.userId), ['shared-phone']);
+    assert.deepEqual(await deviceTokensForProfile(s.app.ctx.db, a2.id), ['shared-phone']);
+    assert.deepEqual(await deviceTokensForUser(s.app.ctx.db, a.userId), ['shared-phone']);
 
     // The phone now signs in to account B.
     await call(s.base, 'POST', '/api/app/auth/login', { body: { email: b.email, password: b.password, fcmToken: 'shared-phone' } });
-    assert.deepEqual(deviceTokensForUser(s.app.ctx.db, a.userId), []);
-    assert.deepEqual(deviceTokensForProfile(s.app.ctx.db, b.profileId), ['shared-phone']);
+    assert.deepEqual(await deviceTokensForUser(s.app.ctx.db, a.userId), []);
+    assert.deepEqual(await deviceTokensForProfile(s.app.ctx.db, b.profileId), ['shared-phone']);
   });
 });

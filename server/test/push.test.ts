@@ -204,7 +204,7 @@ test('FCM gets the data map and the tray notice for the profile\u2019s device; t
   };
   const fcm = new FcmTransport(client, db, s.app.log);
   const u = await signUp(s.base);
-  setDeviceToken(db, u.profileId, 'device-token-1');
+  await setDeviceToken(db, u.profileId, 'device-token-1');
 
   await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '42' });
   // the data map for the app, and a notification for the tray while the app is in the background
@@ -217,13 +217,13 @@ test('FCM gets the data map and the tray notice for the profile\u2019s device; t
     },
   ]);
 
-  const tokenOf = () => (db.prepare('SELECT fcm_token FROM profiles WHERE id = ?').get(u.profileId) as { fcm_token: string | null }).fcm_token;
+  const tokenOf = async () => (await db.selectFrom('profiles').select('fcm_token').where('id', '=', u.profileId).executeTakeFirstOrThrow()).fcm_token;
   answer = { responses: [{ success: false, error: { code: 'messaging/internal-error', message: 'try later' } }] };
   await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '43' });
-  assert.equal(tokenOf(), 'device-token-1');
+  assert.equal(await tokenOf(), 'device-token-1');
   answer = { responses: [{ success: false, error: { code: 'messaging/registration-token-not-registered', message: 'gone' } }] };
   await fcm.send({ userId: u.userId, profileId: u.profileId }, { scanResultId: '44' });
-  assert.equal(tokenOf(), null);
+  assert.equal(await tokenOf(), null);
 
   // a profile without a device sends nothing
   sent.length = 0;

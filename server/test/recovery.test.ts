@@ -79,8 +79,8 @@ describe('forgot password', () => {
         const known = await call(failing.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
         assert.equal(known.status, unknown.status, label);
         assert.deepEqual(known.json, unknown.json, label);
-        const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM password_codes WHERE user_id = ? AND used_at IS NULL').get(a.userId) as { n: number };
-        assert.equal(row.n, 1, `${label}: the code is stored`);
+        const live = await ctx.db.selectFrom('password_codes').select('id').where('user_id', '=', a.userId).where('used_at', 'is', null).execute();
+        assert.equal(live.length, 1, `${label}: the code is stored`);
       }
       await Promise.all([mailSettled(smtp), mailSettled(refusing)]);
       const failures = logged.filter((l) => l.level === 'error' && l.args.includes('reset code mail failed'));
@@ -99,7 +99,7 @@ describe('forgot password', () => {
     const a = await signUp(s.base);
     await forgot(a.email);
     const code = await latestCode(s, a.email);
-    const row = s.app.ctx.db.prepare('SELECT code_hash FROM password_codes WHERE user_id = ? ORDER BY id DESC').get(a.userId) as { code_hash: string };
+    const row = await s.app.ctx.db.selectFrom('password_codes').select('code_hash').where('user_id', '=', a.userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
     assert.notEqual(row.code_hash, code);
     assert.ok(!row.code_hash.includes(code));
   });

@@ -165,13 +165,13 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     ['face match', (d, who, a, b) => new FaceMatchService(s.app.ctx, d).compare(who.userId, who.profileId, a, b)],
   ];
   const rows = (userId: number) =>
-    ['scan_results', 'face_matches'].map((t) => (s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = ?`).get(userId) as { n: number }).n);
+    Promise.all((['scan_results', 'face_matches'] as const).map(async (t) => (await s.app.ctx.db.selectFrom(t).select('id').where('user_id', '=', userId).execute()).length));
   for (const [label, run] of cases) {
     const who = await signUp(s.base);
     const [a, b] = await Promise.all([storeFixture(s.base, who.accessToken, 'faceA'), storeFixture(s.base, who.accessToken, 'faceD')]);
     await run(real, who, a, b);
     await new FaceMatchService(s.app.ctx, real).compare(who.userId, who.profileId, a, b);
-    assert.deepEqual(rows(who.userId).map((n) => n > 0), [label === 'scan', true], label);
+    assert.deepEqual((await rows(who.userId)).map((n) => n > 0), [label === 'scan', true], label);
 
     // both photos are analysed, then the account goes before the answer is stored
     let release!: () => void;
@@ -194,6 +194,6 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: who.accessToken })).status, 200);
     release();
     await assert.rejects(pending, (e: unknown) => e instanceof ApiError && e.statusCode === 401, label);
-    assert.deepEqual(rows(who.userId), [0, 0], label);
+    assert.deepEqual(await rows(who.userId), [0, 0], label);
   }
 });

@@ -26,7 +26,7 @@ async function scan(front: string, side: string, gender: string) {
   const id = res.json.data.id as number;
   const got = await call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token: me.accessToken });
   const service = new ScanService(s.app.ctx, detectorFor(s.app, s.settings));
-  return { result: got.json.data, explained: service.explanation(me.userId, id) as Explanations };
+  return { result: got.json.data, explained: (await service.explanation(me.userId, id)) as Explanations };
 }
 
 test('each stored score carries the value, norm and source it was computed from', async () => {
@@ -54,7 +54,7 @@ test('each stored score carries the value, norm and source it was computed from'
   assert.equal(result.scores.eye_color_score, null);
   // another user cannot read them
   const other = await signUp(s.base);
-  assert.equal(new ScanService(s.app.ctx, detectorFor(s.app, s.settings)).explanation(other.userId, result.id), null);
+  assert.equal(await new ScanService(s.app.ctx, detectorFor(s.app, s.settings)).explanation(other.userId, result.id), null);
 });
 
 test('a side photo without a face: the profile comes from the front photo, and the result says so', async () => {

@@ -1,12 +1,13 @@
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { call, jpegBytes, latestCode, startServer, type TestServer } from './helpers.ts';
-import { openDatabase } from '../src/db/connection.ts';
+import { call, freshDatabase, jpegBytes, latestCode, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
+import { sql } from 'kysely';
+import { openPostgres, openSqlite, type Database } from '../src/db/connection.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -72,61 +73,131 @@ describe('web build hosting', () => {
   });
 });
 
-describe('migrations', () => {
-  test('apply in number order, each once, .sql and .ts alike', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
-    try {
-      fs.writeFileSync(path.join(dir, '002_second.ts'), "export function up(db) { db.exec(\"INSERT INTO log VALUES ('second')\"); }\n");
-      fs.writeFileSync(path.join(dir, '001_first.sql'), "CREATE TABLE log (step TEXT); INSERT INTO log VALUES ('first');");
+/** An empty database of each engine the suite runs on, with its removal. */
+const engines: [string, () => Promise<{ database: Database; remove(): Promise<void> }>][] = [
+  [
+    'sqlite',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
+      const database = openSqlite(path.join(dir, 'db.sqlite'));
+      return { database, remove: async () => (await database.close(), fs.rmSync(dir, { recursive: true, force: true })) };
+    },
+  ],
+];
+if (testDatabaseUrl) {
+  engines.push([
+    'postgres',
+    async () => {
+      const fresh = await freshDatabase();
+      const database = openPostgres(fresh.url);
+      return { database, remove: async () => (await database.close(), await fresh.drop()) };
+    },
+  ]);
+}
+
+for (const [engine, open] of engines) {
+  describe(`migrations (${engine})`, () => {
+    let dir: string;
+    beforeEach(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-files-'));
+    });
+    afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    test('apply in number order, each once, .sql and .ts alike', async () => {
+      fs.writeFileSync(path.join(dir, '002_second.ts'), "export async function up(db) { await db.insertInto('log').values({ step: 'second' }).execute(); }\n");
+      // a semicolon inside a text and a comment with a quote do not end a statement
+      fs.writeFileSync(path.join(dir, '001_first.sql'), "CREATE TABLE log (step TEXT);\n-- the first's step\nINSERT INTO log VALUES ('first; really');");
       fs.writeFileSync(path.join(dir, '100_third.sql'), "INSERT INTO log VALUES ('third');");
       fs.writeFileSync(path.join(dir, 'README.md'), 'not a migration');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      assert.deepEqual(await migrate(db, dir), ['001_first.sql', '002_second.ts', '100_third.sql']);
-      assert.deepEqual(await migrate(db, dir), []);
-      assert.deepEqual(
-        db.prepare('SELECT step FROM log').all().map((r) => (r as { step: string }).step),
-        ['first', 'second', 'third'],
-      );
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+      const { database, remove } = await open();
+      try {
+        assert.deepEqual(await migrate(database, dir), ['001_first.sql', '002_second.ts', '100_third.sql']);
+        assert.deepEqual(await migrate(database, dir), []);
+        const { rows } = await sql<{ step: string }>`SELECT step FROM log`.execute(database.db);
+        assert.deepEqual(
+          rows.map((r) => r.step),
+          ['first; really', 'second', 'third'],
+        );
+        if (engine === 'sqlite') assert.deepEqual((await sql`PRAGMA journal_mode`.execute(database.db)).rows, [{ journal_mode: 'wal' }]);
+      } finally {
+        await remove();
+      }
+    });
 
-  test('a failing migration leaves nothing half-applied', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
-    try {
+    test('a failing migration leaves nothing half-applied', async () => {
       fs.writeFileSync(path.join(dir, '001_bad.sql'), 'CREATE TABLE t (x TEXT); INSERT INTO nowhere VALUES (1);');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      await assert.rejects(migrate(db, dir));
-      assert.equal((db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 't'").get() as { n: number }).n, 0);
-      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number }).n, 0);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+      const { database, remove } = await open();
+      try {
+        await assert.rejects(migrate(database, dir));
+        const tables = (await database.db.introspection.getTables()).map((t) => t.name);
+        assert.ok(!tables.includes('t'), `no table t among ${tables.join(', ')}`);
+        assert.deepEqual(await database.db.selectFrom('schema_migrations').selectAll().execute(), []);
+      } finally {
+        await remove();
+      }
+    });
 
-  test('two migrations with one number are refused', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
-    try {
+    test('two migrations with one number are refused', async () => {
       fs.writeFileSync(path.join(dir, '100_a.sql'), 'SELECT 1;');
       fs.writeFileSync(path.join(dir, '100_b.sql'), 'SELECT 1;');
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      await assert.rejects(migrate(db, dir), /share number 100/);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      const { database, remove } = await open();
+      try {
+        await assert.rejects(migrate(database, dir), /share number 100/);
+      } finally {
+        await remove();
+      }
+    });
+
+    test('a stored database opens again with its data, nothing migrated twice', async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-restart-'));
+      const fresh = engine === 'postgres' ? await freshDatabase() : undefined;
+      const settings = () =>
+        loadSettings({ DATA_DIR: dataDir, PORT: '0', WEB_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'silent', ...(fresh ? { DATABASE_URL: fresh.url } : {}) });
+      try {
+        const first = await buildServer(settings());
+        const base = await first.listen({ port: 0, host: '127.0.0.1' });
+        const me = await signUp(base);
+        const before = await first.ctx.db.selectFrom('schema_migrations').select(['version', 'applied_at']).orderBy('version').execute();
+        await first.close();
+
+        const again = await buildServer(settings());
+        try {
+          assert.deepEqual(await again.ctx.db.selectFrom('schema_migrations').select(['version', 'applied_at']).orderBy('version').execute(), before);
+          const hairTypes = await again.ctx.db.selectFrom('hair_types').select('key').execute();
+          assert.equal(hairTypes.length, new Set(hairTypes.map((h) => h.key)).size, 'the catalogue is seeded once');
+          const login = await again.inject({ method: 'POST', url: '/api/app/auth/login', payload: { email: me.email, password: me.password } });
+          assert.equal(login.statusCode, 200, login.body);
+          assert.equal(login.json().data.user.id, me.userId);
+        } finally {
+          await again.close();
+        }
+      } finally {
+        await fresh?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
   });
-});
+}
 
 test('the log holds no password, token, code or upload signature', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-log-'));
+  // on PostgreSQL the database's address carries a password too (the test cluster trusts any)
+  const fresh = testDatabaseUrl ? await freshDatabase() : undefined;
+  const dbPassword = 'database-password-in-url';
+  const databaseUrl = fresh && Object.assign(new URL(fresh.url), { password: dbPassword }).toString();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'debug', DEV_OUTBOX: '1', DETECTOR_WORKERS: '1', WEB_DIR: path.join(dataDir, 'none') },
+    env: {
+      ...process.env,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'debug',
+      DEV_OUTBOX: '1',
+      DETECTOR_WORKERS: '1',
+      WEB_DIR: path.join(dataDir, 'none'),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -165,7 +236,8 @@ test('the log holds no password, token, code or upload signature', async () => {
     assert.match(out, /request completed/, 'requests are logged');
     const sig = new URL(pre.json.data.url).searchParams.get('sig')!;
     const imageKey = pre.json.data.profileImage.split('/media/')[1];
-    for (const [label, secret] of Object.entries({ password, accessToken, refreshToken, code: `"${code}"`, otp, sig, imageKey, device: 'device-token-xyz' })) {
+    const secrets = { password, accessToken, refreshToken, code: `"${code}"`, otp, sig, imageKey, device: 'device-token-xyz', ...(fresh ? { dbPassword } : {}) };
+    for (const [label, secret] of Object.entries(secrets)) {
       assert.ok(!out.includes(secret), `${label} appears in the log`);
     }
   } finally {
@@ -174,6 +246,7 @@ test('the log holds no password, token, code or upload signature', async () => {
       child.kill('SIGTERM');
       await exited;
     }
+    await fresh?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -73,7 +73,7 @@ test('calls that renew side by side with the same refresh token all keep the log
 
 test('refresh tokens are stored only as hashes', async () => {
   const a = await signUp(s.base);
-  const rows = s.app.ctx.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+  const rows = await s.app.ctx.db.selectFrom('refresh_tokens').select('token_hash').execute();
   assert.ok(rows.length > 0);
   assert.ok(rows.every((r) => r.token_hash !== a.refreshToken));
 });
@@ -127,14 +127,14 @@ test('an access token in use stops at once when its log-in is revoked or its acc
 
 test('within the grace a spent refresh token answers the pair its first use got, and makes nothing new', async () => {
   const a = await signUp(s.base);
-  const tokens = () => (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n;
+  const tokens = async () => (await s.app.ctx.db.selectFrom('refresh_tokens').select('token_hash').execute()).length;
   const first = (await refresh(a.refreshToken)).json.data;
-  const stored = tokens();
+  const stored = await tokens();
   const repeats = await Promise.all(Array.from({ length: 10 }, () => refresh(a.refreshToken)));
   for (const r of repeats) {
     assert.equal(r.status, 200);
     assert.deepEqual(r.json.data, first);
   }
-  assert.equal(tokens(), stored, 'no new refresh token was stored');
+  assert.equal(await tokens(), stored, 'no new refresh token was stored');
   assert.equal((await refresh(first.refreshToken)).status, 200, 'the successor goes on renewing');
 });

@@ -39,7 +39,7 @@ describe('pre-signed uploads', () => {
       assert.equal(got.status, 200);
       assert.equal(got.headers.get('content-type'), 'image/png', 'the type comes from the bytes, not the declared JPEG');
       assert.deepEqual(Buffer.from(await got.arrayBuffer()), png);
-      assert.ok(s.app.ctx.storage.resolveStoredImage(profileImage, a.userId));
+      assert.ok(await s.app.ctx.storage.resolveStoredImage(profileImage, a.userId));
     });
   }
 
@@ -59,7 +59,7 @@ describe('pre-signed uploads', () => {
     const a = await signUp(s.base, { avatar: pre.json.data.profileImage });
     const me = await call(s.base, 'GET', '/api/app/profile', { token: a.accessToken });
     assert.equal(me.json.data[0].avatar, pre.json.data.profileImage);
-    assert.ok(s.app.ctx.storage.resolveStoredImage(pre.json.data.profileImage, a.userId));
+    assert.ok(await s.app.ctx.storage.resolveStoredImage(pre.json.data.profileImage, a.userId));
 
     // Nobody else can claim it afterwards.
     const b = await signUp(s.base, { avatar: pre.json.data.profileImage });

@@ -7,40 +7,46 @@ export type AuthEventKind = 'code_sent' | 'code_wrong' | 'login_failed';
 export const DAY_MS = 24 * 3600 * 1000;
 
 export class AuthEventRepository {
-  private readonly addStmt;
-  private readonly countStmt;
-  private readonly lastStmt;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.addStmt = db.prepare('INSERT INTO auth_events (subject, kind, at) VALUES (?, ?, ?)');
-    this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM auth_events WHERE subject = ? AND kind = ? AND at > ?');
-    this.lastStmt = db.prepare('SELECT at FROM auth_events WHERE subject = ? AND kind = ? ORDER BY at DESC LIMIT ?');
+  async add(subject: string, kind: AuthEventKind, at = Date.now()): Promise<void> {
+    await this.db.insertInto('auth_events').values({ subject, kind, at }).execute();
   }
 
-  add(subject: string, kind: AuthEventKind, at = Date.now()): void {
-    this.addStmt.run(subject, kind, at);
-  }
-
-  countSince(subject: string, kind: AuthEventKind, since: number): number {
-    return (this.countStmt.get(subject, kind, since) as { n: number }).n;
+  async countSince(subject: string, kind: AuthEventKind, since: number): Promise<number> {
+    const r = await this.db
+      .selectFrom('auth_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('subject', '=', subject)
+      .where('kind', '=', kind)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    return r.n;
   }
 
   /** Times of the latest `n` events, newest first. */
-  latest(subject: string, kind: AuthEventKind, n: number): number[] {
-    return (this.lastStmt.all(subject, kind, n) as { at: number }[]).map((r) => r.at);
+  async latest(subject: string, kind: AuthEventKind, n: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('auth_events')
+      .select('at')
+      .where('subject', '=', subject)
+      .where('kind', '=', kind)
+      .orderBy('at', 'desc')
+      .limit(n)
+      .execute();
+    return rows.map((r) => r.at);
   }
 
-  clear(subject: string, kind: AuthEventKind): void {
-    this.db.prepare('DELETE FROM auth_events WHERE subject = ? AND kind = ?').run(subject, kind);
+  async clear(subject: string, kind: AuthEventKind, db: Db = this.db): Promise<void> {
+    await db.deleteFrom('auth_events').where('subject', '=', subject).where('kind', '=', kind).execute();
   }
 
-  forget(subjects: string[]): void {
-    const del = this.db.prepare('DELETE FROM auth_events WHERE subject = ?');
-    for (const s of subjects) del.run(s);
+  async forget(subjects: string[], db: Db = this.db): Promise<void> {
+    if (subjects.length) await db.deleteFrom('auth_events').where('subject', 'in', subjects).execute();
   }
 
-  sweep(now = Date.now()): void {
-    this.db.prepare('DELETE FROM auth_events WHERE at < ?').run(now - DAY_MS);
+  async sweep(now = Date.now()): Promise<void> {
+    await this.db.deleteFrom('auth_events').where('at', '<', now - DAY_MS).execute();
   }
 }
 

@@ -1,22 +1,120 @@
+// The one query layer: Kysely over SQLite (better-sqlite3, the default: a file
+// in DATA_DIR) or PostgreSQL (pg, when DATABASE_URL names a server). Everything
+// else reads and writes through `Db`, whichever engine is underneath.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './schema.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Db;
+  engine: Engine;
+  /**
+   * Makes deleted rows unreadable from the files too: SQLite overwrites them
+   * (secure_delete), but its write-ahead log keeps the old pages until it is
+   * folded in and cut. PostgreSQL's storage is the operator's to manage.
+   */
+  purgeDeleted(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Statements prepared once per SQL text: preparing costs more than running a short read. */
+const STATEMENT_CACHE_SIZE = 500;
+
+class StatementCache implements SqliteDatabase {
+  private readonly statements = new Map<string, SqliteStatement>();
+
+  constructor(readonly raw: BetterSqlite3.Database) {}
+
+  get inTransaction(): boolean {
+    return this.raw.inTransaction;
+  }
+
+  prepare(text: string): SqliteStatement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.raw.prepare(text) as unknown as SqliteStatement;
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.raw.close();
+  }
+}
 
 /**
  * Opens (creating when needed) the SQLite file with the pragmas every connection
  * needs. The file is the server user's alone (its -wal and -shm files take the
  * same rights), and deleted rows are overwritten rather than left in free space.
  */
-export function openDatabase(file: string): Db {
+export function openSqlite(file: string): Database {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.closeSync(fs.openSync(file, 'a', 0o600));
-  const db = new Database(file);
-  db.pragma('secure_delete = ON');
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+  const raw = new BetterSqlite3(file);
+  raw.pragma('secure_delete = ON');
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new StatementCache(raw) }) });
+  return {
+    db,
+    engine: 'sqlite',
+    async purgeDeleted() {
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+    },
+    close: () => db.destroy(),
+  };
+}
+
+// pg answers 64-bit integers (COUNT, SUM, the millisecond columns) and numerics as
+// texts to spare precision; every such value here fits a double, and the answers
+// must carry numbers, as they do on SQLite.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+export function openPostgres(url: string, poolSize = 10, log?: { warn(obj: object, msg: string): void }): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // an idle connection the server ends (a restart, a fail-over) is dropped by the pool and the
+  // next query opens another; unheard, the event would end the process
+  pool.on('error', (err) => log?.warn({ err: err.message }, 'database connection lost'));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, engine: 'postgres', purgeDeleted: async () => {}, close: () => db.destroy() };
+}
+
+export function openDatabase(
+  settings: { dataDir: string; databaseUrl?: string; databasePoolSize?: number },
+  log?: { warn(obj: object, msg: string): void },
+): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize, log)
+    : openSqlite(path.join(settings.dataDir, 'lumetra.sqlite'));
+}
+
+/** Whether the error is a refused duplicate in the column (a unique index). */
+export function isUniqueViolation(err: unknown, table: string, column: string): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const e = err as { code?: unknown; message?: unknown; constraint?: unknown };
+  // PostgreSQL: unique_violation, named by the constraint (`<table>_<column>_key` for a column's UNIQUE)
+  if (e.code === '23505') return e.constraint === `${table}_${column}_key`;
+  return (
+    typeof e.code === 'string' &&
+    e.code.startsWith('SQLITE_CONSTRAINT') &&
+    typeof e.message === 'string' &&
+    e.message.includes(`UNIQUE constraint failed: ${table}.${column}`)
+  );
 }

@@ -1,56 +1,81 @@
-// The profiles table. Reads that answer requests are prepared once.
+// The profiles table.
 import type { Db } from './connection.ts';
 import type { ProfileRow } from '../services/records.ts';
+import { isoNow } from './users.ts';
+import { compiledOnce } from './compiled.ts';
 
 export class ProfileRepository {
-  private readonly listStmt;
-  private readonly byIdStmt;
-  private readonly ownStmt;
-  private readonly defaultStmt;
+  private readonly sessionList;
 
   constructor(private readonly db: Db) {
-    this.listStmt = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY id');
-    this.byIdStmt = db.prepare('SELECT * FROM profiles WHERE id = ?');
-    this.ownStmt = db.prepare('SELECT * FROM profiles WHERE id = ? AND user_id = ?');
-    this.defaultStmt = db.prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY default_profile DESC, id LIMIT 1');
-  }
-
-  listFor(userId: number): ProfileRow[] {
-    return this.listStmt.all(userId) as ProfileRow[];
-  }
-
-  byId(id: number): ProfileRow | undefined {
-    return this.byIdStmt.get(id) as ProfileRow | undefined;
-  }
-
-  /** The profile only when it belongs to the account. */
-  own(userId: number, profileId: number): ProfileRow | undefined {
-    return this.ownStmt.get(profileId, userId) as ProfileRow | undefined;
-  }
-
-  defaultFor(userId: number): ProfileRow | undefined {
-    return this.defaultStmt.get(userId) as ProfileRow | undefined;
-  }
-
-  countFor(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(userId) as { n: number }).n;
-  }
-
-  insert(userId: number, name: string, age: number | null, avatarKey: string | null, isDefault = false): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO profiles (user_id, name, age, avatar_key, default_profile) VALUES (?, ?, ?, ?, ?)')
-        .run(userId, name, age, avatarKey, isDefault ? 1 : 0).lastInsertRowid,
+    this.sessionList = compiledOnce(db, 2, (userId: number, familyId: string) =>
+      db
+        .selectFrom('refresh_families as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .leftJoin('profiles as p', 'p.user_id', 'f.user_id')
+        .selectAll('p')
+        .where('f.id', '=', familyId)
+        .where('f.user_id', '=', userId)
+        .where('f.revoked_at', 'is', null)
+        .where('u.is_active', '=', 1)
+        .orderBy('p.id'),
     );
   }
 
-  update(id: number, name: string, age: number | null, avatarKey: string | null): void {
-    this.db
-      .prepare("UPDATE profiles SET name = ?, age = ?, avatar_key = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?")
-      .run(name, age, avatarKey, id);
+  listFor(userId: number): Promise<ProfileRow[]> {
+    return this.db.selectFrom('profiles').selectAll().where('user_id', '=', userId).orderBy('id').execute();
   }
 
-  setTimeZoneOffset(id: number, offset: number): void {
-    this.db.prepare("UPDATE profiles SET time_zone_offset = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(offset, id);
+  /**
+   * The account's profiles when the log-in is live (as `TokenService.authenticate` checks it),
+   * in one read; null when it is not.
+   */
+  async listForSession(userId: number, familyId: string): Promise<ProfileRow[] | null> {
+    const rows = await this.sessionList(userId, familyId);
+    // a live log-in joins at least one row: with no profile (never the case) its columns are null
+    if (rows.length === 0) return null;
+    return rows.filter((r): r is ProfileRow => r.id !== null);
+  }
+
+  byId(id: number, db: Db = this.db): Promise<ProfileRow | undefined> {
+    return db.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The profile only when it belongs to the account. */
+  own(userId: number, profileId: number, db: Db = this.db): Promise<ProfileRow | undefined> {
+    return db.selectFrom('profiles').selectAll().where('id', '=', profileId).where('user_id', '=', userId).executeTakeFirst();
+  }
+
+  defaultFor(userId: number): Promise<ProfileRow | undefined> {
+    return this.db
+      .selectFrom('profiles')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('default_profile', 'desc')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async countFor(userId: number, db: Db = this.db): Promise<number> {
+    const r = await db.selectFrom('profiles').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    return r.n;
+  }
+
+  async insert(userId: number, name: string, age: number | null, avatarKey: string | null, isDefault = false, db: Db = this.db): Promise<number> {
+    const row = await db
+      .insertInto('profiles')
+      .values({ user_id: userId, name, age, avatar_key: avatarKey, default_profile: isDefault ? 1 : 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async update(id: number, name: string, age: number | null, avatarKey: string | null): Promise<void> {
+    await this.db.updateTable('profiles').set({ name, age, avatar_key: avatarKey, updated_at: isoNow() }).where('id', '=', id).execute();
+  }
+
+  async setTimeZoneOffset(id: number, offset: number): Promise<void> {
+    await this.db.updateTable('profiles').set({ time_zone_offset: offset, updated_at: isoNow() }).where('id', '=', id).execute();
   }
 }

@@ -13,55 +13,67 @@ export interface NewUserRow {
   verified?: boolean;
 }
 
+/** The text of an update's stamp, the form the columns' defaults write. */
+export const isoNow = () => new Date().toISOString();
+
 export class UserRepository {
-  private readonly byIdStmt;
-  private readonly byEmailStmt;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?');
-    this.byEmailStmt = db.prepare('SELECT * FROM users WHERE email = ?');
-  }
-
-  byId(id: number): UserRow | undefined {
-    return this.byIdStmt.get(id) as UserRow | undefined;
+  byId(id: number, db: Db = this.db): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** `email` must already be in its normal form. */
-  byEmail(email: string): UserRow | undefined {
-    return this.byEmailStmt.get(email) as UserRow | undefined;
+  byEmail(email: string, db: Db = this.db): Promise<UserRow | undefined> {
+    return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  bySocial(column: SocialColumn, subject: string): UserRow | undefined {
-    return this.db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(subject) as UserRow | undefined;
+  bySocial(column: SocialColumn, subject: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where(column, '=', subject).executeTakeFirst();
   }
 
-  insert(u: NewUserRow): number {
-    return Number(
-      this.db
-        .prepare('INSERT INTO users (name, email, password_hash, google_id, facebook_id, is_verified) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(u.name, u.email, u.passwordHash, u.googleId ?? null, u.facebookId ?? null, u.verified ? 1 : 0).lastInsertRowid,
-    );
+  /** Throws the engine's unique-index error when the address (or social subject) is taken (`isUniqueViolation`). */
+  async insert(u: NewUserRow, db: Db = this.db): Promise<number> {
+    const row = await db
+      .insertInto('users')
+      .values({
+        name: u.name,
+        email: u.email,
+        password_hash: u.passwordHash,
+        google_id: u.googleId ?? null,
+        facebook_id: u.facebookId ?? null,
+        is_verified: u.verified ? 1 : 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  linkSocial(userId: number, column: SocialColumn, subject: string): void {
-    this.db.prepare(`UPDATE users SET ${column} = ?, is_verified = 1 WHERE id = ?`).run(subject, userId);
+  async linkSocial(userId: number, column: SocialColumn, subject: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ [column]: subject, is_verified: 1 })
+      .where('id', '=', userId)
+      .execute();
   }
 
-  setPassword(userId: number, hash: string): void {
-    this.db.prepare("UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(hash, userId);
+  async setPassword(userId: number, hash: string, db: Db = this.db): Promise<void> {
+    await db.updateTable('users').set({ password_hash: hash, updated_at: isoNow() }).where('id', '=', userId).execute();
   }
 
   /** Sets a first password; false when the account already has one. */
-  setFirstPassword(userId: number, hash: string): boolean {
-    return (
-      this.db
-        .prepare("UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ? AND password_hash IS NULL")
-        .run(hash, userId).changes === 1
-    );
+  async setFirstPassword(userId: number, hash: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('users')
+      .set({ password_hash: hash, updated_at: isoNow() })
+      .where('id', '=', userId)
+      .where('password_hash', 'is', null)
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 
   /** Removes the account; every table that references it goes with it (ON DELETE CASCADE). */
-  delete(userId: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  async delete(userId: number, db: Db = this.db): Promise<void> {
+    await db.deleteFrom('users').where('id', '=', userId).execute();
   }
 }

@@ -50,7 +50,7 @@ export default async function auth(server: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/app/auth/refreshToken', { schema: { body: Refresh, response: { 200: Ok(TokenPairJson) } } }, async (request) => {
-    const outcome = tokens.refresh(request.body.refreshToken);
+    const outcome = await tokens.refresh(request.body.refreshToken);
     if (!outcome.ok) {
       if (outcome.reason === 'reused') request.log.warn('spent refresh token presented; log-in revoked');
       throw new ApiError(401, 'Your session has ended. Please log in again.');
@@ -59,7 +59,7 @@ export default async function auth(server: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/app/auth/deactivateAccount', { onRequest: app.authenticate, schema: { response: { 200: NoData } } }, async (request) => {
-    accounts.delete(request.auth.userId);
+    await accounts.delete(request.auth.userId);
     return ok('Your account and all its data have been deleted', null);
   });
 }

@@ -18,7 +18,7 @@ export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppC
     '/fetch_image_and_detect_face',
     { onRequest: app.authenticate, schema: { body: Body } },
     async (request) => {
-      const image = ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
+      const image = await ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');
       const result = await asAccount(request.auth.userId, () => detectFile(detector, image.path, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');

@@ -33,14 +33,14 @@ export default async function faceMatch(server: FastifyInstance): Promise<void> 
   app.get(
     '/api/app/faceMatch/getFaceMatchResults',
     { onRequest: app.authenticate, schema: { response: { 200: Ok(Type.Array(FaceMatchListItemJson)) } } },
-    async (request) => ok('Face match results', faceMatches.list(request.auth.userId).map(storedJson)),
+    async (request) => ok('Face match results', (await faceMatches.list(request.auth.userId)).map(storedJson)),
   );
 
   app.get(
     '/api/app/faceMatch/getSingleFaceMatchResult/:id',
     { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: Ok(FaceMatchStoredJson) } } },
     async (request) => {
-      const row = faceMatches.get(request.auth.userId, Number(request.params.id));
+      const row = await faceMatches.get(request.auth.userId, Number(request.params.id));
       if (!row) throw notFound('Face match result not found');
       return ok('Face match result', storedWithEyesJson(row));
     },

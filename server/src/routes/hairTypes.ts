@@ -3,5 +3,5 @@ import { ok } from '../envelope.ts';
 
 export default async function hairTypes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.ctx;
-  app.get('/api/app/scan/getHairTypes', { onRequest: app.authenticate }, async () => ok('Hair types', catalogue.hairTypes()));
+  app.get('/api/app/scan/getHairTypes', { onRequest: app.authenticate }, async () => ok('Hair types', await catalogue.hairTypes()));
 }

@@ -10,7 +10,7 @@ export default async function media(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   // Stored photos, by their unguessable address. Never cached by shared caches.
   app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams } }, async (request, reply) => {
-    const image = ctx.storage.get(request.params.key);
+    const image = await ctx.storage.get(request.params.key);
     if (!image || !fs.existsSync(image.path)) throw notFound('Image not found');
     return reply
       .type(image.contentType)

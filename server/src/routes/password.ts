@@ -17,14 +17,14 @@ export default async function password(server: FastifyInstance): Promise<void> {
   const limited = { rateLimit: authRateLimit(settings) };
 
   app.post('/api/app/auth/forgotPassword', { schema: { body: Forgot, response: { 200: NoData } }, config: limited }, async (request) => {
-    recovery.requestCode(request.body.email);
+    await recovery.requestCode(request.body.email);
     return ok('If an account exists for this email, a 4-digit code has been sent to it', null);
   });
 
   app.post(
     '/api/app/auth/verifyOTP',
     { schema: { body: Verify, response: { 200: Ok(Type.Object({ token: Type.String() })) } }, config: limited },
-    async (request) => ok('Code verified', { token: recovery.verifyCode(request.body.email, request.body.otp) }),
+    async (request) => ok('Code verified', { token: await recovery.verifyCode(request.body.email, request.body.otp) }),
   );
 
   app.post('/api/app/auth/passwordResetOtp', { schema: { body: Reset, response: { 200: Ok(AuthJson) } }, config: limited }, async (request) =>

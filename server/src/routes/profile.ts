@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ok } from '../envelope.ts';
+import { ok, unauthorized } from '../envelope.ts';
 import { Age, DeviceToken, IdParams, Name, Url, nullable } from '../schemas.ts';
 import { Ok, ProfileJson } from '../responses.ts';
 
@@ -32,22 +32,25 @@ export default async function profile(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { profiles } = app.ctx;
 
-  app.get('/api/app/profile', { onRequest: app.authenticate, schema: { response: { 200: Ok(Type.Array(ProfileJson)) } } }, async (request) =>
-    ok('Profiles', profiles.list(request.auth.userId)),
-  );
+  // the hottest read of the app: the log-in is checked inside the same read
+  app.get('/api/app/profile', { onRequest: app.authenticateSignature, schema: { response: { 200: Ok(Type.Array(ProfileJson)) } } }, async (request) => {
+    const list = await profiles.listForSession(request.auth.claims);
+    if (!list) throw unauthorized();
+    return ok('Profiles', list);
+  });
 
   app.post('/api/app/profile', { onRequest: app.authenticate, schema: { body: CreateBody, response: OneProfile } }, async (request) =>
-    ok('Profile created successfully', profiles.create(request.auth.userId, request.body)),
+    ok('Profile created successfully', await profiles.create(request.auth.userId, request.body)),
   );
 
   app.get('/api/app/profile/:id', { onRequest: app.authenticate, schema: { params: IdParams, response: OneProfile } }, async (request) =>
-    ok('Profile', profiles.get(request.auth.userId, Number(request.params.id))),
+    ok('Profile', await profiles.get(request.auth.userId, Number(request.params.id))),
   );
 
   app.put(
     '/api/app/profile/:id',
     { onRequest: app.authenticate, schema: { params: IdParams, body: UpdateBody, response: OneProfile } },
-    async (request) => ok('Profile updated successfully', profiles.update(request.auth.userId, Number(request.params.id), request.body ?? {})),
+    async (request) => ok('Profile updated successfully', await profiles.update(request.auth.userId, Number(request.params.id), request.body ?? {})),
   );
 
   app.post(
@@ -57,7 +60,7 @@ export default async function profile(server: FastifyInstance): Promise<void> {
       schema: { body: SwitchBody, response: { 200: Ok(Type.Object({ profile: ProfileJson, accessToken: Type.String() })) } },
     },
     async (request) => {
-      const { name, profile, accessToken } = profiles.switchTo(request.auth.claims, request.body.new_profile_id, request.body.fcm_token);
+      const { name, profile, accessToken } = await profiles.switchTo(request.auth.claims, request.body.new_profile_id, request.body.fcm_token);
       return ok(`Switched to ${name}`, { profile, accessToken });
     },
   );
@@ -66,7 +69,7 @@ export default async function profile(server: FastifyInstance): Promise<void> {
     '/api/app/profile/updateUserTimeZoneOffset',
     { onRequest: app.authenticate, schema: { body: TimeZoneBody, response: { 200: Ok(Type.Object({ timeZoneOffset: Type.Integer() })) } } },
     async (request) => {
-      profiles.setTimeZoneOffset(request.auth.profileId, request.body.timeZoneOffset);
+      await profiles.setTimeZoneOffset(request.auth.profileId, request.body.timeZoneOffset);
       return ok('Time zone updated', { timeZoneOffset: request.body.timeZoneOffset });
     },
   );

@@ -9,12 +9,12 @@ export default async function recommendations(server: FastifyInstance): Promise<
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue } = app.ctx;
   const options = { onRequest: app.authenticate, schema: { response: { 200: Ok(RecommendationsJson) } } };
-  const list = async () => ok('Recommendations', catalogue.all());
+  const list = async () => ok('Recommendations', await catalogue.all());
   app.get('/api/app/recommendations/', options, list);
   app.get('/api/app/recommendations', options, list);
 
   app.get('/api/app/recommendations/:id', { onRequest: app.authenticate, schema: { params: IdParams } }, async (request, reply) => {
-    const article = catalogue.one(Number(request.params.id));
+    const article = await catalogue.one(Number(request.params.id));
     if (!article) throw notFound('Article not found');
     // Written by hand: the reader needs its real numbers with a decimal point.
     return reply.type('application/json; charset=utf-8').send(stringifyWithReals(ok('Recommendation', article)));

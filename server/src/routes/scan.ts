@@ -74,18 +74,18 @@ export default async function scan(app: FastifyInstance): Promise<void> {
     '/api/app/scan/getSingleResult/:id',
     { onRequest: app.authenticate, schema: { params: IdParams, response: SingleResultResponse } },
     async (request) => {
-      const result = service.single(request.auth.userId, Number(request.params.id));
+      const result = await service.single(request.auth.userId, Number(request.params.id));
       if (!result) throw notFound('Scan result not found');
       return ok('Scan result', result);
     },
   );
 
   app.get('/api/app/scan/getResults', { onRequest: app.authenticate, schema: { response: HistoryResponse } }, async (request) =>
-    ok('Scan results', service.history(request.auth.userId, request.auth.profileId)),
+    ok('Scan results', await service.history(request.auth.userId, request.auth.profileId)),
   );
 
   app.get('/api/app/scan/getLatestScan', { onRequest: app.authenticate, schema: { response: LatestScanResponse } }, async (request) => {
-    const latest = service.latest(request.auth.userId, request.auth.profileId);
+    const latest = await service.latest(request.auth.userId, request.auth.profileId);
     return ok(latest ? 'Latest scan' : 'No scan yet', latest);
   });
 

@@ -22,7 +22,7 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) => {
     if (request.auth) ctx.limits.uploadAddress(request.auth.userId);
-    return ok('Upload address created', ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+    return ok('Upload address created', await ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
   };
 
   // Sign-up stores its photo before the account exists, so this path also
@@ -52,7 +52,7 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         reply.header('Access-Control-Allow-Origin', '*');
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
+        await ctx.uploads.accept(request.params.id, request.query.exp, request.query.sig, bytes);
         return ok('Image stored', null);
       },
     );

@@ -36,11 +36,12 @@ export const CELEBRITIES: Celebrity[] = [
   { slug: 'felix-arden', name: 'Felix Arden', profession: 'Stand-up comedian', gender: 'male', min: 0, max: 5, look: { skin: '#f4d4b8', hair: '#c9c2b8', style: 'short', backdrop: ['#8e8cd8', '#c3c1f2'], jaw: 1.02 } },
 ];
 
-export function seedCelebrities(db: Db): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO celebrities (slug, name, profession, min_score, max_score, gender) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const c of CELEBRITIES) insert.run(c.slug, c.name, c.profession, c.min, c.max, c.gender);
+export async function seedCelebrities(db: Db): Promise<void> {
+  await db
+    .insertInto('celebrities')
+    .values(CELEBRITIES.map((c) => ({ slug: c.slug, name: c.name, profession: c.profession, min_score: c.min, max_score: c.max, gender: c.gender })))
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .execute();
 }
 
 /** A flat-style head-and-shoulders portrait, 512 x 512. */

@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { SocialTokenRejected, type SocialProviderName } from './social.ts';
 import type { TokenPair } from './tokens.ts';
 import { userSubject } from '../db/authEvents.ts';
+import { isUniqueViolation, type Db } from '../db/connection.ts';
 
 /** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {
@@ -49,13 +50,15 @@ export interface NewAccount {
   verified?: boolean;
 }
 
-export type AuthResponse = ReturnType<AccountService['authResponse']>;
+export type AuthResponse = Awaited<ReturnType<AccountService['authResponse']>>;
+
+export const EMAIL_TAKEN = 'An account with this email already exists';
 
 export class AccountService {
   constructor(private readonly ctx: AppContext) {}
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.ctx.userRepo.byEmail(normaliseEmail(email));
+  findByEmail(email: string, db?: Db): Promise<UserRow | undefined> {
+    return this.ctx.userRepo.byEmail(normaliseEmail(email), db);
   }
 
   async signUp(b: { email: string; password: string; name: string; fcmToken?: string | null; avatar?: string | null }): Promise<AuthResponse> {
@@ -63,7 +66,7 @@ export class AccountService {
     const name = b.name.trim();
     if (!name) throw badRequest('Name field is empty');
     const passwordHash = await hashPassword(b.password);
-    const { userId, profileId } = this.create({ email, name, passwordHash, avatarUrl: b.avatar });
+    const { userId, profileId } = await this.create({ email, name, passwordHash, avatarUrl: b.avatar });
     return this.signIn(userId, b.fcmToken, profileId);
   }
 
@@ -71,16 +74,16 @@ export class AccountService {
     // Failures count per address, whether or not it has an account, so the answers
     // tell nothing about which addresses exist.
     const subject = emailSubject(email);
-    const wait = this.logInWait(subject);
+    const wait = await this.logInWait(subject);
     if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
-    const user = this.findByEmail(email);
+    const user = await this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
     if (!user || !good || user.is_active !== 1) {
-      this.ctx.authEvents.add(subject, 'login_failed');
+      await this.ctx.authEvents.add(subject, 'login_failed');
       throw badRequest(WRONG_LOGIN);
     }
-    this.ctx.authEvents.clear(subject, 'login_failed');
+    await this.ctx.authEvents.clear(subject, 'login_failed');
     return this.signIn(user.id, fcmToken);
   }
 
@@ -89,19 +92,19 @@ export class AccountService {
    * of a quarter of an hour, then a wait after the latest failure that doubles with
    * each one, capped, so that a stranger can hold an account back only briefly.
    */
-  private logInWait(subject: string): number {
+  private async logInWait(subject: string): Promise<number> {
     const { authEvents, settings } = this.ctx;
     const now = Date.now();
-    const failures = authEvents.countSince(subject, 'login_failed', now - LOGIN_WINDOW_MS);
+    const failures = await authEvents.countSince(subject, 'login_failed', now - LOGIN_WINDOW_MS);
     if (failures < settings.loginFreeFailures) return 0;
     const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - settings.loginFreeFailures)) * 1000;
-    const [last] = authEvents.latest(subject, 'login_failed', 1);
+    const [last] = await authEvents.latest(subject, 'login_failed', 1);
     return Math.max(0, last + delay - now);
   }
 
   /** A successful reset ends the wait of the address. */
-  clearLogInFailures(email: string): void {
-    this.ctx.authEvents.clear(emailSubject(email), 'login_failed');
+  clearLogInFailures(email: string, db?: Db): Promise<void> {
+    return this.ctx.authEvents.clear(emailSubject(email), 'login_failed', db);
   }
 
   async socialLogIn(provider: SocialProviderName, token: string, fcmToken?: string | null): Promise<AuthResponse> {
@@ -117,18 +120,18 @@ export class AccountService {
     }
     const { userRepo: users } = this.ctx;
     const column = provider === 'google' ? 'google_id' : 'facebook_id';
-    let user = users.bySocial(column, identity.subject);
+    let user = await users.bySocial(column, identity.subject);
     if (!user && identity.email && identity.emailVerified) {
       // A confirmed address of an existing account: link the provider to it.
-      user = this.findByEmail(identity.email);
-      if (user) users.linkSocial(user.id, column, identity.subject);
+      user = await this.findByEmail(identity.email);
+      if (user) await users.linkSocial(user.id, column, identity.subject);
     }
     if (!user) {
       const email =
-        identity.email && identity.emailVerified && !this.findByEmail(identity.email)
+        identity.email && identity.emailVerified && !(await this.findByEmail(identity.email))
           ? normaliseEmail(identity.email)
           : `${provider}-${identity.subject}@users.lumetra.invalid`;
-      const { userId } = this.create({
+      const { userId } = await this.create({
         email,
         name: withoutHiddenCharacters(identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
         passwordHash: null,
@@ -143,55 +146,56 @@ export class AccountService {
   }
 
   /** Creates the account and its default profile; refuses a taken e-mail. */
-  create(a: NewAccount): { userId: number; profileId: number } {
+  async create(a: NewAccount): Promise<{ userId: number; profileId: number }> {
     const { db, userRepo: users, profileRepo: profiles, storage } = this.ctx;
-    return db.transaction(() => {
-      if (this.findByEmail(a.email)) throw new ApiError(400, 'An account with this email already exists');
-      const userId = users.insert({ ...a, email: normaliseEmail(a.email) });
-      const avatarKey = a.avatarUrl && storage.claimUnowned(a.avatarUrl, userId) ? storage.keyFromUrl(a.avatarUrl) : null;
-      return { userId, profileId: profiles.insert(userId, a.name, null, avatarKey, true) };
-    })();
+    try {
+      return await db.transaction().execute(async (trx) => {
+        if (await this.findByEmail(a.email, trx)) throw new ApiError(400, EMAIL_TAKEN);
+        // another instance may insert the address between the look-up and here: the unique index decides
+        const userId = await users.insert({ ...a, email: normaliseEmail(a.email) }, trx);
+        const avatarKey = a.avatarUrl && (await storage.claimUnowned(a.avatarUrl, userId, trx)) ? storage.keyFromUrl(a.avatarUrl) : null;
+        return { userId, profileId: await profiles.insert(userId, a.name, null, avatarKey, true, trx) };
+      });
+    } catch (err) {
+      if (isUniqueViolation(err, 'users', 'email')) throw new ApiError(400, EMAIL_TAKEN);
+      throw err;
+    }
   }
 
   /** Starts a log-in on the profile (the default one unless given) and builds the log-in answer. */
-  signIn(userId: number, fcmToken?: string | null, profileId?: number): AuthResponse {
+  async signIn(userId: number, fcmToken?: string | null, profileId?: number): Promise<AuthResponse> {
     const { profileRepo: profiles, db, tokens } = this.ctx;
-    const profile = profileId ? profiles.byId(profileId) : profiles.defaultFor(userId);
+    const profile = profileId ? await profiles.byId(profileId) : await profiles.defaultFor(userId);
     if (!profile) throw new Error(`account ${userId} has no profile`);
-    setDeviceToken(db, profile.id, fcmToken);
-    return this.authResponse(userId, profile.id, tokens.startSession(userId, profile.id));
+    await setDeviceToken(db, profile.id, fcmToken);
+    return this.authResponse(userId, profile.id, await tokens.startSession(userId, profile.id));
   }
 
-  authResponse(userId: number, profileId: number, tokens: TokenPair) {
-    const user = this.ctx.userRepo.byId(userId);
-    const profile = this.ctx.profileRepo.byId(profileId);
+  async authResponse(userId: number, profileId: number, tokens: TokenPair) {
+    const [user, profile] = await Promise.all([this.ctx.userRepo.byId(userId), this.ctx.profileRepo.byId(profileId)]);
     if (!user || !profile) throw new Error('account vanished while signing in');
     return { user: userJson(user), profile: profileJson(profile, this.ctx.storage), accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
   }
 
   /** A first password for an account made by social sign-in. */
   async createPassword(userId: number, newPassword: string): Promise<void> {
-    const user = this.ctx.userRepo.byId(userId);
+    const user = await this.ctx.userRepo.byId(userId);
     if (!user) throw new ApiError(401, 'Please provide valid access token');
     // Setting a password over an existing one would let a stolen session take the account.
     if (user.password_hash) throw badRequest('This account already has a password. Use "Forgot Password?" to change it.');
-    this.ctx.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
+    await this.ctx.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
   }
 
   /** Removes the account, everything that references it, and its photo files. */
-  delete(userId: number): void {
-    const { db, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
-    const keys = storage.listUserImageKeys(userId);
-    const user = userRepo.byId(userId);
-    const profileIds = profileRepo.listFor(userId).map((p) => p.id);
-    db.transaction(() => {
-      userRepo.delete(userId);
-      authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])]);
-    })();
-    push.dev?.endProfiles(profileIds);
-    // The rows are overwritten in the database (secure_delete); the log of recent writes still
-    // holds their old pages until it is folded in and cut.
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    this.ctx.storage.removeFiles(keys);
+  async delete(userId: number): Promise<void> {
+    const { db, database, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
+    const [keys, user, profiles] = await Promise.all([storage.listUserImageKeys(userId), userRepo.byId(userId), profileRepo.listFor(userId)]);
+    await db.transaction().execute(async (trx) => {
+      await userRepo.delete(userId, trx);
+      await authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])], trx);
+    });
+    push.dev?.endProfiles(profiles.map((p) => p.id));
+    await database.purgeDeleted();
+    await this.ctx.storage.removeFiles(keys);
   }
 }

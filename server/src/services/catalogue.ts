@@ -70,6 +70,43 @@ export interface ArticleListItem extends ReturnType<Catalogue['fields']> {
   }[];
 }
 
+/** The active articles and rules, by parent and by article, each list in its reading order. */
+class Content {
+  private readonly children = new Map<number | null, ArticleRow[]>();
+  private readonly rules = new Map<number, CriteriaRow[]>();
+  private readonly ids = new Map<number, ArticleRow>();
+
+  constructor(articles: ArticleRow[], criteria: CriteriaRow[]) {
+    for (const a of articles) {
+      this.ids.set(a.id, a);
+      const list = this.children.get(a.parent_id) ?? [];
+      list.push(a);
+      this.children.set(a.parent_id, list);
+    }
+    for (const c of criteria) {
+      const list = this.rules.get(c.recommendation_id) ?? [];
+      list.push(c);
+      this.rules.set(c.recommendation_id, list);
+    }
+  }
+
+  byId(id: number): ArticleRow | undefined {
+    return this.ids.get(id);
+  }
+
+  section(name: string): ArticleRow[] {
+    return (this.children.get(null) ?? []).filter((a) => a.section === name);
+  }
+
+  childrenOf(id: number): ArticleRow[] {
+    return this.children.get(id) ?? [];
+  }
+
+  criteriaOf(id: number): CriteriaRow[] {
+    return this.rules.get(id) ?? [];
+  }
+}
+
 export class Catalogue {
   constructor(
     private readonly db: Db,
@@ -89,16 +126,17 @@ export class Catalogue {
       .join(',');
   }
 
-  private children(parentId: number): ArticleRow[] {
-    return this.db.prepare('SELECT * FROM recommendations WHERE parent_id = ? AND is_active = 1 ORDER BY position, id').all(parentId) as ArticleRow[];
+  /** Every active article and rule, grouped, in two reads: the lists and pages are built from them. */
+  private async load(): Promise<Content> {
+    const [articles, criteria] = await Promise.all([
+      this.db.selectFrom('recommendations').selectAll().where('is_active', '=', 1).orderBy('position').orderBy('id').execute(),
+      this.db.selectFrom('recommendation_criteria').selectAll().where('is_active', '=', 1).orderBy('id').execute(),
+    ]);
+    return new Content(articles, criteria);
   }
 
-  private criteria(id: number): CriteriaRow[] {
-    return this.db.prepare('SELECT * FROM recommendation_criteria WHERE recommendation_id = ? AND is_active = 1 ORDER BY id').all(id) as CriteriaRow[];
-  }
-
-  hairTypes() {
-    const rows = this.db.prepare('SELECT key, value, icon FROM hair_types ORDER BY position').all() as { key: string; value: string; icon: string }[];
+  async hairTypes() {
+    const rows = await this.db.selectFrom('hair_types').select(['key', 'value', 'icon']).orderBy('position').execute();
     return {
       name: 'hair_type',
       value: 'Hair type',
@@ -127,12 +165,12 @@ export class Catalogue {
     };
   }
 
-  private listItem(a: ArticleRow): ArticleListItem {
-    const criterias = this.criteria(a.id);
+  private listItem(content: Content, a: ArticleRow): ArticleListItem {
+    const criterias = content.criteriaOf(a.id);
     return {
       ...this.fields(a, criterias),
       is_personalised_tip: a.is_personalised_tip === 1,
-      children: this.children(a.id).map((c) => this.listItem(c)),
+      children: content.childrenOf(a.id).map((c) => this.listItem(content, c)),
       criterias: criterias.map((c) => ({
         id: c.id,
         races: c.races,
@@ -149,13 +187,9 @@ export class Catalogue {
     };
   }
 
-  all() {
-    const section = (name: string) =>
-      (
-        this.db
-          .prepare('SELECT * FROM recommendations WHERE section = ? AND parent_id IS NULL AND is_active = 1 ORDER BY position, id')
-          .all(name) as ArticleRow[]
-      ).map((a) => this.listItem(a));
+  async all() {
+    const content = await this.load();
+    const section = (name: string) => content.section(name).map((a) => this.listItem(content, a));
     return {
       featuredRecommendations: section('featured'),
       generalRecommendations: section('general'),
@@ -163,18 +197,19 @@ export class Catalogue {
     };
   }
 
-  private child(a: ArticleRow): Record<string, unknown> {
-    return { ...this.fields(a, this.criteria(a.id)), children: this.children(a.id).map((c) => this.child(c)) };
+  private child(content: Content, a: ArticleRow): Record<string, unknown> {
+    return { ...this.fields(a, content.criteriaOf(a.id)), children: content.childrenOf(a.id).map((c) => this.child(content, c)) };
   }
 
   /** One article in full, or null when there is no active article with that id. */
-  one(id: number): Record<string, unknown> | null {
-    const a = this.db.prepare('SELECT * FROM recommendations WHERE id = ? AND is_active = 1').get(id) as ArticleRow | undefined;
+  async one(id: number): Promise<Record<string, unknown> | null> {
+    const content = await this.load();
+    const a = content.byId(id);
     if (!a) return null;
-    const criterias = this.criteria(a.id);
+    const criterias = content.criteriaOf(a.id);
     return {
       ...this.fields(a, criterias),
-      children: this.children(a.id).map((c) => this.child(c)),
+      children: content.childrenOf(a.id).map((c) => this.child(content, c)),
       criterias: criterias.map((c) => ({
         id: c.id,
         races: c.races,
@@ -190,17 +225,36 @@ export class Catalogue {
   }
 
   /** The top-level articles and their rules, from which a scan's articles are chosen. */
-  candidates(): { articles: ArticleRow[]; criteria: CriteriaRow[] } {
-    return {
-      articles: this.db.prepare('SELECT * FROM recommendations WHERE is_active = 1 AND parent_id IS NULL').all() as ArticleRow[],
-      criteria: this.db.prepare('SELECT * FROM recommendation_criteria WHERE is_active = 1').all() as CriteriaRow[],
-    };
+  async candidates(db: Db = this.db): Promise<{ articles: ArticleRow[]; criteria: CriteriaRow[] }> {
+    const [articles, criteria] = await Promise.all([
+      db.selectFrom('recommendations').selectAll().where('is_active', '=', 1).where('parent_id', 'is', null).orderBy('id').execute(),
+      db.selectFrom('recommendation_criteria').selectAll().where('is_active', '=', 1).orderBy('id').execute(),
+    ]);
+    return { articles, criteria };
   }
 
-  /** An article as a card of a scan result. */
-  resultItem(a: ArticleRow): Record<string, unknown> {
+  /** Articles as the cards of a scan result, in the order given. */
+  async resultItems(articles: ArticleRow[]): Promise<Record<string, unknown>[]> {
+    const criteria = articles.length
+      ? await this.db
+          .selectFrom('recommendation_criteria')
+          .selectAll()
+          .where('is_active', '=', 1)
+          .where(
+            'recommendation_id',
+            'in',
+            articles.map((a) => a.id),
+          )
+          .orderBy('id')
+          .execute()
+      : [];
+    const content = new Content([], criteria);
+    return articles.map((a) => this.resultItem(a, content.criteriaOf(a.id)));
+  }
+
+  private resultItem(a: ArticleRow, criterias: CriteriaRow[]): Record<string, unknown> {
     return {
-      ...this.fields(a, this.criteria(a.id)),
+      ...this.fields(a, criterias),
       // a number rather than true/false: the result reader takes numbers, texts and null here
       is_personalised_tip: a.is_personalised_tip,
     };

@@ -38,12 +38,12 @@ export async function buildFaceDetectionServer(
   app.addHook('onClose', async () => {
     await detector.close();
   });
-  const db = openDatabase(path.join(settings.dataDir, 'lumetra.sqlite'));
+  const database = openDatabase(settings, app.log);
   app.addHook('onClose', async () => {
-    db.close();
+    await database.close();
   });
   const keys = loadKeys(settings);
-  const tokens = new TokenService(db, keys.access, settings);
+  const tokens = new TokenService(database.db, keys.access, settings);
   installErrorHandling(app);
   // before authentication, so that preflights (which carry no token) and refusals both get the headers
   await app.register(cors, {
@@ -53,7 +53,7 @@ export async function buildFaceDetectionServer(
     maxAge: 600,
   });
   installAuthenticate(app, tokens);
-  await registerFaceDetection(app, { storage: new Storage(db, settings), detector });
+  await registerFaceDetection(app, { storage: new Storage(database.db, settings), detector });
   return app;
 }
 

@@ -2,20 +2,25 @@
 // one account at a time: registering a token moves it away from profiles of
 // other accounts, so a shared phone never gets another account's notices.
 import type { Db } from '../db/connection.ts';
+import { isoNow } from '../db/users.ts';
 
 /** The token registered for the profile (an empty list when none). */
-export function deviceTokensForProfile(db: Db, profileId: number): string[] {
-  const row = db.prepare('SELECT fcm_token FROM profiles WHERE id = ?').get(profileId) as { fcm_token: string | null } | undefined;
+export async function deviceTokensForProfile(db: Db, profileId: number): Promise<string[]> {
+  const row = await db.selectFrom('profiles').select('fcm_token').where('id', '=', profileId).executeTakeFirst();
   return row?.fcm_token ? [row.fcm_token] : [];
 }
 
 /** Distinct tokens of every profile of the account. */
-export function deviceTokensForUser(db: Db, userId: number): string[] {
-  return (
-    db.prepare("SELECT DISTINCT fcm_token FROM profiles WHERE user_id = ? AND fcm_token IS NOT NULL AND fcm_token <> ''").all(userId) as {
-      fcm_token: string;
-    }[]
-  ).map((r) => r.fcm_token);
+export async function deviceTokensForUser(db: Db, userId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('profiles')
+    .select('fcm_token')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('fcm_token', 'is not', null)
+    .where('fcm_token', '<>', '')
+    .execute();
+  return rows.map((r) => r.fcm_token!);
 }
 
 /** Texts the app sends when it has no token. */
@@ -24,18 +29,20 @@ export function isNoToken(token: string | null | undefined): boolean {
 }
 
 /** Registers the device token on the profile; absent or placeholder tokens change nothing. */
-export function setDeviceToken(db: Db, profileId: number, token: string | null | undefined): void {
+export async function setDeviceToken(db: Db, profileId: number, token: string | null | undefined): Promise<void> {
   if (isNoToken(token)) return;
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE profiles SET fcm_token = NULL
-        WHERE fcm_token = ? AND user_id <> (SELECT user_id FROM profiles WHERE id = ?)`,
-    ).run(token, profileId);
-    db.prepare("UPDATE profiles SET fcm_token = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(token, profileId);
-  })();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('profiles')
+      .set({ fcm_token: null })
+      .where('fcm_token', '=', token!)
+      .where('user_id', '<>', (eb) => eb.selectFrom('profiles').select('user_id').where('id', '=', profileId))
+      .execute();
+    await trx.updateTable('profiles').set({ fcm_token: token!, updated_at: isoNow() }).where('id', '=', profileId).execute();
+  });
 }
 
 /** Drops a token that the push service reported as no longer valid. */
-export function forgetDeviceToken(db: Db, token: string): void {
-  db.prepare('UPDATE profiles SET fcm_token = NULL WHERE fcm_token = ?').run(token);
+export async function forgetDeviceToken(db: Db, token: string): Promise<void> {
+  await db.updateTable('profiles').set({ fcm_token: null }).where('fcm_token', '=', token).execute();
 }

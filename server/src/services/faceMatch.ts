@@ -22,9 +22,9 @@ export class FaceMatchService {
   ) {}
 
   async compare(userId: number, profileId: number, person1: string, person2: string): Promise<FaceMatchRow> {
-    const a = this.ctx.storage.resolveStoredImage(person1, userId);
+    const a = await this.ctx.storage.resolveStoredImage(person1, userId);
     if (!a) throw badRequest('"person1_image" is not one of your stored photos');
-    const b = this.ctx.storage.resolveStoredImage(person2, userId);
+    const b = await this.ctx.storage.resolveStoredImage(person2, userId);
     if (!b) throw badRequest('"person2_image" is not one of your stored photos');
     const describe = { describe: true };
     const [fa, fb] = await Promise.all([
@@ -32,28 +32,36 @@ export class FaceMatchService {
       detectOne(this.detector, b.path, 'second photo', describe),
     ]);
     const s = compareFaces(fa, fb);
-    const db = this.ctx.db;
-    const id = db.transaction(() => {
+    return this.ctx.db.transaction().execute(async (trx) => {
       // the account may have been deleted while its photos were being analysed
-      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
-      return db
-        .prepare(
-          `INSERT INTO face_matches (user_id, profile_id, person1_image, person2_image, nose_match_score, jawline_match_score,
-             cheekbone_match_score, lips_match_score, eyes_match_score, original_total_score, adjusted_score, face_attributes)
-           VALUES (@user_id, @profile_id, @person1_image, @person2_image, @nose_match_score, @jawline_match_score,
-             @cheekbone_match_score, @lips_match_score, @eyes_match_score, @original_total_score, @adjusted_score, @face_attributes)`,
-        )
-        .run({ ...s, user_id: userId, profile_id: profileId, person1_image: person1, person2_image: person2 }).lastInsertRowid;
-    })();
-    return db.prepare('SELECT * FROM face_matches WHERE id = ?').get(Number(id)) as FaceMatchRow;
+      if (!(await this.ctx.profileRepo.own(userId, profileId, trx))) throw unauthorized();
+      return trx
+        .insertInto('face_matches')
+        .values({
+          user_id: userId,
+          profile_id: profileId,
+          person1_image: person1,
+          person2_image: person2,
+          nose_match_score: s.nose_match_score,
+          jawline_match_score: s.jawline_match_score,
+          cheekbone_match_score: s.cheekbone_match_score,
+          lips_match_score: s.lips_match_score,
+          eyes_match_score: s.eyes_match_score,
+          original_total_score: s.original_total_score,
+          adjusted_score: s.adjusted_score,
+          face_attributes: s.face_attributes,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
   }
 
-  get(userId: number, id: number): FaceMatchRow | undefined {
-    return this.ctx.db.prepare('SELECT * FROM face_matches WHERE id = ? AND user_id = ?').get(id, userId) as FaceMatchRow | undefined;
+  get(userId: number, id: number): Promise<FaceMatchRow | undefined> {
+    return this.ctx.db.selectFrom('face_matches').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   }
 
-  list(userId: number): FaceMatchRow[] {
-    return this.ctx.db.prepare('SELECT * FROM face_matches WHERE user_id = ? ORDER BY id DESC').all(userId) as FaceMatchRow[];
+  list(userId: number): Promise<FaceMatchRow[]> {
+    return this.ctx.db.selectFrom('face_matches').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
   }
 }
 

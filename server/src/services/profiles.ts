@@ -25,58 +25,67 @@ export class ProfileService {
     return profileJson(p, this.ctx.storage);
   }
 
-  private mustOwn(userId: number, id: number): ProfileRow {
-    const p = this.ctx.profileRepo.own(userId, id);
+  private async mustOwn(userId: number, id: number): Promise<ProfileRow> {
+    const p = await this.ctx.profileRepo.own(userId, id);
     if (!p) throw notFound(PROFILE_NOT_FOUND);
     return p;
   }
 
   /** The image key of the address when it is one of the account's stored images. */
-  private ownImageKey(userId: number, url: string | null | undefined): string | null {
-    return url ? (this.ctx.storage.resolveStoredImage(url, userId)?.key ?? null) : null;
+  private async ownImageKey(userId: number, url: string | null | undefined): Promise<string | null> {
+    return url ? ((await this.ctx.storage.resolveStoredImage(url, userId))?.key ?? null) : null;
   }
 
-  list(userId: number): ProfileJson[] {
-    return this.ctx.profileRepo.listFor(userId).map((p) => this.json(p));
+  async list(userId: number): Promise<ProfileJson[]> {
+    return (await this.ctx.profileRepo.listFor(userId)).map((p) => this.json(p));
   }
 
-  get(userId: number, id: number): ProfileJson {
-    return this.json(this.mustOwn(userId, id));
+  /** The account's profiles, the log-in checked in the same read; null when it is not live. */
+  async listForSession(claims: AccessClaims): Promise<ProfileJson[] | null> {
+    const rows = await this.ctx.profileRepo.listForSession(claims.sub, claims.fam);
+    return rows && rows.map((p) => this.json(p));
   }
 
-  create(userId: number, b: ProfileFields & { name: string; age: number }): ProfileJson {
-    const { db, profileRepo: profiles } = this.ctx;
+  async get(userId: number, id: number): Promise<ProfileJson> {
+    return this.json(await this.mustOwn(userId, id));
+  }
+
+  async create(userId: number, b: ProfileFields & { name: string; age: number }): Promise<ProfileJson> {
+    const { db, database, profileRepo: profiles } = this.ctx;
     const name = b.name.trim();
     if (!name) throw badRequest('Name field is empty');
-    const id = db.transaction(() => {
-      if (profiles.countFor(userId) >= MAX_PROFILES) throw badRequest(`An account can have at most ${MAX_PROFILES} profiles`);
-      return profiles.insert(userId, name, b.age, this.ownImageKey(userId, b.avatar));
-    })();
-    setDeviceToken(db, id, b.fcm_token);
+    const avatarKey = await this.ownImageKey(userId, b.avatar);
+    const id = await db.transaction().execute(async (trx) => {
+      // two instances adding a profile at once each count under the account's row lock
+      if (database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      if ((await profiles.countFor(userId, trx)) >= MAX_PROFILES) throw badRequest(`An account can have at most ${MAX_PROFILES} profiles`);
+      return profiles.insert(userId, name, b.age, avatarKey, false, trx);
+    });
+    await setDeviceToken(db, id, b.fcm_token);
     return this.get(userId, id);
   }
 
-  update(userId: number, id: number, b: ProfileFields): ProfileJson {
-    const current = this.mustOwn(userId, id);
+  async update(userId: number, id: number, b: ProfileFields): Promise<ProfileJson> {
+    const current = await this.mustOwn(userId, id);
     const name = b.name == null ? current.name : b.name.trim();
     if (!name) throw badRequest('Name field is empty');
     const age = b.age === undefined ? current.age : b.age;
     // No new photo (null) keeps the old one; so does an address that is not one of the account's photos.
-    const avatarKey = this.ownImageKey(userId, b.avatar) ?? current.avatar_key;
-    this.ctx.profileRepo.update(current.id, name, age, avatarKey);
-    setDeviceToken(this.ctx.db, current.id, b.fcm_token);
+    const avatarKey = (await this.ownImageKey(userId, b.avatar)) ?? current.avatar_key;
+    await this.ctx.profileRepo.update(current.id, name, age, avatarKey);
+    await setDeviceToken(this.ctx.db, current.id, b.fcm_token);
     return this.get(userId, current.id);
   }
 
   /** Moves the log-in to another profile of the account; answers it with a new access token. */
-  switchTo(claims: AccessClaims, profileId: number, fcmToken?: string | null): { name: string; profile: ProfileJson; accessToken: string } {
-    const target = this.mustOwn(claims.sub, profileId);
-    setDeviceToken(this.ctx.db, target.id, fcmToken);
-    const accessToken = this.ctx.tokens.switchProfile(claims, target.id);
-    return { name: target.name, profile: this.get(claims.sub, target.id), accessToken };
+  async switchTo(claims: AccessClaims, profileId: number, fcmToken?: string | null): Promise<{ name: string; profile: ProfileJson; accessToken: string }> {
+    const target = await this.mustOwn(claims.sub, profileId);
+    await setDeviceToken(this.ctx.db, target.id, fcmToken);
+    const accessToken = await this.ctx.tokens.switchProfile(claims, target.id);
+    return { name: target.name, profile: await this.get(claims.sub, target.id), accessToken };
   }
 
-  setTimeZoneOffset(profileId: number, offset: number): void {
-    this.ctx.profileRepo.setTimeZoneOffset(profileId, offset);
+  setTimeZoneOffset(profileId: number, offset: number): Promise<void> {
+    return this.ctx.profileRepo.setTimeZoneOffset(profileId, offset);
   }
 }

@@ -154,7 +154,7 @@ export class FcmTransport implements PushTransport {
   ) {}
 
   async send(target: PushTarget, data: PushData): Promise<void> {
-    const tokens = deviceTokensForProfile(this.db, target.profileId);
+    const tokens = await deviceTokensForProfile(this.db, target.profileId);
     if (!tokens.length) return;
     const res = await this.client.sendEachForMulticast({
       tokens,
@@ -163,12 +163,14 @@ export class FcmTransport implements PushTransport {
       notification: { ...RESULT_NOTIFICATION },
       android: { priority: 'high' },
     });
-    res.responses.forEach((r, i) => {
-      if (r.success) return;
-      const code = r.error?.code ?? 'unknown';
-      if (DEAD_TOKEN_CODES.has(code)) forgetDeviceToken(this.db, tokens[i]);
-      this.log.warn({ profileId: target.profileId, code }, 'push delivery failed');
-    });
+    await Promise.all(
+      res.responses.map(async (r, i) => {
+        if (r.success) return;
+        const code = r.error?.code ?? 'unknown';
+        this.log.warn({ profileId: target.profileId, code }, 'push delivery failed');
+        if (DEAD_TOKEN_CODES.has(code)) await forgetDeviceToken(this.db, tokens[i]);
+      }),
+    );
   }
 
   async close(): Promise<void> {

@@ -34,30 +34,31 @@ export class RecoveryService {
    * for the mail and a mail failure is only logged, so neither its status nor its
    * delay tells whether the address has an account.
    */
-  requestCode(email: string): void {
-    const user = this.ctx.accounts.findByEmail(checkEmail(email));
+  async requestCode(email: string): Promise<void> {
+    const user = await this.ctx.accounts.findByEmail(checkEmail(email));
     if (!user || user.is_active !== 1) return;
     // A few codes an hour per account, whatever the source address; beyond that the
     // answer stays the same and the code already mailed keeps working.
     const subject = userSubject(user.id);
-    if (this.ctx.authEvents.countSince(subject, 'code_sent', Date.now() - 3600_000) >= this.ctx.settings.otpCodesPerHour) {
+    if ((await this.ctx.authEvents.countSince(subject, 'code_sent', Date.now() - 3600_000)) >= this.ctx.settings.otpCodesPerHour) {
       this.ctx.log.warn({ userId: user.id }, 'reset code not sent: hourly limit of the account reached');
       return;
     }
-    this.ctx.authEvents.add(subject, 'code_sent');
-    this.sendCode(user);
+    await this.ctx.authEvents.add(subject, 'code_sent');
+    await this.sendCode(user);
   }
 
   /** Stores a new code for the account (earlier codes stop working) and hands its mail to the mailer. */
-  private sendCode(user: UserRow): void {
+  private async sendCode(user: UserRow): Promise<void> {
     const { ctx } = this;
     const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE password_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(Date.now(), user.id);
-      ctx.db
-        .prepare('INSERT INTO password_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
-        .run(user.id, this.codeHash(user.id, code), Date.now() + ctx.settings.otpTtlSeconds * 1000);
-    })();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.updateTable('password_codes').set({ used_at: Date.now() }).where('user_id', '=', user.id).where('used_at', 'is', null).execute();
+      await trx
+        .insertInto('password_codes')
+        .values({ user_id: user.id, code_hash: this.codeHash(user.id, code), expires_at: Date.now() + ctx.settings.otpTtlSeconds * 1000 })
+        .execute();
+    });
     const minutes = Math.max(1, Math.round(ctx.settings.otpTtlSeconds / 60));
     const message = {
       to: user.email,
@@ -69,55 +70,69 @@ export class RecoveryService {
   }
 
   /** Checks the code; on success answers a reset token. Wrong tries count against the code. */
-  verifyCode(email: string, code: string): string {
+  async verifyCode(email: string, code: string): Promise<string> {
     const { ctx } = this;
-    const user = ctx.accounts.findByEmail(email);
+    const user = await ctx.accounts.findByEmail(email);
     if (!user) throw new ApiError(400, CODE_INVALID);
-    const row = ctx.db
-      .prepare('SELECT id, code_hash, expires_at, attempts FROM password_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
-      .get(user.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    const row = await ctx.db
+      .selectFrom('password_codes')
+      .select(['id', 'code_hash', 'expires_at', 'attempts'])
+      .where('user_id', '=', user.id)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!row || row.expires_at <= Date.now() || row.attempts >= ctx.settings.otpMaxAttempts) throw new ApiError(400, CODE_INVALID);
     // Wrong tries count per account across codes, so new codes bring no new guesses.
     const subject = userSubject(user.id);
-    if (ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
     if (!sameText(row.code_hash, this.codeHash(user.id, code.trim()))) {
-      ctx.authEvents.add(subject, 'code_wrong');
+      await ctx.authEvents.add(subject, 'code_wrong');
       const attempts = row.attempts + 1;
-      ctx.db.prepare('UPDATE password_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-      if (ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+      await ctx.db.updateTable('password_codes').set({ attempts }).where('id', '=', row.id).execute();
+      if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
       throw new ApiError(400, attempts >= ctx.settings.otpMaxAttempts ? CODE_EXHAUSTED : CODE_WRONG);
     }
     const token = randomToken(32);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE password_codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
-      ctx.db
-        .prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(sha256(token), user.id, Date.now() + ctx.settings.resetTokenTtlSeconds * 1000);
-    })();
+    const spent = await ctx.db.transaction().execute(async (trx) => {
+      // a code is exchanged once, even by two instances at the same moment
+      const r = await trx.updateTable('password_codes').set({ used_at: Date.now() }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+      if (r.numUpdatedRows !== 1n) return false;
+      await trx
+        .insertInto('reset_tokens')
+        .values({ token_hash: sha256(token), user_id: user.id, expires_at: Date.now() + ctx.settings.resetTokenTtlSeconds * 1000 })
+        .execute();
+      return true;
+    });
+    if (!spent) throw new ApiError(400, CODE_INVALID);
     return token;
   }
 
   /** Spends the reset token, sets the new password, ends every log-in and starts a new one. */
   async resetPassword(email: string, resetToken: string, newPassword: string): Promise<AuthResponse> {
     const { ctx } = this;
-    const user = ctx.accounts.findByEmail(email);
+    const user = await ctx.accounts.findByEmail(email);
     const hash = await hashPassword(newPassword);
-    if (!user || !this.consumeResetToken(user.id, resetToken)) throw badRequest(RESET_EXPIRED);
-    ctx.db.transaction(() => {
-      ctx.userRepo.setPassword(user.id, hash);
+    if (!user || !(await this.consumeResetToken(user.id, resetToken))) throw badRequest(RESET_EXPIRED);
+    await ctx.db.transaction().execute(async (trx) => {
+      await ctx.userRepo.setPassword(user.id, hash, trx);
       // Whoever knew the old password loses every log-in.
-      ctx.tokens.revokeAllForUser(user.id);
-      ctx.accounts.clearLogInFailures(user.email);
-    })();
+      await ctx.tokens.revokeAllForUser(user.id, trx);
+      await ctx.accounts.clearLogInFailures(user.email, trx);
+    });
     return ctx.accounts.signIn(user.id);
   }
 
   /** Spends the reset token of this account; false when it is unknown, spent, expired or another account's. */
-  private consumeResetToken(userId: number, token: string): boolean {
-    return (
-      this.ctx.db
-        .prepare('UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND user_id = ? AND used_at IS NULL AND expires_at > ?')
-        .run(Date.now(), sha256(token), userId, Date.now()).changes === 1
-    );
+  private async consumeResetToken(userId: number, token: string): Promise<boolean> {
+    const r = await this.ctx.db
+      .updateTable('reset_tokens')
+      .set({ used_at: Date.now() })
+      .where('token_hash', '=', sha256(token))
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', Date.now())
+      .executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 }

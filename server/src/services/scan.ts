@@ -65,9 +65,9 @@ export class ScanService {
 
   /** Analyses and stores one scan; answers the new result's id. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
-    const front = this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
+    const front = await this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
     if (!front) throw badRequest('"frontSelfie" is not one of your stored photos');
-    const side = this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
+    const side = await this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
 
     const [frontRead, sideRead] = await Promise.all([
@@ -92,20 +92,18 @@ export class ScanService {
   }
 
   /** How each score of one of the account's results came about; null when it is not the account's. */
-  explanation(userId: number, id: number): Explanations | null {
-    const row = this.db.prepare('SELECT explanations FROM scan_results WHERE id = ? AND user_id = ?').get(id, userId) as
-      | { explanations: string }
-      | undefined;
+  async explanation(userId: number, id: number): Promise<Explanations | null> {
+    const row = await this.db.selectFrom('scan_results').select('explanations').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     return row ? (JSON.parse(row.explanations) as Explanations) : null;
   }
 
-  private store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): number {
+  private async store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): Promise<number> {
     const gender = req.gender.toLowerCase();
     const hair = req.hair_type.toLowerCase();
-    return this.db.transaction(() => {
+    return this.db.transaction().execute(async (trx) => {
       // the account may have been deleted while its photos were being analysed
-      if (!this.ctx.profileRepo.own(userId, profileId)) throw unauthorized();
-      const { articles, criteria } = this.catalogue.candidates();
+      if (!(await this.ctx.profileRepo.own(userId, profileId, trx))) throw unauthorized();
+      const { articles, criteria } = await this.catalogue.candidates(trx);
       const recs = chooseRecommendations(articles, criteria, {
         gender,
         hair_type: hair,
@@ -114,86 +112,105 @@ export class ScanService {
         scores: a.scores,
         shapes: { ...a.shapes },
       });
-      const celebRows = this.db.prepare('SELECT id, min_score, max_score, gender FROM celebrities').all() as CelebrityRow[];
+      const celebRows: CelebrityRow[] = await trx.selectFrom('celebrities').select(['id', 'min_score', 'max_score', 'gender']).orderBy('id').execute();
       const celebs = chooseCelebrities(celebRows, gender, a.adjusted_score);
 
-      const info = this.db
-        .prepare(
-          `INSERT INTO scan_results (user_id, profile_id, name, age, gender, hair_type, country, race, front_selfie, side_selfie,
-             face_shape, eye_shape, lip_shape, chin_shape, cheekbone_shape, jaw_angularity, eye_color,
-             adjusted_score, original_total_score, potential_score, ratios, scores, features, explanations)
-           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          profileId,
-          req.name,
-          req.age,
+      const { id } = await trx
+        .insertInto('scan_results')
+        .values({
+          user_id: userId,
+          profile_id: profileId,
+          name: req.name,
+          age: req.age,
           gender,
-          hair,
-          req.country,
-          req.frontSelfie,
-          req.sideSelfie,
-          a.shapes.face_shape,
-          a.shapes.eye_shape,
-          a.shapes.lip_shape,
-          a.shapes.chin_shape,
-          a.shapes.cheekbone_shape,
-          a.shapes.jaw_angularity,
-          a.shapes.eye_color,
-          a.adjusted_score,
-          a.original_total_score,
-          a.potential_score,
-          JSON.stringify(a.ratios),
-          JSON.stringify(a.scores),
-          JSON.stringify(a.features),
-          JSON.stringify(a.explanations),
-        );
-      const id = Number(info.lastInsertRowid);
-      const addRec = this.db.prepare('INSERT INTO scan_result_recommendations (scan_result_id, recommendation_id, position) VALUES (?, ?, ?)');
-      recs.forEach((r, i) => addRec.run(id, r, i));
-      const addCeleb = this.db.prepare('INSERT INTO scan_result_celebrities (scan_result_id, celebrity_id, position) VALUES (?, ?, ?)');
-      celebs.forEach((c, i) => addCeleb.run(id, c, i));
+          hair_type: hair,
+          country: req.country,
+          race: null,
+          front_selfie: req.frontSelfie,
+          side_selfie: req.sideSelfie,
+          face_shape: a.shapes.face_shape,
+          eye_shape: a.shapes.eye_shape,
+          lip_shape: a.shapes.lip_shape,
+          chin_shape: a.shapes.chin_shape,
+          cheekbone_shape: a.shapes.cheekbone_shape,
+          jaw_angularity: a.shapes.jaw_angularity,
+          eye_color: a.shapes.eye_color,
+          adjusted_score: a.adjusted_score,
+          original_total_score: a.original_total_score,
+          potential_score: a.potential_score,
+          ratios: JSON.stringify(a.ratios),
+          scores: JSON.stringify(a.scores),
+          features: JSON.stringify(a.features),
+          explanations: JSON.stringify(a.explanations),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (recs.length) {
+        await trx
+          .insertInto('scan_result_recommendations')
+          .values(recs.map((r, i) => ({ scan_result_id: id, recommendation_id: r, position: i })))
+          .execute();
+      }
+      if (celebs.length) {
+        await trx
+          .insertInto('scan_result_celebrities')
+          .values(celebs.map((c, i) => ({ scan_result_id: id, celebrity_id: c, position: i })))
+          .execute();
+      }
       return id;
-    })();
+    });
   }
 
   /** One result of the account, in the answer's form; null when it is not the account's. */
-  single(userId: number, id: number): Record<string, unknown> | null {
-    const row = this.db.prepare('SELECT * FROM scan_results WHERE id = ? AND user_id = ?').get(id, userId) as ScanRow | undefined;
+  async single(userId: number, id: number): Promise<Record<string, unknown> | null> {
+    const row: ScanRow | undefined = await this.db.selectFrom('scan_results').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     return row ? this.toJson(row) : null;
   }
 
-  latest(userId: number, profileId: number): Record<string, unknown> | null {
-    const row = this.db
-      .prepare('SELECT * FROM scan_results WHERE profile_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1')
-      .get(profileId, userId) as ScanRow | undefined;
+  async latest(userId: number, profileId: number): Promise<Record<string, unknown> | null> {
+    const row: ScanRow | undefined = await this.db
+      .selectFrom('scan_results')
+      .selectAll()
+      .where('profile_id', '=', profileId)
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return row ? this.toJson(row) : null;
   }
 
-  history(userId: number, profileId: number): { id: number; created_at: string; name: string; age: number }[] {
+  history(userId: number, profileId: number): Promise<{ id: number; created_at: string; name: string; age: number }[]> {
     return this.db
-      .prepare('SELECT id, created_at, name, age FROM scan_results WHERE profile_id = ? AND user_id = ? ORDER BY id DESC')
-      .all(profileId, userId) as { id: number; created_at: string; name: string; age: number }[];
+      .selectFrom('scan_results')
+      .select(['id', 'created_at', 'name', 'age'])
+      .where('profile_id', '=', profileId)
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .execute();
   }
 
-  private toJson(r: ScanRow): Record<string, unknown> {
+  private async toJson(r: ScanRow): Promise<Record<string, unknown>> {
     const stamp = { created_at: r.created_at, updated_at: r.updated_at };
     const ratios = JSON.parse(r.ratios) as Record<string, number>;
     const scores = JSON.parse(r.scores) as Record<string, number | null>;
     const features = JSON.parse(r.features) as Record<string, number>;
-    const recs = this.db
-      .prepare(
-        `SELECT rec.* FROM scan_result_recommendations s JOIN recommendations rec ON rec.id = s.recommendation_id
-          WHERE s.scan_result_id = ? ORDER BY s.position`,
-      )
-      .all(r.id) as ArticleRow[];
-    const celebs = this.db
-      .prepare(
-        `SELECT c.* FROM scan_result_celebrities s JOIN celebrities c ON c.id = s.celebrity_id
-          WHERE s.scan_result_id = ? ORDER BY s.position`,
-      )
-      .all(r.id) as CelebrityFullRow[];
+    const [recs, celebs]: [ArticleRow[], CelebrityFullRow[]] = await Promise.all([
+      this.db
+        .selectFrom('scan_result_recommendations as s')
+        .innerJoin('recommendations as rec', 'rec.id', 's.recommendation_id')
+        .selectAll('rec')
+        .where('s.scan_result_id', '=', r.id)
+        .orderBy('s.position')
+        .execute(),
+      this.db
+        .selectFrom('scan_result_celebrities as s')
+        .innerJoin('celebrities as c', 'c.id', 's.celebrity_id')
+        .selectAll('c')
+        .where('s.scan_result_id', '=', r.id)
+        .orderBy('s.position')
+        .execute(),
+    ]);
+    const recItems = await this.catalogue.resultItems(recs);
     return {
       id: r.id,
       adjusted_score: r.adjusted_score,
@@ -276,7 +293,7 @@ export class ScanService {
         scan_result_id: r.id,
         ...stamp,
       },
-      scanResultsRecommendations: recs.map((x) => this.catalogue.resultItem(x)),
+      scanResultsRecommendations: recItems,
       scanResultsCelebrities: celebs.map((c) => ({
         id: c.id,
         name: c.name,

@@ -50,48 +50,52 @@ export class Storage {
   }
 
   /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
-  save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): void {
+  async save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): Promise<void> {
     const file = this.filePath(key);
     fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     const tmp = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(tmp, bytes, { mode: 0o600 });
     fs.renameSync(tmp, file);
     try {
-      this.db
-        .prepare('INSERT INTO images (key, user_id, content_type, size, purpose) VALUES (?, ?, ?, ?, ?)')
-        .run(key, userId, contentType, bytes.length, purpose);
+      await this.db.insertInto('images').values({ key, user_id: userId, content_type: contentType, size: bytes.length, purpose }).execute();
     } catch (err) {
       fs.rmSync(file, { force: true });
       throw err;
     }
   }
 
-  get(key: string): StoredImageFile | null {
+  async get(key: string): Promise<StoredImageFile | null> {
     if (!KEY_PATTERN.test(key)) return null;
-    const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ?').get(key) as
-      | { key: string; content_type: string; size: number }
-      | undefined;
+    const row = await this.db.selectFrom('images').select(['key', 'content_type', 'size']).where('key', '=', key).executeTakeFirst();
     return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
   }
 
   /** The file of a stored-image address when it is one of this account's images; null for anything else. */
-  resolveStoredImage(url: string, userId: number): StoredImageFile | null {
+  async resolveStoredImage(url: string, userId: number): Promise<StoredImageFile | null> {
     const key = this.keyFromUrl(url);
     if (!key) return null;
-    const row = this.db.prepare('SELECT key, content_type, size FROM images WHERE key = ? AND user_id = ?').get(key, userId) as
-      | { key: string; content_type: string; size: number }
-      | undefined;
+    const row = await this.db
+      .selectFrom('images')
+      .select(['key', 'content_type', 'size'])
+      .where('key', '=', key)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
   }
 
   /** Bytes of photos the account keeps. */
-  bytesOf(userId: number): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM images WHERE user_id = ?').get(userId) as { n: number }).n;
+  async bytesOf(userId: number): Promise<number> {
+    const r = await this.db
+      .selectFrom('images')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return r.n;
   }
 
   /** Keys of every image of the account, for removal after the account's rows are gone. */
-  listUserImageKeys(userId: number): string[] {
-    return (this.db.prepare('SELECT key FROM images WHERE user_id = ?').all(userId) as { key: string }[]).map((r) => r.key);
+  async listUserImageKeys(userId: number): Promise<string[]> {
+    return (await this.db.selectFrom('images').select('key').where('user_id', '=', userId).execute()).map((r) => r.key);
   }
 
   removeFiles(keys: string[]): void {
@@ -99,23 +103,22 @@ export class Storage {
   }
 
   /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
-  claimUnowned(url: string, userId: number): boolean {
+  async claimUnowned(url: string, userId: number, db: Db = this.db): Promise<boolean> {
     const key = this.keyFromUrl(url);
     if (!key) return false;
-    return this.db.prepare('UPDATE images SET user_id = ? WHERE key = ? AND user_id IS NULL').run(userId, key).changes === 1;
+    const r = await db.updateTable('images').set({ user_id: userId }).where('key', '=', key).where('user_id', 'is', null).executeTakeFirst();
+    return r.numUpdatedRows === 1n;
   }
 
   /** Removes photos uploaded before a sign-up that never happened, and spent or expired upload rows. */
-  sweep(maxUnclaimedAgeMs: number): number {
+  async sweep(maxUnclaimedAgeMs: number): Promise<number> {
     const cutoff = new Date(Date.now() - maxUnclaimedAgeMs).toISOString();
-    const keys = (this.db.prepare('SELECT key FROM images WHERE user_id IS NULL AND created_at < ?').all(cutoff) as { key: string }[]).map(
-      (r) => r.key,
-    );
-    this.db.transaction(() => {
-      const del = this.db.prepare('DELETE FROM images WHERE key = ?');
-      for (const key of keys) del.run(key);
-      this.db.prepare('DELETE FROM uploads WHERE expires_at < ?').run(Date.now() - maxUnclaimedAgeMs);
-    })();
+    // one statement picks and deletes, so a photo that a sign-up on another instance claims meanwhile stays
+    const keys = await this.db.transaction().execute(async (trx) => {
+      const gone = await trx.deleteFrom('images').where('user_id', 'is', null).where('created_at', '<', cutoff).returning('key').execute();
+      await trx.deleteFrom('uploads').where('expires_at', '<', Date.now() - maxUnclaimedAgeMs).execute();
+      return gone.map((r) => r.key);
+    });
     this.removeFiles(keys);
     return keys.length;
   }

@@ -4,6 +4,7 @@
 // period revokes the whole family.
 import crypto from 'node:crypto';
 import type { Db } from '../db/connection.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { Settings } from '../settings.ts';
 import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
 
@@ -30,21 +31,24 @@ const CLAIMS_CACHE_SIZE = 10_000;
 
 export class TokenService {
   private readonly verified = new Map<string, AccessClaims>();
-  private readonly liveStmt;
+  private readonly live;
 
   constructor(
     private readonly db: Db,
     private readonly key: Buffer,
     private readonly settings: Settings,
   ) {
-    // The profile needs no look-up: its id was signed for this account, and a profile
-    // goes only with its account, whose deletion takes the log-ins with it.
-    this.liveStmt = db
-      .prepare(
-        `SELECT 1 FROM refresh_families f JOIN users u ON u.id = f.user_id
-          WHERE f.id = ? AND f.user_id = ? AND f.revoked_at IS NULL AND u.is_active = 1`,
-      )
-      .pluck();
+    // every authenticated request asks it
+    this.live = compiledOnce(db, 2, (familyId: string, userId: number) =>
+      db
+        .selectFrom('refresh_families as f')
+        .innerJoin('users as u', 'u.id', 'f.user_id')
+        .select('f.id')
+        .where('f.id', '=', familyId)
+        .where('f.user_id', '=', userId)
+        .where('f.revoked_at', 'is', null)
+        .where('u.is_active', '=', 1),
+    );
   }
 
   signAccess(userId: number, profileId: number, familyId: string): string {
@@ -62,7 +66,22 @@ export class TokenService {
    * Only the signature check is remembered: the log-in is looked up every time,
    * so a revoked or deleted one stops at once.
    */
-  authenticate(token: string): AccessClaims | null {
+  async authenticate(token: string): Promise<AccessClaims | null> {
+    const claims = this.signedClaims(token);
+    return claims && (await this.isLive(claims)) ? claims : null;
+  }
+
+  /**
+   * Whether the log-in of the claims is live. The profile needs no look-up: its id was signed
+   * for this account, and a profile goes only with its account, whose deletion takes the
+   * log-ins with it. (`ProfileRepository.listForSession` folds the same check into its read.)
+   */
+  async isLive(claims: AccessClaims): Promise<boolean> {
+    return (await this.live(claims.fam, claims.sub)).length > 0;
+  }
+
+  /** The claims of a valid, unexpired access token, the log-in not looked up. */
+  signedClaims(token: string): AccessClaims | null {
     let claims = this.verified.get(token);
     if (claims === undefined) {
       const fresh = this.verifyAccess(token);
@@ -74,7 +93,7 @@ export class TokenService {
       this.verified.delete(token);
       return null;
     }
-    return this.liveStmt.get(claims.fam, claims.sub) ? claims : null;
+    return claims;
   }
 
   /** Signature and expiry only; whether the session still exists is checked by the caller. */
@@ -94,38 +113,36 @@ export class TokenService {
   }
 
   /** Starts a new log-in family for the profile. */
-  startSession(userId: number, profileId: number): TokenPair {
+  async startSession(userId: number, profileId: number): Promise<TokenPair> {
     const familyId = crypto.randomUUID();
     const refreshToken = randomToken(32);
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO refresh_families (id, user_id, profile_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(familyId, userId, profileId, Date.now());
-      this.insertRefresh(familyId, refreshToken);
-    })();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.insertInto('refresh_families').values({ id: familyId, user_id: userId, profile_id: profileId, created_at: Date.now() }).execute();
+      await this.insertRefresh(trx, familyId, refreshToken);
+    });
     return { accessToken: this.signAccess(userId, profileId, familyId), refreshToken };
   }
 
-  refresh(refreshToken: string): RefreshOutcome {
-    return this.db.transaction((): RefreshOutcome => {
-      const row = this.db
-        .prepare(
-          `SELECT t.token_hash, t.expires_at, t.used_at, t.successor, f.id AS family_id, f.user_id, f.profile_id, f.revoked_at
-             FROM refresh_tokens t JOIN refresh_families f ON f.id = t.family_id
-            WHERE t.token_hash = ?`,
-        )
-        .get(sha256(refreshToken)) as
-        | {
-            token_hash: string;
-            expires_at: number;
-            used_at: number | null;
-            successor: string | null;
-            family_id: string;
-            user_id: number;
-            profile_id: number;
-            revoked_at: number | null;
-          }
-        | undefined;
+  /**
+   * Rotates the refresh token. Two callers (on one instance or two) presenting the same token
+   * cannot both rotate it: the spend is a conditional update, and the one that finds it already
+   * spent is served as a repeat within the grace.
+   */
+  async refresh(refreshToken: string): Promise<RefreshOutcome> {
+    const hash = sha256(refreshToken);
+    const first = await this.spend(hash, refreshToken);
+    return first ?? (await this.spend(hash, refreshToken)) ?? { ok: false, reason: 'reused' };
+  }
+
+  /** One try at spending the token; undefined when another caller spent it between the read and the spend. */
+  private spend(hash: string, refreshToken: string): Promise<RefreshOutcome | undefined> {
+    return this.db.transaction().execute(async (trx): Promise<RefreshOutcome | undefined> => {
+      const row = await trx
+        .selectFrom('refresh_tokens as t')
+        .innerJoin('refresh_families as f', 'f.id', 't.family_id')
+        .select(['t.token_hash', 't.expires_at', 't.used_at', 't.successor', 'f.id as family_id', 'f.user_id', 'f.profile_id', 'f.revoked_at'])
+        .where('t.token_hash', '=', hash)
+        .executeTakeFirst();
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
       if (row.used_at !== null) {
@@ -134,19 +151,23 @@ export class TokenService {
         // from a copy: end the whole log-in.
         const pair = Date.now() - row.used_at <= this.settings.refreshReuseGraceSeconds * 1000 ? this.unseal(refreshToken, row.successor) : null;
         if (!pair) {
-          this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE id = ?').run(Date.now(), row.family_id);
+          await trx.updateTable('refresh_families').set({ revoked_at: Date.now() }).where('id', '=', row.family_id).execute();
           return { ok: false, reason: 'reused' };
         }
         return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens: pair };
       }
       if (row.expires_at <= Date.now()) return { ok: false, reason: 'expired' };
       const tokens: TokenPair = { accessToken: this.signAccess(row.user_id, row.profile_id, row.family_id), refreshToken: randomToken(32) };
-      this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE token_hash = ?')
-        .run(Date.now(), this.seal(refreshToken, tokens), row.token_hash);
-      this.insertRefresh(row.family_id, tokens.refreshToken);
+      const spent = await trx
+        .updateTable('refresh_tokens')
+        .set({ used_at: Date.now(), successor: this.seal(refreshToken, tokens) })
+        .where('token_hash', '=', row.token_hash)
+        .where('used_at', 'is', null)
+        .executeTakeFirst();
+      if (spent.numUpdatedRows !== 1n) return undefined;
+      await this.insertRefresh(trx, row.family_id, tokens.refreshToken);
       return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens };
-    })();
+    });
   }
 
   /** The successor pair, encrypted with a key derived from the spent token, which only its holder has. */
@@ -174,18 +195,19 @@ export class TokenService {
   }
 
   /** Points the log-in family at another profile, so later refreshes keep it. */
-  switchProfile(claims: AccessClaims, profileId: number): string {
-    this.db.prepare('UPDATE refresh_families SET profile_id = ? WHERE id = ? AND user_id = ?').run(profileId, claims.fam, claims.sub);
+  async switchProfile(claims: AccessClaims, profileId: number): Promise<string> {
+    await this.db.updateTable('refresh_families').set({ profile_id: profileId }).where('id', '=', claims.fam).where('user_id', '=', claims.sub).execute();
     return this.signAccess(claims.sub, profileId, claims.fam);
   }
 
-  revokeAllForUser(userId: number): void {
-    this.db.prepare('UPDATE refresh_families SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId);
+  async revokeAllForUser(userId: number, db: Db = this.db): Promise<void> {
+    await db.updateTable('refresh_families').set({ revoked_at: Date.now() }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
   }
 
-  private insertRefresh(familyId: string, token: string): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), familyId, Date.now() + this.settings.refreshTokenTtlSeconds * 1000);
+  private async insertRefresh(db: Db, familyId: string, token: string): Promise<void> {
+    await db
+      .insertInto('refresh_tokens')
+      .values({ token_hash: sha256(token), family_id: familyId, expires_at: Date.now() + this.settings.refreshTokenTtlSeconds * 1000 })
+      .execute();
   }
 }

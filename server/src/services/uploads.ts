@@ -40,13 +40,11 @@ export class Uploads {
   ) {}
 
   /** `userId` null: the photo of a sign-up, owned by nobody until the new account claims it. */
-  create(userId: number | null, purpose: UploadPurpose): PresignedUpload {
+  async create(userId: number | null, purpose: UploadPurpose): Promise<PresignedUpload> {
     const id = randomToken(16);
     const imageKey = this.storage.newKey();
     const exp = Date.now() + this.settings.uploadUrlTtlSeconds * 1000;
-    this.db
-      .prepare('INSERT INTO uploads (id, user_id, image_key, purpose, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, userId, imageKey, purpose, exp);
+    await this.db.insertInto('uploads').values({ id, user_id: userId, image_key: imageKey, purpose, expires_at: exp }).execute();
     const sig = this.sign(id, userId, exp);
     return {
       url: `${this.settings.publicUrl}${UPLOAD_PREFIX}${id}?exp=${exp}&sig=${sig}`,
@@ -55,10 +53,10 @@ export class Uploads {
   }
 
   /** Checks the address and stores the bytes; throws ApiError with the refusal. */
-  accept(id: string, exp: string | undefined, sig: string | undefined, body: Buffer): void {
+  async accept(id: string, exp: string | undefined, sig: string | undefined, body: Buffer): Promise<void> {
     const refused = new ApiError(403, 'This upload address is not valid');
     if (!UPLOAD_ID_PATTERN.test(id) || !exp || !sig || !/^\d{1,16}$/.test(exp)) throw refused;
-    const row = this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+    const row: UploadRow | undefined = await this.db.selectFrom('uploads').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row || Number(exp) !== row.expires_at || !sameText(this.sign(row.id, row.user_id, row.expires_at), sig)) throw refused;
     if (row.used_at !== null) throw new ApiError(409, 'This upload address has already been used');
     if (row.expires_at <= Date.now()) throw new ApiError(403, 'This upload address has expired');
@@ -66,16 +64,16 @@ export class Uploads {
     const type = sniffImageType(body);
     if (!type) throw new ApiError(400, 'Only JPEG, PNG, WebP or HEIC images can be uploaded');
     const quota = this.settings.accountStorageBytes;
-    if (row.user_id !== null && this.storage.bytesOf(row.user_id) + body.length > quota) {
+    if (row.user_id !== null && (await this.storage.bytesOf(row.user_id)) + body.length > quota) {
       throw new ApiError(413, `This account's photo storage is full (${sizeText(quota)}). No more photos can be stored.`);
     }
-    // Claim the address first so two simultaneous PUTs cannot both store.
-    const claimed = this.db.prepare('UPDATE uploads SET used_at = ? WHERE id = ? AND used_at IS NULL').run(Date.now(), id);
-    if (claimed.changes !== 1) throw new ApiError(409, 'This upload address has already been used');
+    // Claim the address first so two simultaneous PUTs (to one instance or two) cannot both store.
+    const claimed = await this.db.updateTable('uploads').set({ used_at: Date.now() }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n) throw new ApiError(409, 'This upload address has already been used');
     try {
-      this.storage.save(row.user_id, row.image_key, body, type, row.purpose);
+      await this.storage.save(row.user_id, row.image_key, body, type, row.purpose);
     } catch (err) {
-      this.db.prepare('UPDATE uploads SET used_at = NULL WHERE id = ?').run(id);
+      await this.db.updateTable('uploads').set({ used_at: null }).where('id', '=', id).execute();
       throw err;
     }
   }

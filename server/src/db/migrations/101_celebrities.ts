@@ -1,6 +1,6 @@
 import type { Db } from '../connection.ts';
 import { seedCelebrities } from '../../seed/celebrities.ts';
 
-export function up(db: Db): void {
-  seedCelebrities(db);
+export async function up(db: Db): Promise<void> {
+  await seedCelebrities(db);
 }
