@@ -231,7 +231,12 @@ describe('support screens', () => {
     renderScreens('RateUs');
     (openUrl as jest.Mock).mockResolvedValueOnce(false);
     press('Leave a Review');
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    // the refusal answered and acted on: a turn of the event loop after the answer
+    await act(async () => {
+      await (openUrl as jest.Mock).mock.results[0].value;
+      await new Promise<void>((r) => setImmediate(r));
+    });
+    expect(openUrl).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['RateUs']);
     press('Leave a Review');
     await until(() => stack().join() === 'BottomBarScreen', 'the shell');
