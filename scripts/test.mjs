@@ -74,6 +74,19 @@ const checks = [
       },
     ],
   ],
+  // the paths that write, read and delete photos once more with each server's photos in a local S3 server
+  [
+    'server s3',
+    [
+      (out) =>
+        run(
+          'node',
+          ['--import', 'tsx', '--test', '--test-concurrency=4', ...['uploads', 'scan', 'deletion', 'faceMatch', 'faceDetection', 'crossAccount'].map((f) => `test/${f}.test.ts`)],
+          { cwd: `${root}/server`, env: { ...process.env, TEST_STORAGE: 's3' } },
+          out,
+        ),
+    ],
+  ],
   [
     'e2e',
     [

@@ -32,8 +32,10 @@
  *   validation failures become 400 naming the field. Body schemas are checked
  *   without type coercion.
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
- *   local file and content type of one of the account's stored images, or null;
- *   `save`, `urlFor`, `newKey` for images the server makes itself.
+ *   key and content type of one of the account's stored images, or null; its bytes
+ *   come from the blob store (services/blobs/: the local folder or S3) through
+ *   `open` (a stream) and `photoSource` (for the detector); `save`, `urlFor`, `newKey` for images the
+ *   server makes itself.
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
  * - Uploads: "/api/app/profile/getPreSignedUrl" also serves signed-out callers
  *   (the sign-up photo); that photo has no owner until sign-up claims it, so
@@ -75,6 +77,9 @@ import { FaceMatchService } from './services/faceMatch.ts';
 import { createPushGateway } from './services/push.ts';
 import { FairQueue, fairDetector } from './services/fairQueue.ts';
 import { AccountLimits } from './services/limits.ts';
+import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './services/analysisQueue.ts';
+import { LocalEventBus } from './services/events.ts';
+import { openSharedQueue } from './services/pgQueue.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
@@ -101,7 +106,19 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   }
   const keys = loadKeys(settings);
   const storage = new Storage(db, settings);
+  app.addHook('onClose', async () => storage.blobs.close());
+  try {
+    await storage.blobs.check();
+  } catch (err) {
+    await storage.blobs.close();
+    await database.close();
+    throw err;
+  }
   const pool = createDetector(detectorSettings(settings.env));
+  // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
+  const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
+  // with PostgreSQL the analysis jobs and the push events are shared by every instance
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
   const ctx = {
     settings,
     database,
@@ -121,23 +138,44 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     pictures: new Pictures(),
     detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
     limits: new AccountLimits(settings),
+    analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
+    events: shared?.events ?? new LocalEventBus(app.log),
     // built now so that unusable push credentials stop the start instead of every later scan
-    push: await createPushGateway(settings, db, app.log),
+    push: await createPushGateway(settings, db, app.log, shared?.events),
   } as Partial<AppContext> as AppContext;
   ctx.accounts = new AccountService(ctx);
   ctx.recovery = new RecoveryService(ctx);
   ctx.profiles = new ProfileService(ctx);
-  ctx.scans = new ScanService(ctx, ctx.detector);
+  ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
   ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
+  await ctx.analysisQueue.work((jobId, job) => ctx.scans.runJob(jobId, job));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
+  // the jobs running here finish (and are stored) before the database closes; queued ones wait for another instance
+  app.addHook('preClose', async () => ctx.analysisQueue.close());
   app.addHook('onClose', async () => {
     // codes already promised are still delivered when the server stops
     await mailSettled(ctx.mailer);
     await ctx.detector.close();
+    await shared?.close();
   });
   return ctx;
+}
+
+/**
+ * A detector-only worker: the services without routes or a listener, taking
+ * analysis jobs from the shared queue until it is closed.
+ */
+export async function buildWorker(settings: Settings): Promise<FastifyInstance> {
+  if (!queueSettings(settings.env, { workers: 1, accountLimit: 1 }).databaseUrl) {
+    throw new Error('A detector-only worker takes its jobs from the shared queue: set DATABASE_URL=postgres://...');
+  }
+  const app = Fastify(serverOptions(settings));
+  const ctx = await buildContext(app, settings);
+  app.decorate('ctx', ctx);
+  await app.ready();
+  return app;
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -155,18 +193,22 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
-  const sweep = async () => {
-    try {
+  let sweeping: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    sweeping = (async () => {
       await ctx.storage.sweep(24 * 3600 * 1000);
       await ctx.authEvents.sweep();
-    } catch (err) {
-      app.log.error({ err }, 'storage sweep failed');
-    }
+    })().catch((err) => app.log.error({ err }, 'storage sweep failed'));
+    return sweeping;
   };
   await sweep();
   const sweeper = setInterval(() => void sweep(), 3600 * 1000);
   sweeper.unref();
-  app.addHook('onClose', async () => clearInterval(sweeper));
+  // before the store and the database close
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
+  });
 
   installErrorHandling(app);
   installHeaders(app, settings);

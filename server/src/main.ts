@@ -28,6 +28,7 @@ function banner(address: string): string {
   const lines = [
     `Lumetra server listening on ${address} (public address ${settings.publicUrl})`,
     `  data: ${settings.dataDir}`,
+    `  photos: ${app.ctx.storage.blobs.description}`,
     `  log: ${settings.logLevel}${logsRequests(settings) ? '' : ' (LOG_LEVEL=info shows every request)'}, ${settings.logFormat}`,
   ];
   if (dev.length) lines.push(`  development switches on: ${dev.join(', ')}`);

@@ -108,7 +108,7 @@ export async function analyseVersions(detector: Detector, faces: FaceCrop[], ver
   return Promise.all(
     jobs.map(async ({ face, version }) => {
       const file = await faceVersionFile(face, version);
-      const read = await detectWithMirror(detector, file, 'photo');
+      const read = await detectWithMirror(detector, { file }, 'photo');
       return { face: face.name, version, analysis: read.faces ? analyseScan(read.faces, read.faces, gender) : null };
     }),
   );

@@ -1,6 +1,7 @@
 // Test support: a real server on a loopback port with its own data folder (and,
 // when TEST_DATABASE_URL names a PostgreSQL server, its own database there), and a
 // small HTTP client that returns status, headers and parsed JSON.
+// TEST_STORAGE=s3 gives every server its own local S3 server for its photos.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,12 +13,15 @@ import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { mailSettled } from '../src/services/mailer.ts';
+import { startS3, type LocalS3 } from './objectStore.ts';
 
 export interface TestServer {
   base: string;
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** The bucket of a server whose photos go to S3. */
+  s3?: LocalS3;
   close(): Promise<void>;
 }
 
@@ -54,7 +58,11 @@ export async function freshDatabase(adminUrl = testDatabaseUrl!): Promise<FreshD
  * A server with a data folder of its own. On PostgreSQL it gets a database of its own,
  * dropped at close, unless `env.DATABASE_URL` names one (servers sharing a database).
  */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(env: Record<string, string> = {}, opts: { s3?: LocalS3 } = {}): Promise<TestServer> {
+  let s3 = opts.s3;
+  const ownS3 = !s3 && !env.STORAGE_URL && process.env.TEST_STORAGE === 's3';
+  if (ownS3) s3 = await startS3();
+  if (s3) env = { ...s3.env, ...env };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-test-'));
   const own = testDatabaseUrl && env.DATABASE_URL === undefined ? await freshDatabase() : undefined;
   const settings = loadSettings({
@@ -74,6 +82,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     app = await buildServer(settings);
   } catch (err) {
     await own?.drop();
+    if (ownS3) await s3!.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -83,12 +93,21 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     app,
     settings,
     dataDir,
+    s3,
     async close() {
       await app.close();
       await own?.drop();
+      if (ownS3) await s3!.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Whether the bytes of a stored-image address are in the server's store, looked up beside the server's own code. */
+export async function photoIsStored(s: TestServer, address: string): Promise<boolean> {
+  const key = address.split('/media/')[1];
+  if (s.s3) return s.s3.exists(key);
+  return fs.existsSync(path.join(s.dataDir, 'images', key.slice(0, 2), key));
 }
 
 export interface Answer {

@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { call, jpegBytes, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, jpegBytes, photoIsStored, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -135,16 +134,16 @@ describe('pre-signed uploads', () => {
     });
   });
 
-  test('account deletion removes every stored photo file', async () => {
+  test('account deletion removes every stored photo', async () => {
     const a = await signUp(s.base);
     const b = await signUp(s.base);
     const mine = [await uploadPhoto(s.base, a.accessToken, await jpegBytes()), await uploadPhoto(s.base, a.accessToken, await pngBytes(), '/api/app/scan/getPreSignedUrl')];
     const theirs = await uploadPhoto(s.base, b.accessToken, await jpegBytes());
-    const files = mine.map((u) => s.app.ctx.storage.filePath(u.split('/media/')[1]));
-    assert.ok(files.every((f) => fs.existsSync(f)));
-    await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: a.accessToken });
-    assert.ok(files.every((f) => !fs.existsSync(f)));
+    for (const u of mine) assert.ok(await photoIsStored(s, u));
+    assert.equal((await call(s.base, 'POST', '/api/app/auth/deactivateAccount', { token: a.accessToken })).status, 200);
+    for (const u of mine) assert.equal(await photoIsStored(s, u), false);
     for (const u of mine) assert.equal((await fetch(u)).status, 404);
+    assert.ok(await photoIsStored(s, theirs));
     assert.equal((await fetch(theirs)).status, 200, "another account's photos stay");
   });
 });

@@ -10,7 +10,7 @@ const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
 
 /**
  * Face check of one stored photo. Only this deployment's stored images of the
- * signed-in account are read, from local storage; no address is ever fetched.
+ * signed-in account are read, from this deployment's store; no address is ever fetched.
  */
 export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppContext, 'storage' | 'detector'>): Promise<void> {
   const { detector } = ctx;
@@ -20,7 +20,8 @@ export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppC
     async (request) => {
       const image = await ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');
-      const result = await asAccount(request.auth.userId, () => detectFile(detector, image.path, 'photo'));
+      const photo = await ctx.storage.photoSource(image);
+      const result = await asAccount(request.auth.userId, () => detectFile(detector, photo, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');
       if (problem) throw badRequest(problem);
       const [x, y, width, height] = result.faces[0].box;

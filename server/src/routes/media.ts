@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { notFound } from '../envelope.ts';
@@ -11,12 +10,13 @@ export default async function media(app: FastifyInstance): Promise<void> {
   // Stored photos, by their unguessable address. Never cached by shared caches.
   app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams } }, async (request, reply) => {
     const image = await ctx.storage.get(request.params.key);
-    if (!image || !fs.existsSync(image.path)) throw notFound('Image not found');
+    const body = image ? await ctx.storage.open(image) : null;
+    if (!image || !body) throw notFound('Image not found');
     return reply
       .type(image.contentType)
       .header('Content-Length', image.size)
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(fs.createReadStream(image.path));
+      .send(body);
   });
 }

@@ -186,16 +186,22 @@ export class AccountService {
     await this.ctx.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
   }
 
-  /** Removes the account, everything that references it, and its photo files. */
+  /** Removes the account, everything that references it, and its stored photos. */
   async delete(userId: number): Promise<void> {
     const { db, database, storage, userRepo, profileRepo, authEvents, push } = this.ctx;
     const [keys, user, profiles] = await Promise.all([storage.listUserImageKeys(userId), userRepo.byId(userId), profileRepo.listFor(userId)]);
-    await db.transaction().execute(async (trx) => {
+    // The photos go before the rows: a store that fails leaves an account to delete again,
+    // never photos that no row leads to any more.
+    await storage.removeFiles(keys);
+    const storedSince = await db.transaction().execute(async (trx) => {
+      const late = (await storage.listUserImageKeys(userId, trx)).filter((k) => !keys.includes(k));
       await userRepo.delete(userId, trx);
       await authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])], trx);
+      return late;
     });
     push.dev?.endProfiles(profiles.map((p) => p.id));
     await database.purgeDeleted();
-    await this.ctx.storage.removeFiles(keys);
+    // the account is gone whatever the store says now; the sweep tries again
+    await storage.purge(storedSince).catch((err) => this.ctx.log.error({ err }, 'photos stored during an account deletion are left for the sweep'));
   }
 }

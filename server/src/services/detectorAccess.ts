@@ -4,7 +4,7 @@ import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
 import type { PhotoFaces } from '../analysis/analyse.ts';
-import { DetectorError, type DetectOptions, type Detector } from './detector.ts';
+import { DetectorError, type DetectOptions, type Detector, type PhotoSource } from './detector.ts';
 
 /** The server's detector pool, built with the server and closed with it. */
 export function detectorFor(app: FastifyInstance, _settings?: Settings): Detector {
@@ -12,9 +12,9 @@ export function detectorFor(app: FastifyInstance, _settings?: Settings): Detecto
 }
 
 /** Runs the detector, turning its failures into answers for the client. */
-export async function detectFile(detector: Detector, file: string, label: string, options?: DetectOptions): Promise<DetectionResult> {
+export async function detectFile(detector: Detector, photo: PhotoSource, label: string, options?: DetectOptions): Promise<DetectionResult> {
   try {
-    return await detector.detect({ file }, options);
+    return await detector.detect(photo, options);
   } catch (err) {
     if (err instanceof DetectorError) {
       if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
@@ -34,18 +34,18 @@ export function faceCountMessage(count: number, label: string): string | null {
  * A scan photo read as taken and mirrored, in parallel. The mirrored reading is
  * dropped when it does not find the one face the photo shows.
  */
-export async function detectWithMirror(detector: Detector, file: string, label: string): Promise<{ result: DetectionResult; faces: PhotoFaces | null }> {
+export async function detectWithMirror(detector: Detector, photo: PhotoSource, label: string): Promise<{ result: DetectionResult; faces: PhotoFaces | null }> {
   const [result, mirrored] = await Promise.all([
-    detectFile(detector, file, label, { reframe: true }),
-    detector.detect({ file }, { mirror: true, reframe: true }).catch(() => null),
+    detectFile(detector, photo, label, { reframe: true }),
+    detector.detect(photo, { mirror: true, reframe: true }).catch(() => null),
   ]);
   if (result.faces.length !== 1) return { result, faces: null };
   return { result, faces: { face: result.faces[0], mirror: mirrored?.faces.length === 1 ? mirrored.faces[0] : null } };
 }
 
 /** The single face of a photo; 400 naming the problem when there is none or more than one. */
-export async function detectOne(detector: Detector, file: string, label: string, options?: DetectOptions): Promise<DetectedFace> {
-  const result = await detectFile(detector, file, label, options);
+export async function detectOne(detector: Detector, photo: PhotoSource, label: string, options?: DetectOptions): Promise<DetectedFace> {
+  const result = await detectFile(detector, photo, label, options);
   const problem = faceCountMessage(result.faces.length, label);
   if (problem) throw badRequest(problem);
   return result.faces[0];

@@ -1,5 +1,5 @@
 // The face check as a service of its own: `node --import tsx server/src/services/detectorServer.ts`.
-// It shares DATA_DIR (database, stored photos, token key) with the main server, so
+// It shares DATA_DIR (database, stored photos, token key) and STORAGE_URL with the main server, so
 // the same access tokens and stored-image addresses work; it listens on
 // FACE_DETECTION_PORT (default 8081). Run the main server with FACE_DETECTION_MOUNTED=0
 // when this service takes the checks instead.
@@ -53,7 +53,10 @@ export async function buildFaceDetectionServer(
     maxAge: 600,
   });
   installAuthenticate(app, tokens);
-  await registerFaceDetection(app, { storage: new Storage(database.db, settings), detector });
+  const storage = new Storage(database.db, settings);
+  app.addHook('onClose', async () => storage.blobs.close());
+  await storage.blobs.check();
+  await registerFaceDetection(app, { storage, detector });
   return app;
 }
 

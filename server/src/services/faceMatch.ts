@@ -27,9 +27,10 @@ export class FaceMatchService {
     const b = await this.ctx.storage.resolveStoredImage(person2, userId);
     if (!b) throw badRequest('"person2_image" is not one of your stored photos');
     const describe = { describe: true };
+    const [photoA, photoB] = await Promise.all([this.ctx.storage.photoSource(a), this.ctx.storage.photoSource(b)]);
     const [fa, fb] = await Promise.all([
-      detectOne(this.detector, a.path, 'first photo', describe),
-      detectOne(this.detector, b.path, 'second photo', describe),
+      detectOne(this.detector, photoA, 'first photo', describe),
+      detectOne(this.detector, photoB, 'second photo', describe),
     ]);
     const s = compareFaces(fa, fb);
     return this.ctx.db.transaction().execute(async (trx) => {

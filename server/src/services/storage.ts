@@ -1,40 +1,35 @@
-// Stored photos: bytes under DATA_DIR/images by a random key of 192 bits,
-// served publicly at PUBLIC_URL/media/<key>. The key is the only capability;
-// client file names never reach the file system.
-import fs from 'node:fs';
-import path from 'node:path';
+// Stored photos: bytes in the blob store (DATA_DIR/images, or a bucket) by a
+// random key of 192 bits, served publicly at PUBLIC_URL/media/<key>. The key is
+// the only capability; client file names never reach the store.
+import type { Readable } from 'node:stream';
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
+import { badRequest } from '../envelope.ts';
 import { randomToken } from './secrets.ts';
+import type { PhotoSource } from './detector.ts';
+import { createBlobStore, type BlobStore } from './blobs/store.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';
 
 export interface StoredImageFile {
   key: string;
-  path: string;
   contentType: string;
   size: number;
 }
 
 export class Storage {
-  readonly imagesDir: string;
+  /** Keys whose rows are gone but whose bytes the store did not remove yet. */
+  private readonly leftOver = new Set<string>();
 
   constructor(
     private readonly db: Db,
     private readonly settings: Settings,
-  ) {
-    this.imagesDir = path.join(settings.dataDir, 'images');
-    fs.mkdirSync(this.imagesDir, { recursive: true, mode: 0o700 });
-  }
+    readonly blobs: BlobStore = createBlobStore(settings),
+  ) {}
 
   newKey(): string {
     return randomToken(24);
-  }
-
-  filePath(key: string): string {
-    if (!KEY_PATTERN.test(key)) throw new Error('invalid image key');
-    return path.join(this.imagesDir, key.slice(0, 2), key);
   }
 
   urlFor(key: string): string {
@@ -49,25 +44,36 @@ export class Storage {
     return KEY_PATTERN.test(key) ? key : null;
   }
 
-  /** Writes the bytes and records them as the account's image; the file is complete before the row exists. */
+  /** Writes the bytes and records them as the account's image; the bytes are complete before the row exists. */
   async save(userId: number | null, key: string, bytes: Buffer, contentType: string, purpose: string): Promise<void> {
-    const file = this.filePath(key);
-    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    const tmp = `${file}.${process.pid}.tmp`;
-    fs.writeFileSync(tmp, bytes, { mode: 0o600 });
-    fs.renameSync(tmp, file);
+    if (!KEY_PATTERN.test(key)) throw new Error('invalid image key');
+    await this.blobs.put(key, bytes, contentType);
     try {
       await this.db.insertInto('images').values({ key, user_id: userId, content_type: contentType, size: bytes.length, purpose }).execute();
     } catch (err) {
-      fs.rmSync(file, { force: true });
+      // the refusal of the row is what the caller needs to hear, not a failed clean-up
+      await this.blobs.remove([key]).catch(() => {});
       throw err;
     }
+  }
+
+  /** The stored bytes as a stream, or null when they are gone. */
+  open(image: StoredImageFile): Promise<Readable | null> {
+    return this.blobs.stream(image.key);
+  }
+
+  /** The photo for the detector: a file it opens itself when the bytes are on this disk, else the bytes. */
+  async photoSource(image: StoredImageFile): Promise<PhotoSource> {
+    if (this.blobs.localFile) return { file: this.blobs.localFile(image.key) };
+    const bytes = await this.blobs.read(image.key);
+    if (!bytes) throw badRequest('This photo is no longer stored');
+    return { bytes };
   }
 
   async get(key: string): Promise<StoredImageFile | null> {
     if (!KEY_PATTERN.test(key)) return null;
     const row = await this.db.selectFrom('images').select(['key', 'content_type', 'size']).where('key', '=', key).executeTakeFirst();
-    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+    return row ? { key: row.key, contentType: row.content_type, size: row.size } : null;
   }
 
   /** The file of a stored-image address when it is one of this account's images; null for anything else. */
@@ -80,7 +86,7 @@ export class Storage {
       .where('key', '=', key)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    return row ? { key: row.key, path: this.filePath(row.key), contentType: row.content_type, size: row.size } : null;
+    return row ? { key: row.key, contentType: row.content_type, size: row.size } : null;
   }
 
   /** Bytes of photos the account keeps. */
@@ -94,12 +100,22 @@ export class Storage {
   }
 
   /** Keys of every image of the account, for removal after the account's rows are gone. */
-  async listUserImageKeys(userId: number): Promise<string[]> {
-    return (await this.db.selectFrom('images').select('key').where('user_id', '=', userId).execute()).map((r) => r.key);
+  async listUserImageKeys(userId: number, db: Db = this.db): Promise<string[]> {
+    return (await db.selectFrom('images').select('key').where('user_id', '=', userId).execute()).map((r) => r.key);
   }
 
-  removeFiles(keys: string[]): void {
-    for (const key of keys) fs.rmSync(this.filePath(key), { force: true });
+  removeFiles(keys: string[]): Promise<void> {
+    return this.blobs.remove(keys.filter((k) => KEY_PATTERN.test(k)));
+  }
+
+  /** Removes the bytes of keys whose rows are already gone; what the store refuses now is tried again at the next sweep. */
+  async purge(keys: string[]): Promise<void> {
+    try {
+      await this.removeFiles(keys);
+    } catch (err) {
+      for (const key of keys) this.leftOver.add(key);
+      throw err;
+    }
   }
 
   /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
@@ -119,7 +135,9 @@ export class Storage {
       await trx.deleteFrom('uploads').where('expires_at', '<', Date.now() - maxUnclaimedAgeMs).execute();
       return gone.map((r) => r.key);
     });
-    this.removeFiles(keys);
+    const again = [...this.leftOver];
+    this.leftOver.clear();
+    await this.purge([...again, ...keys]);
     return keys.length;
   }
 }
