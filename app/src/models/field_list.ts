@@ -14,19 +14,35 @@ type Field<V> = readonly [key: string, read: KeyReader<V>, write?: (v: V) => unk
 export type FieldList<T> = { readonly [K in keyof T]?: Field<NonNullable<T[K]>> };
 
 type Entry = readonly [name: string, field: Field<unknown>];
-const entriesOf = <T>(fields: FieldList<T>) => Object.entries(fields) as unknown as Entry[];
+
+// A list's entries, worked out once per list: records are read by the thousand.
+const plans = new WeakMap<object, readonly Entry[]>();
+function entriesOf<T>(fields: FieldList<T>): readonly Entry[] {
+  let plan = plans.get(fields);
+  if (!plan) {
+    plan = Object.entries(fields) as unknown as Entry[];
+    plans.set(fields, plan);
+  }
+  return plan;
+}
 
 /** The record's values, every field of the list named (unset ones as undefined). */
 export function readFields<T>(json: JsonObject, fields: FieldList<T>): Partial<T> {
+  const plan = entriesOf(fields);
   const out: Record<string, unknown> = {};
-  for (const [name, [key, read]] of entriesOf(fields)) out[name] = read(json, key);
+  for (let i = 0; i < plan.length; i++) {
+    const [name, [key, read]] = plan[i];
+    out[name] = read(json, key);
+  }
   return out as Partial<T>;
 }
 
 /** Every field of the list under its key, in its order; unset ones as null. */
 export function writeFields<T>(record: T, fields: FieldList<T>): JsonObject {
+  const plan = entriesOf(fields);
   const out: JsonObject = {};
-  for (const [name, [key, , write]] of entriesOf(fields)) {
+  for (let i = 0; i < plan.length; i++) {
+    const [name, [key, , write]] = plan[i];
     const v = (record as Record<string, unknown>)[name];
     out[key] = v === undefined || v === null ? null : write ? orNull(write(v)) : v;
   }
