@@ -42,10 +42,10 @@ afterAll(() => {
   shellStartSteps.push(...startSteps);
 });
 
+// Each test counts the stand-ins' calls from its own start.
 beforeEach(() => {
-  (openUrl as jest.Mock).mockClear();
+  jest.clearAllMocks();
   (openUrl as jest.Mock).mockResolvedValue(true);
-  (copyToClipboard as jest.Mock).mockClear();
 });
 
 const press = (label: string) => fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);

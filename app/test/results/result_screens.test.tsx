@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SingleScanResult } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
-import { preloadLazyScreens } from '../../src/navigation/lazy_screen';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
 import { HistoryProvider } from '../../src/providers/history_provider';
 import { ResultProvider } from '../../src/providers/result_provider';
@@ -21,8 +20,6 @@ let first = 0;
 let second = 0;
 
 beforeAll(async () => {
-  // The app loads the later screens while its splash shows.
-  await preloadLazyScreens();
   token = await signUp(backend.url, 'screens@example.com');
   first = await makeScan(backend.url, token, { name: 'First' });
   second = await makeScan(backend.url, token, { name: 'Second' });
