@@ -59,4 +59,5 @@ runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/analysis.ts');
 runTs('server/bench/fairness.ts');
+runTs('server/bench/scale.ts');
 runTs('server/bench/stability.ts');

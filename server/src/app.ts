@@ -77,6 +77,9 @@ import { FaceMatchService } from './services/faceMatch.ts';
 import { createPushGateway } from './services/push.ts';
 import { FairQueue, fairDetector } from './services/fairQueue.ts';
 import { AccountLimits } from './services/limits.ts';
+import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './services/analysisQueue.ts';
+import { LocalEventBus } from './services/events.ts';
+import { openSharedQueue } from './services/pgQueue.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
@@ -112,6 +115,10 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     throw err;
   }
   const pool = createDetector(detectorSettings(settings.env));
+  // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
+  const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
+  // with PostgreSQL the analysis jobs and the push events are shared by every instance
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
   const ctx = {
     settings,
     database,
@@ -131,23 +138,44 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     pictures: new Pictures(),
     detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
     limits: new AccountLimits(settings),
+    analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
+    events: shared?.events ?? new LocalEventBus(app.log),
     // built now so that unusable push credentials stop the start instead of every later scan
-    push: await createPushGateway(settings, db, app.log),
+    push: await createPushGateway(settings, db, app.log, shared?.events),
   } as Partial<AppContext> as AppContext;
   ctx.accounts = new AccountService(ctx);
   ctx.recovery = new RecoveryService(ctx);
   ctx.profiles = new ProfileService(ctx);
-  ctx.scans = new ScanService(ctx, ctx.detector);
+  ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
   ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
+  await ctx.analysisQueue.work((jobId, job) => ctx.scans.runJob(jobId, job));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
+  // the jobs running here finish (and are stored) before the database closes; queued ones wait for another instance
+  app.addHook('preClose', async () => ctx.analysisQueue.close());
   app.addHook('onClose', async () => {
     // codes already promised are still delivered when the server stops
     await mailSettled(ctx.mailer);
     await ctx.detector.close();
+    await shared?.close();
   });
   return ctx;
+}
+
+/**
+ * A detector-only worker: the services without routes or a listener, taking
+ * analysis jobs from the shared queue until it is closed.
+ */
+export async function buildWorker(settings: Settings): Promise<FastifyInstance> {
+  if (!queueSettings(settings.env, { workers: 1, accountLimit: 1 }).databaseUrl) {
+    throw new Error('A detector-only worker takes its jobs from the shared queue: set DATABASE_URL=postgres://...');
+  }
+  const app = Fastify(serverOptions(settings));
+  const ctx = await buildContext(app, settings);
+  app.decorate('ctx', ctx);
+  await app.ready();
+  return app;
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {

@@ -23,6 +23,8 @@ import type { ScanService } from './services/scan.ts';
 import type { FaceMatchService } from './services/faceMatch.ts';
 import type { PushGateway } from './services/push.ts';
 import type { AccountLimits } from './services/limits.ts';
+import type { AnalysisQueue } from './services/analysisQueue.ts';
+import type { EventBus } from './services/events.ts';
 
 export interface RouteInfo {
   method: string;
@@ -60,6 +62,10 @@ export interface AppContext {
   /** The pool of face-detector workers (started on first use or by the warm-up), behind the queue that is fair between accounts. */
   detector: Detector;
   limits: AccountLimits;
+  /** Where scans are analysed: in this process, or as jobs shared by every instance (PostgreSQL). */
+  analysisQueue: AnalysisQueue;
+  /** Events between the instances of the deployment (in this process only without PostgreSQL). */
+  events: EventBus;
   scans: ScanService;
   faceMatches: FaceMatchService;
   push: PushGateway;

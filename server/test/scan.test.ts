@@ -197,3 +197,19 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     assert.deepEqual(await rows(who.userId), [0, 0], label);
   }
 });
+
+test('a job run again, even side by side with its first run, stores its result once', async () => {
+  const { scans, db } = s.app.ctx;
+  const job = { userId: me.userId, profileId: me.profileId, request: scanBody(front, side) };
+  const rows = async (jobId: string) => (await db.selectFrom('scan_results').select('id').where('job_id', '=', jobId).execute()).length;
+  // both runs are past the first look for a stored result before either stores
+  const [a, b] = await Promise.all([scans.runJob('job-1', job), scans.runJob('job-1', job)]);
+  assert.equal(a, b);
+  assert.equal(await rows('job-1'), 1);
+  // the run after a crash between storing and completing finds it
+  assert.equal(await scans.runJob('job-1', job), a);
+  assert.equal(await rows('job-1'), 1);
+  const other = await scans.runJob('job-2', job);
+  assert.notEqual(other, a);
+  assert.equal((await single(me.accessToken, other)).status, 200);
+});

@@ -168,6 +168,8 @@ export interface ScanResultsTable {
   scores: string;
   features: string;
   explanations: Generated<string>;
+  /** The analysis job that stored it (unique): a job run again finds its result. */
+  job_id: string | null;
   created_at: Stamp;
   updated_at: Stamp;
 }

@@ -51,7 +51,7 @@ const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance): Promise<void> {
-  const { scans: service, push, pictures, log, limits } = app.ctx;
+  const { scans: service, push, pictures, log, limits, analysisQueue } = app.ctx;
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
@@ -59,6 +59,8 @@ export default async function scan(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { userId, profileId } = request.auth;
       const id = await limits.analysis('scan', userId, () => service.process(userId, profileId, request.body));
+      // with a shared queue the instance that ran the job has announced it
+      if (analysisQueue.announcesResults) return reply.send(ok('Scan processed successfully', { id }));
       const announce = () => {
         push.scanResultReady({ userId, profileId }, id).catch((err) => log.warn({ err: err instanceof Error ? err.message : String(err) }, 'push failed'));
       };

@@ -1,5 +1,6 @@
 // Per-account limits on the expensive paths: analyses running at once and
-// upload addresses a minute. Counted in this server's memory.
+// upload addresses a minute. Counted in this server's memory; on PostgreSQL
+// the analysis queue also counts an account's scans across all instances.
 import { ApiError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 import { asAccount } from './fairQueue.ts';
@@ -7,6 +8,12 @@ import { asAccount } from './fairQueue.ts';
 export type AnalysisKind = 'scan' | 'faceMatch';
 
 const LABEL: Record<AnalysisKind, [string, string]> = { scan: ['scan', 'scans'], faceMatch: ['face match', 'face matches'] };
+
+/** The refusal of an account's analysis beyond its limit. */
+export function tooManyAnalyses(kind: AnalysisKind, max: number): ApiError {
+  const [one, many] = LABEL[kind];
+  return new ApiError(429, `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`);
+}
 
 export class AccountLimits {
   private readonly running = new Map<string, number>();
@@ -23,10 +30,7 @@ export class AccountLimits {
     const key = `${kind}:${userId}`;
     const n = this.running.get(key) ?? 0;
     const max = this.maxRunning(kind);
-    if (n >= max) {
-      const [one, many] = LABEL[kind];
-      throw new ApiError(429, `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`);
-    }
+    if (n >= max) throw tooManyAnalyses(kind, max);
     this.running.set(key, n + 1);
     try {
       return await asAccount(userId, fn);

@@ -35,6 +35,9 @@
  *   The stream ends when the access token expires (reconnect with the renewed
  *   token) and when the server stops. Messages sent while no stream of the
  *   profile is open are not kept; every open stream of the profile gets each one.
+ *   With several instances (PostgreSQL) a stream is held by one of them: the
+ *   messages travel as "result ready" events to every instance, and each writes
+ *   them to the streams it holds.
  */
 import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -42,6 +45,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { Db } from '../db/connection.ts';
 import { deviceTokensForProfile, forgetDeviceToken } from './deviceTokens.ts';
+import type { EventBus } from './events.ts';
 
 export type PushData = Record<string, string>;
 
@@ -65,12 +69,26 @@ interface Stream {
   expiry: NodeJS.Timeout;
 }
 
+/** What the development channel's events carry between instances. */
+type DevEvent = { profileId: number; data: PushData } | { endProfiles: number[] };
+
 export class DevPushChannel implements PushTransport {
   readonly name = 'dev-sse';
   private readonly streams = new Set<Stream>();
   private nextEventId = 1;
+  private bus?: EventBus;
 
   constructor(private readonly pingMs = 25_000) {}
+
+  /** Sends through the events of the deployment, so that the instance holding a stream writes to it. */
+  relayThrough(bus: EventBus): () => void {
+    this.bus = bus;
+    return bus.subscribe('lumetra_push', (payload) => {
+      const e = payload as DevEvent;
+      if ('endProfiles' in e) this.endLocal(e.endProfiles);
+      else this.write(e.profileId, e.data);
+    });
+  }
 
   /** Takes over the response as an event stream for the profile until `expiresAtMs`. */
   open(res: ServerResponse, profileId: number, expiresAtMs: number): void {
@@ -93,6 +111,14 @@ export class DevPushChannel implements PushTransport {
 
   /** Ends every open stream of these profiles (their account is gone). */
   endProfiles(profileIds: number[]): void {
+    if (this.bus) {
+      const event: DevEvent = { endProfiles: profileIds };
+      this.bus.publish('lumetra_push', event).catch(() => {});
+    }
+    this.endLocal(profileIds);
+  }
+
+  private endLocal(profileIds: number[]): void {
     const ids = new Set(profileIds);
     for (const s of [...this.streams]) if (ids.has(s.profileId)) this.end(s);
   }
@@ -105,9 +131,16 @@ export class DevPushChannel implements PushTransport {
   }
 
   async send(target: PushTarget, data: PushData): Promise<void> {
+    if (this.bus) {
+      const event: DevEvent = { profileId: target.profileId, data };
+      await this.bus.publish('lumetra_push', event);
+    } else this.write(target.profileId, data);
+  }
+
+  private write(profileId: number, data: PushData): void {
     const id = this.nextEventId++;
     const frame = `event: push\nid: ${id}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const s of this.streams) if (s.profileId === target.profileId) s.res.write(frame);
+    for (const s of this.streams) if (s.profileId === profileId) s.res.write(frame);
   }
 
   private drop(s: Stream): void {
@@ -123,6 +156,18 @@ export class DevPushChannel implements PushTransport {
 
   async close(): Promise<void> {
     for (const s of [...this.streams]) this.end(s);
+  }
+}
+
+/** "Result ready" events for the instances that hold development streams, sent by one that holds none. */
+export class ResultReadyEvents implements PushTransport {
+  readonly name = 'result-events';
+
+  constructor(private readonly bus: EventBus) {}
+
+  async send(target: PushTarget, data: PushData): Promise<void> {
+    const event: DevEvent = { profileId: target.profileId, data };
+    await this.bus.publish('lumetra_push', event);
   }
 }
 
@@ -218,10 +263,14 @@ export class PushGateway {
   }
 }
 
-/** The push gateway of the settings: the development channel and FCM, as configured. */
-export async function createPushGateway(settings: Settings, db: Db, log: FastifyBaseLogger): Promise<PushGateway> {
+/** The push gateway of the settings: the development channel (through the deployment's events when shared) and FCM, as configured. */
+export async function createPushGateway(settings: Settings, db: Db, log: FastifyBaseLogger, shared?: EventBus): Promise<PushGateway> {
   const transports: PushTransport[] = [];
-  if (settings.devPush) transports.push(new DevPushChannel());
+  if (settings.devPush) {
+    const dev = new DevPushChannel();
+    if (shared) dev.relayThrough(shared);
+    transports.push(dev);
+  } else if (shared) transports.push(new ResultReadyEvents(shared));
   if (settings.firebaseServiceAccountFile) transports.push(await fcmFromServiceAccount(settings.firebaseServiceAccountFile, db, log));
   return new PushGateway(transports, log);
 }

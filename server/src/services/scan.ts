@@ -1,5 +1,6 @@
-// Scan analysis: checks the two stored photos, runs the detector on both,
-// computes the analysis and keeps it in one transaction.
+// Scan analysis: checks the two stored photos and queues the scan as a job;
+// the job's run (on this instance or another) runs the detector on both,
+// computes the analysis and keeps it in one transaction, once per job.
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
@@ -8,6 +9,8 @@ import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../
 import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
+import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
+import { asAccount } from './fairQueue.ts';
 
 export interface ScanRequest {
   frontSelfie: string;
@@ -54,21 +57,70 @@ export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 export class ScanService {
   private readonly db: Db;
   private readonly catalogue: Catalogue;
+  private readonly queue: AnalysisQueue;
 
+  /** Without a queue, scans run in the asking call with this service's own detector. */
   constructor(
     private readonly ctx: AppContext,
     private readonly detector: Detector,
+    queue?: AnalysisQueue,
   ) {
     this.db = ctx.db;
     this.catalogue = ctx.catalogue;
+    if (queue) this.queue = queue;
+    else {
+      const local = new LocalAnalysisQueue();
+      void local.work((jobId, job) => this.runJob(jobId, job));
+      this.queue = local;
+    }
   }
 
-  /** Analyses and stores one scan; answers the new result's id. */
+  /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
+    // refused here rather than by whichever instance takes the job
+    await this.storedPhotos(userId, req);
+    const request: ScanRequest = {
+      frontSelfie: req.frontSelfie,
+      sideSelfie: req.sideSelfie,
+      name: req.name,
+      age: req.age,
+      hair_type: req.hair_type,
+      country: req.country,
+      gender: req.gender,
+    };
+    return this.queue.scan({ userId, profileId, request });
+  }
+
+  private async storedPhotos(userId: number, req: ScanRequest) {
     const front = await this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
     if (!front) throw badRequest('"frontSelfie" is not one of your stored photos');
     const side = await this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
+    return { front, side };
+  }
+
+  /**
+   * One queued scan, run to its stored result: detection, analysis, storing and,
+   * when the queue asks for it, the push. A job run again (its first run died
+   * after storing) answers the result already stored for it.
+   */
+  runJob(jobId: string, job: ScanJob): Promise<number> {
+    return asAccount(job.userId, async () => {
+      const { userId, profileId, request } = job;
+      const id = (await this.storedFor(jobId)) ?? (await this.analyseAndStore(jobId, userId, profileId, request));
+      if (this.queue.announcesResults) await this.ctx.push.scanResultReady({ userId, profileId }, id);
+      return id;
+    });
+  }
+
+  private async storedFor(jobId: string): Promise<number | null> {
+    const row = await this.db.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirst();
+    return row?.id ?? null;
+  }
+
+  private async analyseAndStore(jobId: string, userId: number, profileId: number, req: ScanRequest): Promise<number> {
+    // the photos may have gone (the account deleted) while the job waited
+    const { front, side } = await this.storedPhotos(userId, req);
 
     const [frontPhoto, sidePhoto] = await Promise.all([this.ctx.storage.photoSource(front), this.ctx.storage.photoSource(side)]);
     const [frontRead, sideRead] = await Promise.all([
@@ -84,7 +136,7 @@ export class ScanService {
     if (sideCount > 1) throw badRequest(faceCountMessage(sideCount, 'side selfie')!);
     if (!sideRead.faces) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
     const analysis = analyseScan(frontRead.faces, sideRead.faces, req.gender);
-    return this.store(userId, profileId, req, analysis);
+    return await this.store(userId, profileId, req, analysis, jobId);
   }
 
   /** Analysis from already detected faces (used by the bench and tests of the storing path). */
@@ -98,10 +150,13 @@ export class ScanService {
     return row ? (JSON.parse(row.explanations) as Explanations) : null;
   }
 
-  private async store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis): Promise<number> {
+  private async store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis, jobId: string): Promise<number> {
     const gender = req.gender.toLowerCase();
     const hair = req.hair_type.toLowerCase();
     return this.db.transaction().execute(async (trx) => {
+      // another run of the same job may have stored it meanwhile (the job's unique id decides)
+      const already = await trx.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirst();
+      if (already) return already.id;
       // the account may have been deleted while its photos were being analysed
       if (!(await this.ctx.profileRepo.own(userId, profileId, trx))) throw unauthorized();
       const { articles, criteria } = await this.catalogue.candidates(trx);
@@ -116,7 +171,7 @@ export class ScanService {
       const celebRows: CelebrityRow[] = await trx.selectFrom('celebrities').select(['id', 'min_score', 'max_score', 'gender']).orderBy('id').execute();
       const celebs = chooseCelebrities(celebRows, gender, a.adjusted_score);
 
-      const { id } = await trx
+      const inserted = await trx
         .insertInto('scan_results')
         .values({
           user_id: userId,
@@ -143,9 +198,14 @@ export class ScanService {
           scores: JSON.stringify(a.scores),
           features: JSON.stringify(a.features),
           explanations: JSON.stringify(a.explanations),
+          job_id: jobId,
         })
+        // a run side by side with this one stored it first: its row stands
+        .onConflict((oc) => oc.column('job_id').doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!inserted) return (await trx.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirstOrThrow()).id;
+      const { id } = inserted;
       if (recs.length) {
         await trx
           .insertInto('scan_result_recommendations')

@@ -1,0 +1,30 @@
+// A detector-only worker: `npm run worker -w server`. It serves no HTTP; it takes
+// scan jobs from the shared queue (DATABASE_URL=postgres://...), runs the face
+// models in its own detector pool (DETECTOR_WORKERS), stores the results and
+// sends their push, with the same settings and photo store as the servers.
+import { loadSettings } from './settings.ts';
+import { buildWorker } from './app.ts';
+
+let app: Awaited<ReturnType<typeof buildWorker>>;
+try {
+  app = await buildWorker(loadSettings(process.env));
+} catch (err) {
+  console.error(`The worker cannot start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  // the jobs being run finish first; jobs still queued wait for another worker
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+const { detector } = app.ctx;
+console.log(`Lumetra detector worker: taking scan jobs with ${detector.size} detector worker(s)`);
+if (process.env.DETECTOR_WARMUP !== '0') {
+  detector.start().catch((err: Error) => app.log.warn(`face detector warm-up failed: ${err.message}`));
+}
