@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.ts';
 
@@ -69,7 +69,8 @@ export function openSqlite(file: string): Database {
     db,
     engine: 'sqlite',
     async purgeDeleted() {
-      raw.pragma('wal_checkpoint(TRUNCATE)');
+      // through the layer, so that it never runs inside another request's open transaction
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
     },
     close: () => db.destroy(),
   };
