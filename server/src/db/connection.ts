@@ -4,7 +4,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.ts';
 
@@ -51,6 +62,45 @@ class StatementCache implements SqliteDatabase {
 }
 
 /**
+ * SQLite has one connection, taken in turn. Kysely's own lock wakes every waiter at each
+ * release (all but one go back to sleep), which under a few dozen requests in flight costs
+ * more than the reads; this one hands the connection to the next waiter in line.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  private connection?: DatabaseConnection;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    this.connection = await super.acquireConnection();
+    await super.releaseConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy = true;
+    return this.connection!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+}
+
+class QueuedSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.config);
+  }
+}
+
+/**
  * Opens (creating when needed) the SQLite file with the pragmas every connection
  * needs. The file is the server user's alone (its -wal and -shm files take the
  * same rights), and deleted rows are overwritten rather than left in free space.
@@ -64,7 +114,7 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new StatementCache(raw) }) });
+  const db = new Kysely<Tables>({ dialect: new QueuedSqliteDialect({ database: new StatementCache(raw) }) });
   return {
     db,
     engine: 'sqlite',
