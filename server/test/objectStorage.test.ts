@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { storeSetting } from '../src/services/blobs/store.ts';
-import { call, jpegBytes, pngBytes, signUp, startServer, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, freshDatabase, jpegBytes, pngBytes, signUp, startServer, testDatabaseUrl, uploadPhoto, type FreshDatabase, type TestServer } from './helpers.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
 import { startAnalysisServer, storeFixture } from './scanSupport.ts';
 
@@ -169,6 +169,41 @@ test('a server whose bucket does not exist does not start, and says which bucket
   } finally {
     await s3.close();
   }
+});
+
+describe('two instances on one PostgreSQL database and one bucket', { skip: testDatabaseUrl ? false : 'TEST_DATABASE_URL names no PostgreSQL server' }, () => {
+  let database: FreshDatabase;
+  let s3: LocalS3;
+  let a: TestServer;
+  let b: TestServer;
+  before(async () => {
+    [database, s3] = await Promise.all([freshDatabase(), startS3()]);
+    const env = { DATABASE_URL: database.url, TOKEN_SECRET: 'a shared signing key of this deployment, 32+ characters', DETECTOR_WORKERS: '1' };
+    a = await startServer(env, { s3 });
+    b = await startServer(env, { s3 });
+  });
+  after(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    await Promise.all([database?.drop(), s3?.close()]);
+  });
+
+  test('a photo uploaded through one is served and analysed by the other, and deleting the account there purges it', async () => {
+    const me = await signUp(a.base);
+    const photo = await storeFixture(a.base, me.accessToken, 'faceA');
+    // the addresses name the instance that handed them out; any instance answers for the key
+    const onB = photo.replace(a.base, b.base);
+    const served = await fetch(onB);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), (await s3.object(keyOf(photo)))!.bytes);
+
+    const check = await call(b.base, 'POST', '/fetch_image_and_detect_face', { token: me.accessToken, body: { url: onB } });
+    assert.equal(check.status, 200, check.text);
+    assert.equal(check.json.data.faces, 1);
+
+    assert.equal((await call(b.base, 'POST', '/api/app/auth/deactivateAccount', { token: me.accessToken })).status, 200);
+    assert.equal(await s3.exists(keyOf(photo)), false);
+    assert.equal((await fetch(photo)).status, 404);
+  });
 });
 
 describe('the storage settings', () => {

@@ -16,6 +16,7 @@ import { scanBody, storeFixture } from './scanSupport.ts';
 import { openStream } from './pushStream.ts';
 import { freshDatabase, pgSkip } from './pgSupport.ts';
 import { SCAN_QUEUE } from '../src/services/pgQueue.ts';
+import { startS3, type LocalS3 } from './objectStore.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -71,6 +72,8 @@ let db: Awaited<ReturnType<typeof freshDatabase>> | undefined;
 let dataDir: string;
 const lb = balancer();
 let publicUrl: string;
+// TEST_STORAGE=s3: the one photo store is a bucket rather than the shared folder
+let bucket: LocalS3 | undefined;
 const children: ChildProcess[] = [];
 const servers: TestServer[] = [];
 
@@ -79,12 +82,14 @@ before(async () => {
   db = await freshDatabase();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-instances-'));
   publicUrl = await lb.listen();
+  if (process.env.TEST_STORAGE === 's3') bucket = await startS3();
 });
 after(async () => {
   for (const c of children) c.kill('SIGKILL');
   for (const s of servers) await s.close();
   lb.server.close();
   await db?.drop();
+  await bucket?.close();
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -104,6 +109,7 @@ const shared = () => ({
   ANALYSIS_JOB_EXPIRE_SECONDS: '3',
   ANALYSIS_MAINTENANCE_SECONDS: '1',
   ANALYSIS_JOB_RETRIES: '5',
+  ...bucket?.env,
 });
 
 async function jobsOf(userId: number) {
