@@ -12,6 +12,8 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
@@ -138,12 +140,44 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * SQL texts PostgreSQL keeps prepared, per query layer: the queries compiled once (`compiledOnce`),
+ * run on every request. A named statement is parsed and planned once per connection instead of
+ * on every run; its result columns must not change under it, so such queries name their columns.
+ */
+export const preparedOnServer = new WeakMap<Db, Set<string>>();
+
+/** pg's pool, whose connections run the texts of `prepared` as named statements. */
+function namingPool(pool: pg.Pool, prepared: Set<string>): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) names.set(text, (name = `lumetra_${names.size + 1}`));
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, parameters?: readonly unknown[]) =>
+          typeof text === 'string' && prepared.has(text)
+            ? client.query({ name: nameOf(text), text, values: [...(parameters ?? [])] })
+            : client.query(text as string, parameters as unknown[])) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openPostgres(url: string, poolSize = 10, log?: { warn(obj: object, msg: string): void }): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // an idle connection the server ends (a restart, a fail-over) is dropped by the pool and the
   // next query opens another; unheard, the event would end the process
   pool.on('error', (err) => log?.warn({ err: err.message }, 'database connection lost'));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const prepared = new Set<string>();
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namingPool(pool, prepared) }) });
+  preparedOnServer.set(db, prepared);
   return { db, engine: 'postgres', purgeDeleted: async () => {}, close: () => db.destroy() };
 }
 
