@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page, Route } from 'playwright-core';
-import { phoneContext, snap } from '../harness.ts';
+import type { Locator, Page, Route } from 'playwright-core';
+import { phoneContext, settled, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
 import { browserAndServer, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
@@ -21,18 +21,53 @@ function dayMonthYear(iso: string): string {
   return `${String(d.getUTCDate()).padStart(2, '0')}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${d.getUTCFullYear()}`;
 }
 
-/** The number shown in the topmost element with this test id, once it has settled on `want`. */
-async function shows(page: Page, testId: string, want: string): Promise<void> {
+/**
+ * Waits until the score pager of the screen on top shows page `index` (0
+ * "Overall", 1 "Potential") in its box, on the phone's screen, and that page's
+ * count-up has ended on `want`. Both pages are in the DOM and screens beneath
+ * keep theirs, so the last or a "visible" number may be another page's, caught
+ * on its way up.
+ */
+async function scoreShown(page: Page, index: number, want: number): Promise<void> {
   await page.waitForFunction(
-    ([id, text]) => {
-      const all = document.querySelectorAll(`[data-testid="${id}"]`);
-      const el = all[all.length - 1];
-      return el?.textContent === text;
+    ([i, text]) => {
+      const pagers = document.querySelectorAll('[data-testid="score-pager"]');
+      const pager = pagers[pagers.length - 1];
+      const shown = pager?.querySelector(`[data-testid="score-page-${i}"]`);
+      if (!pager || !shown) return false;
+      const box = pager.getBoundingClientRect();
+      const at = shown.getBoundingClientRect();
+      const onScreen = box.left >= 0 && box.right <= window.innerWidth && Math.abs(at.left - box.left) < 1;
+      // the count runs up from 0 and stops on its target
+      return onScreen && shown.querySelector('[data-testid="score-number"]')?.textContent === text;
     },
-    [testId, want] as const,
+    [index, String(want)] as const,
+    { polling: 'raf' },
   );
 }
-
+/**
+ * Waits until `target` is drawn for good: its markup the same over three frames
+ * in a row (the rings' count-ups have ended) and every picture in it loaded.
+ */
+async function drawn(target: Locator): Promise<void> {
+  const el = await target.elementHandle();
+  if (!el) throw new Error('nothing to wait for');
+  try {
+    await target.page().waitForFunction(
+      (node) => {
+        const state = ((node as { __drawn?: { last: string; count: number } }).__drawn ??= { last: '', count: 0 });
+        const now = node.innerHTML;
+        state.count = now === state.last ? state.count + 1 : 0;
+        state.last = now;
+        return state.count >= 3 && [...node.querySelectorAll('img')].every((img) => img.complete);
+      },
+      el,
+      { polling: 'raf' },
+    );
+  } finally {
+    await el.dispose();
+  }
+}
 
 async function historyFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);
@@ -65,10 +100,10 @@ async function holdBack(page: Page, pattern: string) {
 
 /** Screens 1 to 3 of a result (fresh or past): its own numbers and words. */
 async function checkScores(page: Page, r: Stored, shot: string): Promise<void> {
-  await shows(page, 'score-number', String(round(r.adjusted_score * 10)));
+  await scoreShown(page, 0, round(r.adjusted_score * 10));
   await snap(page, `${shot}-overall`);
   await page.getByRole('tab', { name: 'Potential' }).last().click();
-  await shows(page, 'score-number', String(round(r.potential_score * 10)));
+  await scoreShown(page, 1, round(r.potential_score * 10));
   await snap(page, `${shot}-potential`);
 }
 
@@ -125,7 +160,7 @@ describe('results', () => {
     // 2: the eight ratings.
     await top(page, 'result-ratings-screen').waitFor();
     await checkRatings(page, result);
-    await page.waitForTimeout(1100);
+    await drawn(top(page, 'rating-cards'));
     await snap(page, 'results-03-ratings');
     await page.getByRole('button', { name: 'Next' }).last().click();
 
@@ -149,7 +184,7 @@ describe('results', () => {
     await flow.getByRole('button').first().click();
     await page.getByTestId('article-detail').last().waitFor({ timeout: 15_000 });
     await page.getByText(result.scanResultsRecommendations[0].title).last().waitFor();
-    await page.waitForTimeout(500);
+    await drawn(top(page, 'article-detail'));
     await snap(page, 'results-05b-article');
     await page.getByLabel('Back').last().click();
     await page.getByTestId('article-detail').waitFor({ state: 'detached' });
@@ -192,7 +227,7 @@ describe('results', () => {
     await top(page, 'next-button').click();
     await top(page, 'history-ratings-screen').waitFor();
     await checkRatings(page, past);
-    await page.waitForTimeout(1100);
+    await drawn(top(page, 'rating-cards'));
     await snap(page, 'results-11-past-ratings');
     await page.getByRole('button', { name: 'Next' }).last().click();
     await top(page, 'history-analysis-screen').waitFor();
@@ -265,7 +300,7 @@ describe('results', () => {
     await snap(page, 'results-20-second-past-loading');
     await results.release(`/api/app/scan/getSingleResult/${b}`);
     await results.stop();
-    await shows(page, 'score-number', String(round(rb.adjusted_score * 10)));
+    await scoreShown(page, 0, round(rb.adjusted_score * 10));
     assert.notEqual(round(ra.adjusted_score * 10), round(rb.adjusted_score * 10));
 
     // A new result through its notice, walked to its end.
@@ -274,14 +309,16 @@ describe('results', () => {
     await page.getByText('Your scan result is ready to view.').waitFor();
     await page.getByRole('button', { name: 'View Results' }).click();
     await top(page, 'scan-result-screen').waitFor();
-    await shows(page, 'score-number', String(round(rc.adjusted_score * 10)));
+    await scoreShown(page, 0, round(rc.adjusted_score * 10));
     assert.equal(await page.getByTestId('next-button').count(), 0, 'no "Next" on the first page');
-    // swiped to the second page: "Next" comes; swiped back: it goes
+    // swiped to the second page: "Next" comes; swiped back: it goes (the wheel goes where
+    // the pager is once it has come to rest)
+    await settled(top(page, 'score-pager'));
     const box = (await top(page, 'score-pager').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(box.width, 0);
     await top(page, 'next-button').waitFor();
-    await shows(page, 'score-number', String(round(rc.potential_score * 10)));
+    await scoreShown(page, 1, round(rc.potential_score * 10));
     await page.mouse.wheel(-box.width, 0);
     await page.getByTestId('next-button').waitFor({ state: 'detached' });
     // by keyboard: the page marks are tabs

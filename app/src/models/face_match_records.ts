@@ -1,3 +1,4 @@
+import { orNull, readFields, writeFields, type FieldList, type KeyReader } from './field_list';
 import { asJsonObject, optBool, optInt, optList, optNumber, optObject, optString, type JsonObject } from './json';
 
 // The three face-match answers. They share one envelope but not their
@@ -5,23 +6,68 @@ import { asJsonObject, optBool, optInt, optList, optNumber, optObject, optString
 // as an integer, the stored-record answers carry numbers. A value of the
 // other kind fails the whole answer.
 
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-
 interface Envelope {
   error?: boolean;
   message?: string;
 }
 
-function readEnvelope(json: JsonObject): Envelope {
-  return { error: optBool(json, 'error'), message: optString(json, 'message') };
+interface Writable {
+  toJson(): JsonObject;
 }
 
-/** "error" and "message" always, "data" only when there is some. */
-function writeEnvelope(env: Envelope, data: unknown): JsonObject {
-  const out: JsonObject = { error: orNull(env.error), message: orNull(env.message) };
-  if (data !== undefined) out.data = data;
-  return out;
+/** An answer: "error" and "message" always, "data" only when there is some. */
+abstract class Answer<D extends Writable | Writable[]> {
+  constructor(
+    public error?: boolean,
+    public message?: string,
+    public data?: D,
+  ) {}
+
+  toJson(): JsonObject {
+    const data = this.data;
+    const out: JsonObject = { error: orNull(this.error), message: orNull(this.message) };
+    if (data !== undefined) out.data = Array.isArray(data) ? data.map((item) => item.toJson()) : data.toJson();
+    return out;
+  }
 }
+
+/** The envelope of an answer, and its decoded JSON for the data. */
+function readAnswer(value: unknown, what: string): [Envelope, JsonObject] {
+  const json = asJsonObject(value, what);
+  return [{ error: optBool(json, 'error'), message: optString(json, 'message') }, json];
+}
+
+// The fields both record kinds carry; the scores are read by the kind's own reader.
+const photos = {
+  person1Image: ['person1_image', optString],
+  person2Image: ['person2_image', optString],
+} as const;
+const featureScores = <S>(score: KeyReader<S>) =>
+  ({
+    noseMatchScore: ['nose_match_score', score],
+    jawlineMatchScore: ['jawline_match_score', score],
+    cheekboneMatchScore: ['cheekbone_match_score', score],
+    lipsMatchScore: ['lips_match_score', score],
+  }) as const;
+const totals = <S>(score: KeyReader<S>) =>
+  ({
+    originalTotalScore: ['original_total_score', score],
+    adjustedScore: ['adjusted_score', score],
+    faceAttributes: ['face_attributes', optString],
+    profileId: ['profile_id', optNumber],
+  }) as const;
+const stamps = {
+  createdAt: ['created_at', optString],
+  updatedAt: ['updated_at', optString],
+} as const;
+
+const MATCH_DATA: FieldList<FaceMatchData> = {
+  ...photos,
+  ...featureScores(optString),
+  ...totals(optString),
+  id: ['id', optInt],
+  ...stamps,
+};
 
 /** The record of a comparison answer: scores as texts. */
 export class FaceMatchData {
@@ -44,62 +90,40 @@ export class FaceMatchData {
   }
 
   static fromJson(value: unknown): FaceMatchData {
-    const json = asJsonObject(value, 'FaceMatchModel data');
-    return new FaceMatchData({
-      person1Image: optString(json, 'person1_image'),
-      person2Image: optString(json, 'person2_image'),
-      noseMatchScore: optString(json, 'nose_match_score'),
-      jawlineMatchScore: optString(json, 'jawline_match_score'),
-      cheekboneMatchScore: optString(json, 'cheekbone_match_score'),
-      lipsMatchScore: optString(json, 'lips_match_score'),
-      originalTotalScore: optString(json, 'original_total_score'),
-      adjustedScore: optString(json, 'adjusted_score'),
-      faceAttributes: optString(json, 'face_attributes'),
-      profileId: optNumber(json, 'profile_id'),
-      id: optInt(json, 'id'),
-      createdAt: optString(json, 'created_at'),
-      updatedAt: optString(json, 'updated_at'),
-    });
+    return new FaceMatchData(readFields(asJsonObject(value, 'FaceMatchModel data'), MATCH_DATA));
   }
 
   toJson(): JsonObject {
-    return {
-      person1_image: orNull(this.person1Image),
-      person2_image: orNull(this.person2Image),
-      nose_match_score: orNull(this.noseMatchScore),
-      jawline_match_score: orNull(this.jawlineMatchScore),
-      cheekbone_match_score: orNull(this.cheekboneMatchScore),
-      lips_match_score: orNull(this.lipsMatchScore),
-      original_total_score: orNull(this.originalTotalScore),
-      adjusted_score: orNull(this.adjustedScore),
-      face_attributes: orNull(this.faceAttributes),
-      profile_id: orNull(this.profileId),
-      id: orNull(this.id),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return writeFields(this, MATCH_DATA);
   }
 }
 
 /** The answer of "/api/app/faceMatch/faceMatch". */
-export class FaceMatchModel {
-  constructor(
-    public error?: boolean,
-    public message?: string,
-    public data?: FaceMatchData,
-  ) {}
-
+export class FaceMatchModel extends Answer<FaceMatchData> {
   static fromJson(value: unknown): FaceMatchModel {
-    const json = asJsonObject(value, 'FaceMatchModel');
-    const env = readEnvelope(json);
+    const [env, json] = readAnswer(value, 'FaceMatchModel');
     const data = optObject(json, 'data');
     return new FaceMatchModel(env.error, env.message, data ? FaceMatchData.fromJson(data) : undefined);
   }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this, this.data?.toJson());
-  }
 }
+
+const RESULT_ITEM: FieldList<FaceMatchResultItem> = {
+  id: ['id', optNumber],
+  ...photos,
+  ...featureScores(optNumber),
+  ...totals(optNumber),
+  ...stamps,
+};
+
+// The full record has the eye score after the lips score.
+const SINGLE_RESULT: FieldList<SingleFaceMatchResult> = {
+  id: ['id', optNumber],
+  ...photos,
+  ...featureScores(optNumber),
+  eyesMatchScore: ['eyes_match_score', optNumber],
+  ...totals(optNumber),
+  ...stamps,
+};
 
 /** A stored record as one list item: scores as numbers, no eye score. */
 export class FaceMatchResultItem {
@@ -121,44 +145,12 @@ export class FaceMatchResultItem {
     Object.assign(this, fields);
   }
 
-  protected static readFields(json: JsonObject): Partial<FaceMatchResultItem> {
-    return {
-      id: optNumber(json, 'id'),
-      person1Image: optString(json, 'person1_image'),
-      person2Image: optString(json, 'person2_image'),
-      noseMatchScore: optNumber(json, 'nose_match_score'),
-      jawlineMatchScore: optNumber(json, 'jawline_match_score'),
-      cheekboneMatchScore: optNumber(json, 'cheekbone_match_score'),
-      lipsMatchScore: optNumber(json, 'lips_match_score'),
-      originalTotalScore: optNumber(json, 'original_total_score'),
-      adjustedScore: optNumber(json, 'adjusted_score'),
-      faceAttributes: optString(json, 'face_attributes'),
-      profileId: optNumber(json, 'profile_id'),
-      createdAt: optString(json, 'created_at'),
-      updatedAt: optString(json, 'updated_at'),
-    };
-  }
-
   static fromJson(value: unknown): FaceMatchResultItem {
-    return new FaceMatchResultItem(FaceMatchResultItem.readFields(asJsonObject(value, 'GetFaceMatchResultsModel item')));
+    return new FaceMatchResultItem(readFields(asJsonObject(value, 'GetFaceMatchResultsModel item'), RESULT_ITEM));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      person1_image: orNull(this.person1Image),
-      person2_image: orNull(this.person2Image),
-      nose_match_score: orNull(this.noseMatchScore),
-      jawline_match_score: orNull(this.jawlineMatchScore),
-      cheekbone_match_score: orNull(this.cheekboneMatchScore),
-      lips_match_score: orNull(this.lipsMatchScore),
-      original_total_score: orNull(this.originalTotalScore),
-      adjusted_score: orNull(this.adjustedScore),
-      face_attributes: orNull(this.faceAttributes),
-      profile_id: orNull(this.profileId),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return writeFields(this, RESULT_ITEM);
   }
 }
 
@@ -172,57 +164,28 @@ export class SingleFaceMatchResult extends FaceMatchResultItem {
   }
 
   static fromJson(value: unknown): SingleFaceMatchResult {
-    const json = asJsonObject(value, 'GetSingleFaceMatchResultModel data');
-    return new SingleFaceMatchResult({ ...FaceMatchResultItem.readFields(json), eyesMatchScore: optNumber(json, 'eyes_match_score') });
+    return new SingleFaceMatchResult(readFields(asJsonObject(value, 'GetSingleFaceMatchResultModel data'), SINGLE_RESULT));
   }
 
   toJson(): JsonObject {
-    // The eye score sits after the lips score on the wire.
-    const out: JsonObject = {};
-    for (const [k, v] of Object.entries(super.toJson())) {
-      out[k] = v;
-      if (k === 'lips_match_score') out.eyes_match_score = orNull(this.eyesMatchScore);
-    }
-    return out;
+    return writeFields(this, SINGLE_RESULT);
   }
 }
 
 /** The answer of "/api/app/faceMatch/getSingleFaceMatchResult/". */
-export class GetSingleFaceMatchResultModel {
-  constructor(
-    public error?: boolean,
-    public message?: string,
-    public data?: SingleFaceMatchResult,
-  ) {}
-
+export class GetSingleFaceMatchResultModel extends Answer<SingleFaceMatchResult> {
   static fromJson(value: unknown): GetSingleFaceMatchResultModel {
-    const json = asJsonObject(value, 'GetSingleFaceMatchResultModel');
-    const env = readEnvelope(json);
+    const [env, json] = readAnswer(value, 'GetSingleFaceMatchResultModel');
     const data = optObject(json, 'data');
     return new GetSingleFaceMatchResultModel(env.error, env.message, data ? SingleFaceMatchResult.fromJson(data) : undefined);
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this, this.data?.toJson());
   }
 }
 
 /** The answer of "/api/app/faceMatch/getFaceMatchResults"; no list at all when "data" was absent. */
-export class GetFaceMatchResultsModel {
-  constructor(
-    public error?: boolean,
-    public message?: string,
-    public data?: FaceMatchResultItem[],
-  ) {}
-
+export class GetFaceMatchResultsModel extends Answer<FaceMatchResultItem[]> {
   static fromJson(value: unknown): GetFaceMatchResultsModel {
-    const json = asJsonObject(value, 'GetFaceMatchResultsModel');
-    const env = readEnvelope(json);
+    const [env, json] = readAnswer(value, 'GetFaceMatchResultsModel');
     const list = optList(json, 'data');
     return new GetFaceMatchResultsModel(env.error, env.message, list?.map(FaceMatchResultItem.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return writeEnvelope(this, this.data?.map((item) => item.toJson()));
   }
 }

@@ -1,4 +1,5 @@
 import { optDate } from './iso_date';
+import { readFields, writeFields, type FieldList } from './field_list';
 import { asJsonObject, optBool, optInt, optList, optNumber, optString, type JsonObject } from './json';
 import { Genders, Races, RatioValue, gendersValues, racesValues, ratioValueValues, type EnumValues } from './recommendation_enums';
 
@@ -12,7 +13,21 @@ export function optEnum<T extends string>(json: JsonObject, key: string, table: 
   return table.read(optString(json, key));
 }
 
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+const isoText = (d: Date) => d.toISOString();
+
+const CRITERIA: FieldList<Criteria> = {
+  id: ['id', optInt],
+  races: ['races', (json, key) => optEnum(json, key, racesValues), (v) => racesValues.write(v)],
+  genders: ['genders', (json, key) => optEnum(json, key, gendersValues), (v) => gendersValues.write(v)],
+  isRatioNumeric: ['is_ratio_numeric', optBool],
+  ratioName: ['ratio_name', optString],
+  ratioValue: ['ratio_value', (json, key) => optEnum(json, key, ratioValueValues), (v) => ratioValueValues.write(v)],
+  ratioMinValue: ['ratio_min_value', optNumber],
+  ratioMaxValue: ['ratio_max_value', optNumber],
+  isActive: ['is_active', optBool],
+  createdAt: ['created_at', optDate, isoText],
+  updatedAt: ['updated_at', optDate, isoText],
+};
 
 /** A targeting rule of an article in the list answer; carried, never shown. */
 export class Criteria {
@@ -33,38 +48,36 @@ export class Criteria {
   }
 
   static fromJson(value: unknown): Criteria {
-    const json = asJsonObject(value, 'Criteria');
-    return new Criteria({
-      id: optInt(json, 'id'),
-      races: optEnum(json, 'races', racesValues),
-      genders: optEnum(json, 'genders', gendersValues),
-      isRatioNumeric: optBool(json, 'is_ratio_numeric'),
-      ratioName: optString(json, 'ratio_name'),
-      ratioValue: optEnum(json, 'ratio_value', ratioValueValues),
-      ratioMinValue: optNumber(json, 'ratio_min_value'),
-      ratioMaxValue: optNumber(json, 'ratio_max_value'),
-      isActive: optBool(json, 'is_active'),
-      createdAt: optDate(json, 'created_at'),
-      updatedAt: optDate(json, 'updated_at'),
-    });
+    return new Criteria(readFields(asJsonObject(value, 'Criteria'), CRITERIA));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      races: orNull(racesValues.write(this.races)),
-      genders: orNull(gendersValues.write(this.genders)),
-      is_ratio_numeric: orNull(this.isRatioNumeric),
-      ratio_name: orNull(this.ratioName),
-      ratio_value: orNull(ratioValueValues.write(this.ratioValue)),
-      ratio_min_value: orNull(this.ratioMinValue),
-      ratio_max_value: orNull(this.ratioMaxValue),
-      is_active: orNull(this.isActive),
-      created_at: orNull(this.createdAt?.toISOString()),
-      updated_at: orNull(this.updatedAt?.toISOString()),
-    };
+    return writeFields(this, CRITERIA);
   }
 }
+
+/** The fields every article answer opens with, in their wire order. */
+export const ARTICLE_HEAD = {
+  id: ['id', optInt],
+  isGeneral: ['is_general', optBool],
+  titleImage: ['title_image', optString],
+  iconImage: ['icon_image', optString],
+  title: ['title', optString],
+  intro: ['intro', optString],
+} as const satisfies FieldList<{ id: number; isGeneral: boolean; titleImage: string; iconImage: string; title: string; intro: string }>;
+
+const FEATURED: FieldList<FeaturedRecommendation> = {
+  ...ARTICLE_HEAD,
+  description: ['description', optString],
+  details: ['details', optString],
+  images: ['images', optString],
+  hasCriterias: ['has_criterias', optBool],
+  isPersonalisedTip: ['is_personalised_tip', optBool],
+  isActive: ['is_active', optBool],
+  parentId: ['parent_id', optInt],
+  createdAt: ['created_at', optDate, isoText],
+  updatedAt: ['updated_at', optDate, isoText],
+};
 
 /** One article of the list answer (the home tab's sections). */
 export class FeaturedRecommendation {
@@ -93,21 +106,7 @@ export class FeaturedRecommendation {
   static fromJson(value: unknown): FeaturedRecommendation {
     const json = asJsonObject(value, 'FeaturedRecommendation');
     return new FeaturedRecommendation({
-      id: optInt(json, 'id'),
-      isGeneral: optBool(json, 'is_general'),
-      titleImage: optString(json, 'title_image'),
-      iconImage: optString(json, 'icon_image'),
-      title: optString(json, 'title'),
-      intro: optString(json, 'intro'),
-      description: optString(json, 'description'),
-      details: optString(json, 'details'),
-      images: optString(json, 'images'),
-      hasCriterias: optBool(json, 'has_criterias'),
-      isPersonalisedTip: optBool(json, 'is_personalised_tip'),
-      isActive: optBool(json, 'is_active'),
-      parentId: optInt(json, 'parent_id'),
-      createdAt: optDate(json, 'created_at'),
-      updatedAt: optDate(json, 'updated_at'),
+      ...readFields(json, FEATURED),
       children: listOf(json, 'children', FeaturedRecommendation.fromJson),
       criterias: listOf(json, 'criterias', Criteria.fromJson),
     });
@@ -115,21 +114,7 @@ export class FeaturedRecommendation {
 
   toJson(): JsonObject {
     return {
-      id: orNull(this.id),
-      is_general: orNull(this.isGeneral),
-      title_image: orNull(this.titleImage),
-      icon_image: orNull(this.iconImage),
-      title: orNull(this.title),
-      intro: orNull(this.intro),
-      description: orNull(this.description),
-      details: orNull(this.details),
-      images: orNull(this.images),
-      has_criterias: orNull(this.hasCriterias),
-      is_personalised_tip: orNull(this.isPersonalisedTip),
-      is_active: orNull(this.isActive),
-      parent_id: orNull(this.parentId),
-      created_at: orNull(this.createdAt?.toISOString()),
-      updated_at: orNull(this.updatedAt?.toISOString()),
+      ...writeFields(this, FEATURED),
       children: this.children.map((c) => c.toJson()),
       criterias: this.criterias.map((c) => c.toJson()),
     };

@@ -1,11 +1,24 @@
+import { readFields, writeFields, type FieldList } from './field_list';
 import { asJsonObject, optBool, optInt, optList, optNumber, optString, type JsonObject } from './json';
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+import { ARTICLE_HEAD } from './recommendation';
 
 /** A list built only when the key is present and not null. */
 function optListOf<T>(json: JsonObject, key: string, read: (v: unknown) => T): T[] | undefined {
   return optList(json, key)?.map(read);
 }
+
+const CRITERIAS: FieldList<Criterias> = {
+  id: ['id', optInt],
+  races: ['races', optString],
+  genders: ['genders', optString],
+  // Any JSON number is a real: 1 and 1.0 are the same value once decoded.
+  ratio: ['ratio', optNumber],
+  minValue: ['min_value', optNumber],
+  maxValue: ['max_value', optNumber],
+  isActive: ['is_active', optBool],
+  createdAt: ['created_at', optString],
+  updatedAt: ['updated_at', optString],
+};
 
 /** A targeting rule inside the article answer; carried, never shown. */
 export class Criterias {
@@ -24,33 +37,11 @@ export class Criterias {
   }
 
   static fromJson(value: unknown): Criterias {
-    const json = asJsonObject(value, 'Criterias');
-    return new Criterias({
-      id: optInt(json, 'id'),
-      races: optString(json, 'races'),
-      genders: optString(json, 'genders'),
-      // Any JSON number is a real: 1 and 1.0 are the same value once decoded.
-      ratio: optNumber(json, 'ratio'),
-      minValue: optNumber(json, 'min_value'),
-      maxValue: optNumber(json, 'max_value'),
-      isActive: optBool(json, 'is_active'),
-      createdAt: optString(json, 'created_at'),
-      updatedAt: optString(json, 'updated_at'),
-    });
+    return new Criterias(readFields(asJsonObject(value, 'Criterias'), CRITERIAS));
   }
 
   toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      races: orNull(this.races),
-      genders: orNull(this.genders),
-      ratio: orNull(this.ratio),
-      min_value: orNull(this.minValue),
-      max_value: orNull(this.maxValue),
-      is_active: orNull(this.isActive),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return writeFields(this, CRITERIAS);
   }
 }
 
@@ -75,43 +66,25 @@ class ArticleFields {
   updatedAt?: string;
 
   protected static readFields(json: JsonObject): Partial<ArticleFields> {
-    return {
-      id: optInt(json, 'id'),
-      isGeneral: optBool(json, 'is_general'),
-      titleImage: optString(json, 'title_image'),
-      iconImage: optString(json, 'icon_image'),
-      title: optString(json, 'title'),
-      intro: optString(json, 'intro'),
-      details: optString(json, 'details'),
-      description: optString(json, 'description'),
-      images: optString(json, 'images'),
-      hasCriterias: optBool(json, 'has_criterias'),
-      parentId: optInt(json, 'parent_id'),
-      isActive: optBool(json, 'is_active'),
-      createdAt: optString(json, 'created_at'),
-      updatedAt: optString(json, 'updated_at'),
-    };
+    return readFields(json, ARTICLE);
   }
 
   protected fieldsJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      is_general: orNull(this.isGeneral),
-      title_image: orNull(this.titleImage),
-      icon_image: orNull(this.iconImage),
-      title: orNull(this.title),
-      intro: orNull(this.intro),
-      details: orNull(this.details),
-      description: orNull(this.description),
-      images: orNull(this.images),
-      has_criterias: orNull(this.hasCriterias),
-      parent_id: orNull(this.parentId),
-      is_active: orNull(this.isActive),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-    };
+    return writeFields(this, ARTICLE);
   }
 }
+
+const ARTICLE: FieldList<ArticleFields> = {
+  ...ARTICLE_HEAD,
+  details: ['details', optString],
+  description: ['description', optString],
+  images: ['images', optString],
+  hasCriterias: ['has_criterias', optBool],
+  parentId: ['parent_id', optInt],
+  isActive: ['is_active', optBool],
+  createdAt: ['created_at', optString],
+  updatedAt: ['updated_at', optString],
+};
 
 /** A sub-article inside the article answer. */
 export class Children extends ArticleFields {

@@ -18,6 +18,7 @@ import { PROFILE_PRESIGNED_PATH } from '../../src/network/endpoints/uploads';
 import { ForgetPasswordProvider } from '../../src/providers/forget_password_provider';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { currentParams, renderScreens, stack, until } from './screen_harness';
+import { requestsSettled } from '../support/node_fetch';
 import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
 
 jest.mock('../../src/platform/push_token', () => ({
@@ -253,18 +254,20 @@ describe('sign-up screen', () => {
 
 describe('password reset screens', () => {
   test('empty e-mail does nothing; the code of the outbox leads to the new password; "Log In" returns to log-in with nothing stored', async () => {
+    // an account of its own: its new password must not meet the other tests
+    await createAccount(backend.url, 'rae@example.com', 'Password1', 'Rae Moss');
     renderScreens('LoginScreen');
     fireEvent.press(screen.getByText('Forgot Password?'));
     await until(() => stack().at(-1) === 'ForgotPasswordScreen', 'the e-mail screen');
     press('Send OTP Code');
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    await act(() => requestsSettled());
     expect(proxy.seen).toHaveLength(0);
     expect(screen.queryByText('Email field is empty')).toBeNull();
 
-    type('forgot-email', 'lena@example.com');
+    type('forgot-email', 'rae@example.com');
     press('Send OTP Code');
     await until(() => stack().at(-1) === 'OtpScreen', 'the code screen');
-    expect(screen.getByText('(lena@example.com)')).toBeTruthy();
+    expect(screen.getByText('(rae@example.com)')).toBeTruthy();
 
     const toasts = collectToasts();
     fireEvent.changeText(screen.getByTestId('otp-input'), '123');
@@ -272,11 +275,11 @@ describe('password reset screens', () => {
     await until(() => toasts.list.includes('error:Enter a valid otp'), 'the short-code toast');
     expect(proxy.to(VERIFY_OTP_PATH)).toHaveLength(0);
 
-    const code = (await backend.latestCode('lena@example.com'))!;
+    const code = (await backend.latestCode('rae@example.com'))!;
     fireEvent.changeText(screen.getByTestId('otp-input'), code);
     press('Verify and Proceed');
     await until(() => stack().at(-1) === 'ChangePasswordScreen', 'the password screen');
-    expect(proxy.bodies(VERIFY_OTP_PATH)).toEqual([{ email: 'lena@example.com', otp: code }]);
+    expect(proxy.bodies(VERIFY_OTP_PATH)).toEqual([{ email: 'rae@example.com', otp: code }]);
 
     type('new-password', 'Password2');
     type('confirm-password', 'Password2');
@@ -285,7 +288,7 @@ describe('password reset screens', () => {
     toasts.stop();
     const [reset] = proxy.bodies(RESET_PASSWORD_PATH) as Record<string, string>[];
     // The reset carries the token of the code check, not the digits typed.
-    expect(reset.email).toBe('lena@example.com');
+    expect(reset.email).toBe('rae@example.com');
     expect(reset.newPassword).toBe('Password2');
     expect(reset.otp).toBe(multiProviders.lookup(ForgetPasswordProvider).resetToken);
     expect(reset.otp).not.toBe(code);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -26,40 +26,46 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const PHONE = { width: 390, height: 844 };
 
-/** The account screens on a real navigator, with the overlay and toast hosts. */
-export function renderScreens(initialRouteName: keyof RootStackParamList, initialParams?: object, beside?: ReactNode) {
+/** A navigator on the phone's screen, with the overlay and toast hosts (and `beside` it, anything else). */
+export function renderOnPhone(navigator: ReactElement, beside?: ReactNode) {
   initializeResources(PHONE);
   overlayStack.clear();
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="OnBoarding" component={OnBoarding} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="SignupScreen" component={SignupScreen} />
-          <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
-          <Stack.Screen name="OtpScreen" component={OtpScreen} />
-          <Stack.Screen
-            name="ChangePasswordScreen"
-            component={ChangePasswordScreen}
-            initialParams={initialRouteName === 'ChangePasswordScreen' ? initialParams : undefined}
-          />
-          <Stack.Screen
-            name="BottomBarScreen"
-            component={BottomBarScreen}
-            initialParams={initialRouteName === 'BottomBarScreen' ? initialParams : undefined}
-          />
-          <Stack.Screen name="ContactSupport" component={ContactSupport} />
-          <Stack.Screen name="ComingSoon" component={ComingSoon} />
-          <Stack.Screen name="RateUs" component={RateUs} />
-          <Stack.Screen name="ScanHistory" component={PlaceholderScreen} />
-          <Stack.Screen name="FaceMatchHistoryScreen" component={PlaceholderScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <NavigationContainer ref={navigatorKey}>{navigator}</NavigationContainer>
       {beside}
       <OverlayHost />
       <ToastHost />
     </SafeAreaProvider>,
+  );
+}
+
+/** The account screens on a real navigator, with the overlay and toast hosts. */
+export function renderScreens(initialRouteName: keyof RootStackParamList, initialParams?: object, beside?: ReactNode) {
+  return renderOnPhone(
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="OnBoarding" component={OnBoarding} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="SignupScreen" component={SignupScreen} />
+      <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+      <Stack.Screen name="OtpScreen" component={OtpScreen} />
+      <Stack.Screen
+        name="ChangePasswordScreen"
+        component={ChangePasswordScreen}
+        initialParams={initialRouteName === 'ChangePasswordScreen' ? initialParams : undefined}
+      />
+      <Stack.Screen
+        name="BottomBarScreen"
+        component={BottomBarScreen}
+        initialParams={initialRouteName === 'BottomBarScreen' ? initialParams : undefined}
+      />
+      <Stack.Screen name="ContactSupport" component={ContactSupport} />
+      <Stack.Screen name="ComingSoon" component={ComingSoon} />
+      <Stack.Screen name="RateUs" component={RateUs} />
+      <Stack.Screen name="ScanHistory" component={PlaceholderScreen} />
+      <Stack.Screen name="FaceMatchHistoryScreen" component={PlaceholderScreen} />
+    </Stack.Navigator>,
+    beside,
   );
 }
 

@@ -32,8 +32,8 @@ jest.setTimeout(20_000);
 
 const { backend, proxy } = withAccountBackend();
 
-// The shell's start work (home articles, time-zone report) is not what these
-// tests look at; left running, it would answer a later test with a toast.
+// The shell's start work (home articles, time-zone report, push) is not what
+// these tests look at: they check the requests the drawer alone sends.
 let startSteps: typeof shellStartSteps = [];
 beforeAll(() => {
   startSteps = shellStartSteps.splice(0);
@@ -42,10 +42,10 @@ afterAll(() => {
   shellStartSteps.push(...startSteps);
 });
 
+// Each test counts the stand-ins' calls from its own start.
 beforeEach(() => {
-  (openUrl as jest.Mock).mockClear();
+  jest.clearAllMocks();
   (openUrl as jest.Mock).mockResolvedValue(true);
-  (copyToClipboard as jest.Mock).mockClear();
 });
 
 const press = (label: string) => fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
@@ -231,7 +231,12 @@ describe('support screens', () => {
     renderScreens('RateUs');
     (openUrl as jest.Mock).mockResolvedValueOnce(false);
     press('Leave a Review');
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
+    // the refusal answered and acted on: a turn of the event loop after the answer
+    await act(async () => {
+      await (openUrl as jest.Mock).mock.results[0].value;
+      await new Promise<void>((r) => setImmediate(r));
+    });
+    expect(openUrl).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['RateUs']);
     press('Leave a Review');
     await until(() => stack().join() === 'BottomBarScreen', 'the shell');

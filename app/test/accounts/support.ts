@@ -4,10 +4,11 @@ import path from 'node:path';
 import { config } from '../../src/config';
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { Toasts } from '../../src/res/toasts';
+import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { backings, resetBackings } from '../support/memory_stores';
 import { LoopbackServer, type Reply, type SeenRequest } from '../support/loopback_server';
-import { installNodeFetch, nodeFetch } from '../support/node_fetch';
+import { installNodeFetch, nodeFetch, requestsSettled } from '../support/node_fetch';
 import { startRealBackend, type RealBackend } from './real_backend';
 
 /** A small JPEG, as a data: address the photo reader understands. */
@@ -123,8 +124,10 @@ export async function storedKeys(): Promise<Record<string, unknown>> {
 /**
  * For the test file that calls it: the real backend and a recording proxy in
  * front of it, with the app sent to the proxy; every test starts with empty
- * stores and an empty record. Both objects stay the same for the whole file;
- * the backend's is filled in once it is up.
+ * stores, empty session holders and an empty record, and ends only once the
+ * requests it made have been answered and acted on (their toasts are its own,
+ * not the next test's). Both objects stay the same for the whole file; the
+ * backend's is filled in once it is up.
  */
 export function withAccountBackend(): { backend: RealBackend; proxy: RecordingProxy } {
   const backend = {} as RealBackend;
@@ -141,10 +144,13 @@ export function withAccountBackend(): { backend: RealBackend; proxy: RecordingPr
   });
   beforeEach(async () => {
     proxy.reset();
+    // nothing of the last test's account is held on to
+    multiProviders.resetSession();
     resetBackings();
     await PreferenceUtils.init();
     PreferenceUtils.clearPreferences();
     await PreferenceUtils.flush();
   });
+  afterEach(() => requestsSettled());
   return { backend, proxy };
 }

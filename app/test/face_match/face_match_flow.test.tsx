@@ -1,20 +1,13 @@
-import '../accounts/standins';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderApp, routes, visible } from '../support/app_screens';
 
-import { OverlayHost } from '../../src/dialogues/overlay_host';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
-import { routeTable } from '../../src/navigation/route_table';
-import type { RootStackParamList } from '../../src/navigation/routes';
 import { GENERIC_ERROR } from '../../src/network/api';
 import { FACEMATCH_PATH, FACEMATCH_RESULT_PATH, FACEMATCH_RESULTS_PATH } from '../../src/network/endpoints/face_match';
 import { FaceMatchProvider } from '../../src/providers/face_match_provider';
 import { FaceMatchResultProvider } from '../../src/providers/face_match_result_provider';
-import { initializeResources } from '../../src/res/app_sizes';
-import { ToastHost } from '../../src/res/toast_host';
 import { EMPTY_FACEMATCH_HISTORY_TEXT } from '../../src/screens/face_match/face_match_history_screen';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
@@ -25,38 +18,6 @@ import { fixtureFiles, photoFile } from '../scan/face_photos';
 import { withAccountBackend } from '../accounts/support';
 import { signUp } from '../results/scan_api';
 
-jest.mock('../../src/platform/push_token', () => ({
-  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
-}));
-jest.mock('../../src/platform/social_sign_in', () => ({ socialSignIn: { google: jest.fn(), facebook: jest.fn() } }));
-jest.mock('../../src/platform/image_picker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../src/platform/camera_permission', () => ({ cameraPermission: { status: jest.fn(), request: jest.fn() } }));
-jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
-
-const Stack = createStackNavigator<RootStackParamList>();
-const PHONE = { width: 390, height: 844 };
-
-function renderApp(initial: keyof RootStackParamList, params?: object) {
-  initializeResources(PHONE);
-  overlayStack.clear();
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeTable.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={r.component} initialParams={r.name === initial ? params : undefined} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
-const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-const visible = (testID: string) => screen.queryAllByTestId(testID).length > 0;
 const record = (id: number, total: number) => ({
   status: 200,
   json: {
@@ -81,7 +42,6 @@ jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
-  multiProviders.resetSession();
 });
 
 /** Both slots as a finished check and upload leaves them. */

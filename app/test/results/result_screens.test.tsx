@@ -1,21 +1,12 @@
-import '../accounts/standins';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderApp, routes, visible } from '../support/app_screens';
 
-import { OverlayHost } from '../../src/dialogues/overlay_host';
-import { overlayStack } from '../../src/dialogues/overlay_stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { SingleScanResult } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
-import { preloadLazyScreens } from '../../src/navigation/lazy_screen';
-import { routeTable } from '../../src/navigation/route_table';
-import type { RootStackParamList } from '../../src/navigation/routes';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
 import { HistoryProvider } from '../../src/providers/history_provider';
 import { ResultProvider } from '../../src/providers/result_provider';
-import { initializeResources } from '../../src/res/app_sizes';
-import { ToastHost } from '../../src/res/toast_host';
 import { canthalTiltWord, traitsOf } from '../../src/screens/results/result_parts';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
@@ -23,48 +14,12 @@ import { until } from '../accounts/screen_harness';
 import { withAccountBackend } from '../accounts/support';
 import { makeScan, signUp } from './scan_api';
 
-jest.mock('../../src/platform/push_token', () => ({
-  pushTokenClient: { requestPermission: async () => true, getToken: async () => null },
-}));
-
-jest.mock('../../src/platform/social_sign_in', () => ({ socialSignIn: { google: jest.fn(), facebook: jest.fn() } }));
-jest.mock('../../src/platform/image_picker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../src/platform/camera_permission', () => ({ cameraPermission: { status: jest.fn(), request: jest.fn() } }));
-jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
-
-const Stack = createStackNavigator<RootStackParamList>();
-const PHONE = { width: 390, height: 844 };
-
-function renderApp(initial: keyof RootStackParamList, params?: object) {
-  initializeResources(PHONE);
-  overlayStack.clear();
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...PHONE }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeTable.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={r.component} initialParams={r.name === initial ? params : undefined} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <ToastHost />
-    </SafeAreaProvider>,
-  );
-}
-
-const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
-const visible = (testID: string) => screen.queryAllByTestId(testID).length > 0;
-
 const { backend, proxy } = withAccountBackend();
 let token = '';
 let first = 0;
 let second = 0;
 
 beforeAll(async () => {
-  // The app loads the later screens while its splash shows.
-  await preloadLazyScreens();
   token = await signUp(backend.url, 'screens@example.com');
   first = await makeScan(backend.url, token, { name: 'First' });
   second = await makeScan(backend.url, token, { name: 'Second' });
@@ -74,7 +29,6 @@ jest.setTimeout(30_000);
 
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
-  multiProviders.resetSession();
 });
 
 describe('the first results screen', () => {

@@ -21,141 +21,7 @@ export interface Reference {
   source: string;
 }
 
-export type ScoreKey =
-  | 'body_fat_angle_score'
-  | 'brow_setness_score'
-  | 'brow_tilt_score'
-  | 'canthus_tilt_score'
-  | 'cheekbone_setness_score'
-  | 'chin_angle_score'
-  | 'chin_to_philtrum_score'
-  | 'eye_color_score'
-  | 'eye_spacing_score'
-  | 'eye_width_to_height_score'
-  | 'face_shape_score'
-  | 'facial_thirds_score'
-  | 'facial_width_to_height_score'
-  | 'jaw_frontal_score'
-  | 'jaw_to_cheekbone_score'
-  | 'lip_ratio_score'
-  | 'lip_to_nose_score'
-  | 'mid_face_score';
-
-/** Values the scores read beyond the stored ratios. */
-export interface Extra {
-  /** eye fissure length between the true canthi / its height */
-  eye_fissure_index: number;
-  /** inner canthi distance / eye fissure length */
-  orbital_canon_ratio: number;
-  /** nasion to menton / cheekbone width */
-  facial_index: number;
-  /** subnasale-menton / glabella-subnasale */
-  lower_to_middle_third: number;
-  /** mouth width / nose width at the alar base */
-  mouth_to_nose_width: number;
-}
-
-export type DerivedKey = keyof Ratios | keyof Extra;
-export type Derived = Ratios & Extra;
-
-const both = (mean: number, sd: number) => ({ female: { mean, sd }, male: { mean, sd } });
-
-/** The scored measures and their norms. */
-export const REFERENCE: Partial<Record<ScoreKey, Reference>> = {
-  body_fat_angle_score: {
-    measure: 'fat_angle',
-    unit: 'deg',
-    ...both(65.9, 4.8),
-    source:
-      'Downs (1948) cephalometric norms: facial angle 87.8 deg (SD 3.6) less mandibular plane angle 21.9 deg (SD 3.2) gives the angle between the facial and the mandibular plane, spreads combined; a skeletal norm, compared here with the soft-tissue profile (glabella for nasion)',
-  },
-  brow_tilt_score: {
-    measure: 'brow_tilt',
-    unit: 'deg',
-    ...both(0, 5),
-    source: 'Ellenbogen (1983): the inner and outer ends of the brow at about the same height; the source gives no spread, 5 deg assumed',
-  },
-  canthus_tilt_score: {
-    measure: 'canthus_tilt',
-    unit: 'deg',
-    ...both(4, 3),
-    source: 'oculoplastic norm: the outer canthus about 2 mm above the inner one, a tilt of about 4 deg in adults; spread 3 deg assumed',
-  },
-  chin_angle_score: {
-    measure: 'chin_angle',
-    unit: 'deg',
-    ...both(12, 4),
-    source: 'Legan and Burstone (1980): soft-tissue facial convexity glabella-subnasale-pogonion 12 deg, SD 4',
-  },
-  chin_to_philtrum_score: {
-    measure: 'chin_to_philtrum_ratio',
-    unit: 'ratio',
-    ...both(2, 0.25),
-    source: 'Powell and Humphreys (1984): subnasale to stomion one third and stomion to menton two thirds of the lower face; spread 0.25 assumed',
-  },
-  eye_spacing_score: {
-    measure: 'orbital_canon_ratio',
-    unit: 'ratio',
-    ...both(1, 0.08),
-    source: 'orbital canon (neoclassical, tested by Farkas et al. 1985): intercanthal width equal to the eye fissure length; spread 0.08 from the SDs of both widths in Farkas (1994)',
-  },
-  eye_width_to_height_score: {
-    measure: 'eye_fissure_index',
-    unit: 'ratio',
-    ...both(3, 0.35),
-    source: 'Farkas (1994), North American adults: eye fissure about 31 mm long and 10 mm high; spread 0.35 assumed',
-  },
-  face_shape_score: {
-    measure: 'facial_index',
-    unit: 'ratio',
-    female: { mean: 0.87, sd: 0.05 },
-    male: { mean: 0.88, sd: 0.05 },
-    source: 'Farkas (1994), North American adults: morphological facial index nasion-gnathion / bizygomatic width about 0.87 (women) and 0.88 (men); spread 0.05 assumed',
-  },
-  facial_thirds_score: {
-    measure: 'lower_to_middle_third',
-    unit: 'ratio',
-    ...both(1, 0.1),
-    source: 'neoclassical canon of equal facial thirds (glabella-subnasale and subnasale-menton); spread 0.1 assumed',
-  },
-  facial_width_to_height_score: {
-    measure: 'facial_width_to_height_ratio',
-    unit: 'ratio',
-    ...both(1.9, 0.12),
-    source: 'facial width-to-height ratio (bizygomatic width / brow to upper lip) of adults, about 1.9 with SD about 0.12 (Carre and McCormick 2008; Lefevre et al. 2013)',
-  },
-  jaw_to_cheekbone_score: {
-    measure: 'jaw_to_cheekbone_ratio',
-    unit: 'ratio',
-    female: { mean: 0.7, sd: 0.045 },
-    male: { mean: 0.71, sd: 0.045 },
-    source: 'Farkas (1994), North American adults: bigonial / bizygomatic width about 0.70 (women) and 0.71 (men); spread from the SDs of both widths',
-  },
-  lip_ratio_score: {
-    measure: 'lip_ratio',
-    unit: 'ratio',
-    ...both(1.6, 0.3),
-    source: 'Penna et al. (2015): lower vermilion about 1.6 times the upper in attractive lips; spread 0.3 assumed',
-  },
-  lip_to_nose_score: {
-    measure: 'mouth_to_nose_width',
-    unit: 'ratio',
-    female: { mean: 1.6, sd: 0.15 },
-    male: { mean: 1.53, sd: 0.15 },
-    source: 'Farkas (1994), North American adults: mouth width / nose width about 1.60 (women) and 1.53 (men), near the naso-oral canon of 1.5; spread from the SDs of both widths',
-  },
-};
-
-/** Why a score is not given. */
-export const NOT_SCORED: Partial<Record<ScoreKey, string>> = {
-  brow_setness_score: 'not scored: no published norm for the brow-to-lid distance as the face mesh marks it',
-  cheekbone_setness_score: 'not scored: no published norm for the cheekbone height as the face mesh marks it',
-  eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named in "eye_color"',
-  jaw_frontal_score: 'not scored: no published norm for the frontal jaw angle at the chin',
-  mid_face_score: 'not scored: no published norm for the pupils-to-lip height against the pupil distance',
-};
-
-export const SCORE_KEYS: ScoreKey[] = [
+export const SCORE_KEYS = [
   'body_fat_angle_score',
   'brow_setness_score',
   'brow_tilt_score',
@@ -174,7 +40,62 @@ export const SCORE_KEYS: ScoreKey[] = [
   'lip_ratio_score',
   'lip_to_nose_score',
   'mid_face_score',
-];
+] as const;
+
+export type ScoreKey = (typeof SCORE_KEYS)[number];
+
+/** Values the scores read beyond the stored ratios. */
+export interface Extra {
+  /** eye fissure length between the true canthi / its height */
+  eye_fissure_index: number;
+  /** inner canthi distance / eye fissure length */
+  orbital_canon_ratio: number;
+  /** nasion to menton / cheekbone width */
+  facial_index: number;
+  /** subnasale-menton / glabella-subnasale */
+  lower_to_middle_third: number;
+  /** mouth width / nose width at the alar base */
+  mouth_to_nose_width: number;
+}
+
+export type DerivedKey = keyof Ratios | keyof Extra;
+export type Derived = Ratios & Extra;
+
+type Norms = Pick<Reference, 'female' | 'male'>;
+const bySex = (female: Norm, male: Norm): Norms => ({ female, male });
+/** One norm for both sexes. */
+const both = (mean: number, sd: number): Norms => bySex({ mean, sd }, { mean, sd });
+const measured =
+  (unit: string) =>
+  (measure: DerivedKey, norms: Norms, source: string): Reference => ({ measure, unit, ...norms, source });
+const degrees = measured('deg');
+const ratio = measured('ratio');
+
+/** The scored measures and their norms. */
+export const REFERENCE: Partial<Record<ScoreKey, Reference>> = {
+  body_fat_angle_score: degrees('fat_angle', both(65.9, 4.8), 'Downs (1948) cephalometric norms: facial angle 87.8 deg (SD 3.6) less mandibular plane angle 21.9 deg (SD 3.2) gives the angle between the facial and the mandibular plane, spreads combined; a skeletal norm, compared here with the soft-tissue profile (glabella for nasion)'),
+  brow_tilt_score: degrees('brow_tilt', both(0, 5), 'Ellenbogen (1983): the inner and outer ends of the brow at about the same height; the source gives no spread, 5 deg assumed'),
+  canthus_tilt_score: degrees('canthus_tilt', both(4, 3), 'oculoplastic norm: the outer canthus about 2 mm above the inner one, a tilt of about 4 deg in adults; spread 3 deg assumed'),
+  chin_angle_score: degrees('chin_angle', both(12, 4), 'Legan and Burstone (1980): soft-tissue facial convexity glabella-subnasale-pogonion 12 deg, SD 4'),
+  chin_to_philtrum_score: ratio('chin_to_philtrum_ratio', both(2, 0.25), 'Powell and Humphreys (1984): subnasale to stomion one third and stomion to menton two thirds of the lower face; spread 0.25 assumed'),
+  eye_spacing_score: ratio('orbital_canon_ratio', both(1, 0.08), 'orbital canon (neoclassical, tested by Farkas et al. 1985): intercanthal width equal to the eye fissure length; spread 0.08 from the SDs of both widths in Farkas (1994)'),
+  eye_width_to_height_score: ratio('eye_fissure_index', both(3, 0.35), 'Farkas (1994), North American adults: eye fissure about 31 mm long and 10 mm high; spread 0.35 assumed'),
+  face_shape_score: ratio('facial_index', bySex({ mean: 0.87, sd: 0.05 }, { mean: 0.88, sd: 0.05 }), 'Farkas (1994), North American adults: morphological facial index nasion-gnathion / bizygomatic width about 0.87 (women) and 0.88 (men); spread 0.05 assumed'),
+  facial_thirds_score: ratio('lower_to_middle_third', both(1, 0.1), 'neoclassical canon of equal facial thirds (glabella-subnasale and subnasale-menton); spread 0.1 assumed'),
+  facial_width_to_height_score: ratio('facial_width_to_height_ratio', both(1.9, 0.12), 'facial width-to-height ratio (bizygomatic width / brow to upper lip) of adults, about 1.9 with SD about 0.12 (Carre and McCormick 2008; Lefevre et al. 2013)'),
+  jaw_to_cheekbone_score: ratio('jaw_to_cheekbone_ratio', bySex({ mean: 0.7, sd: 0.045 }, { mean: 0.71, sd: 0.045 }), 'Farkas (1994), North American adults: bigonial / bizygomatic width about 0.70 (women) and 0.71 (men); spread from the SDs of both widths'),
+  lip_ratio_score: ratio('lip_ratio', both(1.6, 0.3), 'Penna et al. (2015): lower vermilion about 1.6 times the upper in attractive lips; spread 0.3 assumed'),
+  lip_to_nose_score: ratio('mouth_to_nose_width', bySex({ mean: 1.6, sd: 0.15 }, { mean: 1.53, sd: 0.15 }), 'Farkas (1994), North American adults: mouth width / nose width about 1.60 (women) and 1.53 (men), near the naso-oral canon of 1.5; spread from the SDs of both widths'),
+};
+
+/** Why a score is not given. */
+export const NOT_SCORED: Partial<Record<ScoreKey, string>> = {
+  brow_setness_score: 'not scored: no published norm for the brow-to-lid distance as the face mesh marks it',
+  cheekbone_setness_score: 'not scored: no published norm for the cheekbone height as the face mesh marks it',
+  eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named in "eye_color"',
+  jaw_frontal_score: 'not scored: no published norm for the frontal jaw angle at the chin',
+  mid_face_score: 'not scored: no published norm for the pupils-to-lip height against the pupil distance',
+};
 
 /** A score, or null when the measure is not scored or could not be taken. */
 export type Scores = Record<ScoreKey, number | null>;
@@ -257,7 +178,7 @@ export function scoreAll(derived: Derived, sex: Sex | null): Scores {
 }
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const present = (scores: Scores, keys: ScoreKey[]) => keys.map((k) => scores[k]).filter((v): v is number => v !== null);
+const present = (scores: Scores, keys: readonly ScoreKey[]) => keys.map((k) => scores[k]).filter((v): v is number => v !== null);
 
 /** Each feature's mean of its scored measures; a feature with none of them scored counts 0 and says so. */
 export function featureScores(scores: Scores): Record<MajorFeature, number> {

@@ -8,20 +8,19 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { HistoryProvider } from '../../providers/history_provider';
 import { H, W } from '../../res/app_sizes';
 import { useProvider } from '../../utilities/multi_providers';
-import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import {
   CelebrityList,
   NextButton,
   PreviousNext,
   RatingCards,
   RecommendationFlow,
-  ResultClosed,
-  ResultPage,
+  resultScreen,
   ScorePager,
   storedFullName,
   styles,
   Title,
   TraitTiles,
+  WalkStep,
 } from '../results/result_parts';
 
 const plain = { transition: 'plain' } as const;
@@ -36,28 +35,22 @@ function useScanDate<R extends PastRoute>(): RootStackParamList[R] {
 function PastResult() {
   const { scanDate } = useScanDate<'HistoryResult'>();
   const holder = useProvider(HistoryProvider);
-  const { openDrawer } = useShellDrawer();
   const result = holder.singleScanResult;
   return (
-    <View testID="history-result-screen" style={styles.fill}>
-      <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />
+    <WalkStep testID="history-result-screen" bar={(openDrawer) => <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />}>
       <View style={{ height: H(0.02) }} />
       <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('AnalysisScreen', { scanDate }, plain)} /> : null}
-    </View>
+    </WalkStep>
   );
 }
 
 function PastRatings() {
   const { scanDate } = useScanDate<'AnalysisScreen'>();
   const result = useProvider(HistoryProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="history-ratings-screen" style={styles.fill}>
-      <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="history-ratings-screen" bar={(openDrawer) => <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={{ marginVertical: H(0.02) }}>
             <Title text="Ratings" />
@@ -66,20 +59,16 @@ function PastRatings() {
           <PreviousNext onPrevious={popRoute} onNext={() => pushRoute('HistoryAnalysis', { scanDate }, plain)} />
         </ScrollView>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function PastAnalysis() {
   const { scanDate } = useScanDate<'HistoryAnalysis'>();
   const result = useProvider(HistoryProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="history-analysis-screen" style={styles.fill}>
-      <CustomAppbar title=" Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="history-analysis-screen" bar={(openDrawer) => <CustomAppbar title=" Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <>
           <View style={{ marginVertical: H(0.02) }}>
             <Title text="  Analysis" />
@@ -90,20 +79,16 @@ function PastAnalysis() {
           </View>
         </>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function PastRecommendations() {
   const { scanDate } = useScanDate<'Recommendation'>();
   const result = useProvider(HistoryProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="history-recommendations-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName()} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="history-recommendations-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName()} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} contentContainerStyle={{ flexGrow: 1 }}>
           <View style={{ marginVertical: H(0.02) }}>
             <Title text="Recommendations" />
@@ -114,20 +99,16 @@ function PastRecommendations() {
           <View style={styles.fill} />
         </ScrollView>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function PastCelebrities() {
   const { scanDate } = useScanDate<'CelebrityMatch'>();
   const result = useProvider(HistoryProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="history-celebrities-screen" style={styles.fill}>
-      <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="history-celebrities-screen" bar={(openDrawer) => <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={{ marginTop: H(0.02) }}>
             <Title text="Individuals on the same level as you!" maxLines={2} />
@@ -137,71 +118,33 @@ function PastCelebrities() {
           <PreviousNext onPrevious={popRoute} />
         </ScrollView>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function PastCelebrity() {
   const { scanDate, photo, name, profession } = useScanDate<'MatchDetails'>();
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="history-celebrity-detail-screen" style={styles.fill}>
-      <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />
+    <WalkStep testID="history-celebrity-detail-screen" bar={(openDrawer) => <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />}>
       <View style={[styles.fill, { paddingTop: H(0.04), paddingBottom: H(0.08), rowGap: H(0.02) }]}>
         <Title text="Individuals on the same level as you!" maxLines={2} />
         <CelebrityCard photo={photo} name={name} profession={profession} />
         <View style={styles.fill} />
       </View>
-    </View>
+    </WalkStep>
   );
 }
 
 /** A past scan's "Overall" and "Potential" pages. */
-export function HistoryResult() {
-  return (
-    <ResultPage>
-      <PastResult />
-    </ResultPage>
-  );
-}
+export const HistoryResult = resultScreen(PastResult);
 
-export function AnalysisScreen() {
-  return (
-    <ResultPage>
-      <PastRatings />
-    </ResultPage>
-  );
-}
+export const AnalysisScreen = resultScreen(PastRatings);
 
-export function HistoryAnalysis() {
-  return (
-    <ResultPage>
-      <PastAnalysis />
-    </ResultPage>
-  );
-}
+export const HistoryAnalysis = resultScreen(PastAnalysis);
 
-export function Recommendation() {
-  return (
-    <ResultPage>
-      <PastRecommendations />
-    </ResultPage>
-  );
-}
+export const Recommendation = resultScreen(PastRecommendations);
 
 /** The end of the walk through a past scan. */
-export function CelebrityMatch() {
-  return (
-    <ResultPage>
-      <PastCelebrities />
-    </ResultPage>
-  );
-}
+export const CelebrityMatch = resultScreen(PastCelebrities);
 
-export function MatchDetails() {
-  return (
-    <ResultPage>
-      <PastCelebrity />
-    </ResultPage>
-  );
-}
+export const MatchDetails = resultScreen(PastCelebrity);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { CommonText } from '../../controls/common_text';
@@ -14,7 +14,7 @@ import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-import { ShellDrawer } from '../drawer_menu/shell_drawer';
+import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
 
 /** The stored "full_name", or nothing. */
 export function storedFullName(): string | undefined {
@@ -32,6 +32,18 @@ export function ResultPage({ children, testID }: { children: ReactNode; testID?:
       </BackdropGradient>
     </ShellDrawer>
   );
+}
+
+/** A screen of the results or of a past scan's walk: `Body` on the result page. */
+export function resultScreen(Body: ComponentType): ComponentType {
+  function OnResultPage() {
+    return (
+      <ResultPage>
+        <Body />
+      </ResultPage>
+    );
+  }
+  return OnResultPage;
 }
 
 export function Title({ text, maxLines = 1, flex }: { text: string; maxLines?: number; flex?: boolean }) {
@@ -59,6 +71,28 @@ export function ResultClosed() {
   return (
     <View testID="result-closed" style={[styles.fill, styles.centred]}>
       <CommonText text="This result is no longer open." fontSize={AppSizes.current.fontSize18} textAlign="center" />
+    </View>
+  );
+}
+
+type WalkStepProps = { testID: string; bar: (openDrawer: () => void) => ReactNode } & (
+  | { children: ReactNode }
+  | { result: SingleScanResult | undefined; children: (result: SingleScanResult) => ReactNode }
+);
+
+/**
+ * A screen of a result's walk: its app bar, which opens the drawer, over its
+ * content; a step that shows the result says so when it has been closed beneath it.
+ */
+export function WalkStep(props: WalkStepProps) {
+  const { openDrawer } = useShellDrawer();
+  let body: ReactNode;
+  if ('result' in props) body = props.result ? props.children(props.result) : <ResultClosed />;
+  else body = props.children;
+  return (
+    <View testID={props.testID} style={styles.fill}>
+      {props.bar(openDrawer)}
+      {body}
     </View>
   );
 }

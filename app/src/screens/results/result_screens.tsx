@@ -9,32 +9,27 @@ import { ResultProvider } from '../../providers/result_provider';
 import { clearScanInProgress } from '../../providers/scan_state';
 import { H, W } from '../../res/app_sizes';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
-import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import {
   CelebrityList,
   NextButton,
   PreviousNext,
   RatingCards,
   RecommendationFlow,
-  ResultClosed,
-  ResultPage,
+  resultScreen,
   storedFullName,
   styles,
   Title,
   TraitTiles,
+  WalkStep,
 } from './result_parts';
 
 const plain = { transition: 'plain' } as const;
 
 function Ratings() {
   const result = useProvider(ResultProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="result-ratings-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="result-ratings-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
             <Title text="Ratings" />
@@ -44,19 +39,15 @@ function Ratings() {
           <PreviousNext onPrevious={popRoute} onNext={() => pushRoute('ResultAnalysisScreen', undefined, plain)} />
         </ScrollView>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function Analysis() {
   const result = useProvider(ResultProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="result-analysis-screen" style={styles.fill}>
-      <CustomAppbar title="  Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="result-analysis-screen" bar={(openDrawer) => <CustomAppbar title="  Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <>
           <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
             <Title text="  Analysis" />
@@ -69,19 +60,15 @@ function Analysis() {
           </View>
         </>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function Recommendations() {
   const result = useProvider(ResultProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="result-recommendations-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="result-recommendations-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <>
           <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
             <Title text="Recommendations" />
@@ -96,25 +83,21 @@ function Recommendations() {
           <PreviousNext onPrevious={popRoute} onNext={() => pushRoute('ResultCelebritiesScreen', undefined, plain)} />
         </>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function Celebrities() {
   const holder = useLookup(ResultProvider);
   const result = useProvider(ResultProvider).singleScanResult;
-  const { openDrawer } = useShellDrawer();
   const finish = () => {
     clearScanInProgress();
     replaceStack('BottomBarScreen', { resultId: 0, checkFoundResult: false });
     holder.clearData();
   };
   return (
-    <View testID="result-celebrities-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />
-      {!result ? (
-        <ResultClosed />
-      ) : (
+    <WalkStep testID="result-celebrities-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName() ?? ''} onMenu={openDrawer} />} result={result}>
+      {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={[styles.titleRow, { alignItems: 'flex-end', marginVertical: H(0.02) }]}>
             <Title text="Individuals on the same level as you!" maxLines={2} flex />
@@ -128,65 +111,33 @@ function Celebrities() {
           <PreviousNext onPrevious={popRoute} onNext={finish} />
         </ScrollView>
       )}
-    </View>
+    </WalkStep>
   );
 }
 
 function CelebrityDetail() {
   const { photo, name, profession } = useRoute<RouteProp<RootStackParamList, 'ResultCelebrityDetailScreen'>>().params;
-  const { openDrawer } = useShellDrawer();
   return (
-    <View testID="result-celebrity-detail-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName()} onMenu={openDrawer} />
+    <WalkStep testID="result-celebrity-detail-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName()} onMenu={openDrawer} />}>
       <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
         <View style={{ marginVertical: H(0.02) }}>
           <Title text="Individuals on the same level as you!" maxLines={2} />
         </View>
         <CelebrityCard photo={photo} name={name} profession={profession} />
       </ScrollView>
-    </View>
+    </WalkStep>
   );
 }
 
 /** "Ratings": the eight feature scores of the result. */
-export function ResultRatingsScreen() {
-  return (
-    <ResultPage>
-      <Ratings />
-    </ResultPage>
-  );
-}
+export const ResultRatingsScreen = resultScreen(Ratings);
 
 /** "Analysis": six trait tiles. */
-export function ResultAnalysisScreen() {
-  return (
-    <ResultPage>
-      <Analysis />
-    </ResultPage>
-  );
-}
+export const ResultAnalysisScreen = resultScreen(Analysis);
 
-export function ResultRecommendationsScreen() {
-  return (
-    <ResultPage>
-      <Recommendations />
-    </ResultPage>
-  );
-}
+export const ResultRecommendationsScreen = resultScreen(Recommendations);
 
 /** Look-alikes; "Next" finishes the results view. */
-export function ResultCelebritiesScreen() {
-  return (
-    <ResultPage>
-      <Celebrities />
-    </ResultPage>
-  );
-}
+export const ResultCelebritiesScreen = resultScreen(Celebrities);
 
-export function ResultCelebrityDetailScreen() {
-  return (
-    <ResultPage>
-      <CelebrityDetail />
-    </ResultPage>
-  );
-}
+export const ResultCelebrityDetailScreen = resultScreen(CelebrityDetail);

@@ -10,8 +10,7 @@ import { ResultProvider } from '../../providers/result_provider';
 import { H } from '../../res/app_sizes';
 import { useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-import { useShellDrawer } from '../drawer_menu/shell_drawer';
-import { NextButton, ResultPage, ScorePager, storedFullName, styles, Title } from './result_parts';
+import { NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
 
 /** Marks the announced result as opened, unless "result_id" has moved on to another result meanwhile. */
 export function markResultOpened(resultId: string): void {
@@ -21,7 +20,6 @@ export function markResultOpened(resultId: string): void {
 function ScanResult() {
   const { resultId } = useRoute<RouteProp<RootStackParamList, 'ScanResultScreen'>>().params;
   const holder = useProvider(ResultProvider);
-  const { openDrawer } = useShellDrawer();
   const focused = useIsFocused();
   // Only the result of this screen's id: never another one's scores under it.
   const result = holder.heldId === resultId ? holder.singleScanResult : undefined;
@@ -37,23 +35,16 @@ function ScanResult() {
   }, [result, resultId]);
 
   return (
-    <View testID="scan-result-screen" style={styles.fill}>
-      <CommonAppbar title={storedFullName()} onMenu={openDrawer} />
+    <WalkStep testID="scan-result-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName()} onMenu={openDrawer} />}>
       <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
         <Title text="Result" />
         <HistoryButton />
       </View>
       <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
-    </View>
+    </WalkStep>
   );
 }
 
 /** The first results screen: the overall and potential scores of one result. */
-export function ScanResultScreen() {
-  return (
-    <ResultPage>
-      <ScanResult />
-    </ResultPage>
-  );
-}
+export const ScanResultScreen = resultScreen(ScanResult);

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image, type ImageProps } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
+import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
+import { GradientButton } from '../../controls/gradient_button';
 import { popRoute } from '../../navigation/navigator_key';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
@@ -60,7 +62,7 @@ export function PhotoFrame({ source, bordered, testID }: { source?: ImageProps['
 }
 
 /** The hint under a guide picture. */
-export function GuideHint() {
+function GuideHint() {
   return (
     <CommonText
       text="For the most accurate results, make sure your face is well lit"
@@ -71,6 +73,65 @@ export function GuideHint() {
       maxLines={2}
       style={{ marginTop: H(0.025), marginHorizontal: W(0.06) }}
     />
+  );
+}
+
+/** A selfie's guide: how the photo should look, then the button that opens the photo sources. */
+export function SelfieGuide(props: {
+  testID: string;
+  title: string;
+  guideTestID: string;
+  guide: ImageProps['source'];
+  uploadTestID: string;
+  onUpload: () => void;
+}) {
+  return (
+    <SelfieScaffold testID={props.testID} title={props.title}>
+      <PhotoFrame testID={props.guideTestID} source={props.guide} />
+      <GuideHint />
+      <GradientButton
+        testID={props.uploadTestID}
+        label="Upload or take a selfie"
+        width={W(0.9)}
+        height={H(0.07)}
+        margin={{ marginTop: H(0.03) }}
+        onPress={props.onUpload}
+      />
+    </SelfieScaffold>
+  );
+}
+
+/** A photo under review in its white frame, with "Use a different one" and "Continue"; test ids start with `side`. */
+export function PhotoReview(props: {
+  testID: string;
+  title: string;
+  side: 'front' | 'side';
+  photo: { uri: string } | undefined;
+  onDifferent: () => void;
+  onContinue: () => void;
+}) {
+  const { side, photo } = props;
+  return (
+    <SelfieScaffold testID={props.testID} title={props.title}>
+      <PhotoFrame testID={`${side}-photo`} bordered source={photo ? { uri: photo.uri } : undefined} />
+      <View style={{ marginTop: H(0.03) }}>
+        <CustomOutlinedButton
+          testID={`${side}-different`}
+          label="Use a different one"
+          width={W(0.9)}
+          verticalPadding={H(0.02)}
+          onPress={props.onDifferent}
+        />
+      </View>
+      <GradientButton
+        testID={`${side}-continue`}
+        label="Continue"
+        width={W(0.9)}
+        height={H(0.07)}
+        margin={{ marginTop: H(0.02) }}
+        onPress={props.onContinue}
+      />
+    </SelfieScaffold>
   );
 }
 

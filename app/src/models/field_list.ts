@@ -1,0 +1,50 @@
+import type { JsonObject } from './json';
+
+// Plain records read and written through a list of their fields: each name
+// with its JSON key and reader (optString, optInt, ...), in wire order, so the
+// reader and the writer of a record cannot disagree on a key.
+
+export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+export type KeyReader<V> = (json: JsonObject, key: string) => V | undefined;
+
+/** A field: its key, its reader, and a writer when the value is not written as it is (dates, enumerations). */
+type Field<V> = readonly [key: string, read: KeyReader<V>, write?: (v: V) => unknown];
+
+export type FieldList<T> = { readonly [K in keyof T]?: Field<NonNullable<T[K]>> };
+
+type Entry = readonly [name: string, field: Field<unknown>];
+
+// A list's entries, worked out once per list: records are read by the thousand.
+const plans = new WeakMap<object, readonly Entry[]>();
+function entriesOf<T>(fields: FieldList<T>): readonly Entry[] {
+  let plan = plans.get(fields);
+  if (!plan) {
+    plan = Object.entries(fields) as unknown as Entry[];
+    plans.set(fields, plan);
+  }
+  return plan;
+}
+
+/** The record's values, every field of the list named (unset ones as undefined). */
+export function readFields<T>(json: JsonObject, fields: FieldList<T>): Partial<T> {
+  const plan = entriesOf(fields);
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < plan.length; i++) {
+    const [name, [key, read]] = plan[i];
+    out[name] = read(json, key);
+  }
+  return out as Partial<T>;
+}
+
+/** Every field of the list under its key, in its order; unset ones as null. */
+export function writeFields<T>(record: T, fields: FieldList<T>): JsonObject {
+  const plan = entriesOf(fields);
+  const out: JsonObject = {};
+  for (let i = 0; i < plan.length; i++) {
+    const [name, [key, , write]] = plan[i];
+    const v = (record as Record<string, unknown>)[name];
+    out[key] = v === undefined || v === null ? null : write ? orNull(write(v)) : v;
+  }
+  return out;
+}
