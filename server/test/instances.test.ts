@@ -17,7 +17,7 @@ describe('two instances on one PostgreSQL database', { skip: testDatabaseUrl ? f
   before(async () => {
     database = await freshDatabase();
     // instances share the signing key, as they must behind one address
-    const env = { DATABASE_URL: database.url, TOKEN_SECRET: 'a shared signing key of this deployment, 32+ characters' };
+    const env = { DATABASE_URL: database.url, TOKEN_SECRET: 'a shared signing key of this deployment, 32+ characters', DEV_SOCIAL_LOGIN: '1' };
     a = await startServer(env);
     b = await startServer(env);
   });
@@ -51,6 +51,16 @@ describe('two instances on one PostgreSQL database', { skip: testDatabaseUrl ? f
     assert.deepEqual(answers.map((r) => r.status).sort(), [200, ...Array(RACERS - 1).fill(400)]);
     for (const r of answers.filter((x) => x.status === 400)) assert.equal(r.json.message, EMAIL_TAKEN);
     assert.equal((await a.app.ctx.db.selectFrom('users').select('id').where('email', '=', email).execute()).length, 1);
+  });
+
+  test('a new social identity signing in on both at once gets one account', async () => {
+    const token = uniqueEmail('social');
+    const answers = await Promise.all(
+      Array.from({ length: RACERS }, (_, i) => call(on(i).base, 'POST', '/api/app/auth/socialLogin', { body: { provider: 'google', token, fcmToken: '' } })),
+    );
+    for (const r of answers) assert.equal(r.status, 200, r.text);
+    assert.equal(new Set(answers.map((r) => r.json.data.user.id)).size, 1, 'one account for every answer');
+    assert.equal((await a.app.ctx.db.selectFrom('users').select('id').where('email', '=', token).execute()).length, 1);
   });
 
   test('an upload address stores one photo: of PUTs racing on both, one stores and the others are refused', async () => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { call, freshDatabase, jpegBytes, latestCode, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
 import { sql } from 'kysely';
 import { openPostgres, openSqlite, type Database } from '../src/db/connection.ts';
-import { migrate } from '../src/db/migrate.ts';
+import { migrate, splitStatements } from '../src/db/migrate.ts';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
 
@@ -71,6 +71,17 @@ describe('web build hosting', () => {
       assert.equal(res.json?.error, true, p);
     }
   });
+});
+
+test('a migration file is cut into statements only at the semicolons that end them', () => {
+  const cases: [string, string[]][] = [
+    ["INSERT INTO t VALUES ('a;b'); INSERT INTO t VALUES ('it''s; fine')", ["INSERT INTO t VALUES ('a;b')", "INSERT INTO t VALUES ('it''s; fine')"]],
+    ['-- don\'t; stop here\nSELECT 1;\n/* nor; here */ SELECT 2', ["-- don't; stop here\nSELECT 1", '/* nor; here */ SELECT 2']],
+    ['CREATE FUNCTION f() RETURNS int LANGUAGE sql AS $$ SELECT 1; $$; SELECT f()', ['CREATE FUNCTION f() RETURNS int LANGUAGE sql AS $$ SELECT 1; $$', 'SELECT f()']],
+    ['DO $body$ BEGIN PERFORM 1; END $body$;', ['DO $body$ BEGIN PERFORM 1; END $body$']],
+    ['SELECT "a;b" FROM t;;\n-- only a comment\n', ['SELECT "a;b" FROM t']],
+  ];
+  for (const [text, statements] of cases) assert.deepEqual(splitStatements(text), statements, text);
 });
 
 /** An empty database of each engine the suite runs on, with its removal. */

@@ -1,9 +1,9 @@
 // Queries of the hottest paths, built and compiled once. Kysely's builder costs
 // tens of microseconds a call (more than SQLite's read itself); a compiled query
-// run with new values costs only the read, and on SQLite its statement is prepared once
-// (connection.ts).
+// run with new values costs only the read, and its statement is prepared once: by
+// SQLite's statement cache, or as a named statement on PostgreSQL (connection.ts).
 import type { CompiledQuery } from 'kysely';
-import type { Db } from './connection.ts';
+import { preparedOnServer, type Db } from './connection.ts';
 
 /** Stands for the query's i-th argument while it is built; found again by identity in the compiled values. */
 class Slot {
@@ -23,6 +23,9 @@ export function compiledOnce<Args extends unknown[], Row>(
   const compiled = build(...(slots as unknown as Args)).compile();
   const sources = compiled.parameters.map((p) => (p instanceof Slot ? p.index : -1));
   for (const s of slots) if (!sources.includes(s.index)) throw new Error(`argument ${s.index} of a compiled query is not among its values`);
+  // PostgreSQL keeps it prepared; its columns are named, so that its result cannot change under it
+  if (/\*/.test(compiled.sql)) throw new Error('a compiled query names its columns');
+  preparedOnServer.get(db)?.add(compiled.sql);
   return async (...args) => {
     const parameters = sources.map((source, i) => (source < 0 ? compiled.parameters[i] : args[source]));
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;

@@ -4,7 +4,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import type { Tables } from './schema.ts';
 
@@ -51,6 +64,45 @@ class StatementCache implements SqliteDatabase {
 }
 
 /**
+ * SQLite has one connection, taken in turn. Kysely's own lock wakes every waiter at each
+ * release (all but one go back to sleep), which under a few dozen requests in flight costs
+ * more than the reads; this one hands the connection to the next waiter in line.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  private connection?: DatabaseConnection;
+  private busy = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    this.connection = await super.acquireConnection();
+    await super.releaseConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy = true;
+    return this.connection!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  }
+}
+
+class QueuedSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.config);
+  }
+}
+
+/**
  * Opens (creating when needed) the SQLite file with the pragmas every connection
  * needs. The file is the server user's alone (its -wal and -shm files take the
  * same rights), and deleted rows are overwritten rather than left in free space.
@@ -64,12 +116,13 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: new StatementCache(raw) }) });
+  const db = new Kysely<Tables>({ dialect: new QueuedSqliteDialect({ database: new StatementCache(raw) }) });
   return {
     db,
     engine: 'sqlite',
     async purgeDeleted() {
-      raw.pragma('wal_checkpoint(TRUNCATE)');
+      // through the layer, so that it never runs inside another request's open transaction
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
     },
     close: () => db.destroy(),
   };
@@ -87,12 +140,44 @@ const types = {
   }) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * SQL texts PostgreSQL keeps prepared, per query layer: the queries compiled once (`compiledOnce`),
+ * run on every request. A named statement is parsed and planned once per connection instead of
+ * on every run; its result columns must not change under it, so such queries name their columns.
+ */
+export const preparedOnServer = new WeakMap<Db, Set<string>>();
+
+/** pg's pool, whose connections run the texts of `prepared` as named statements. */
+function namingPool(pool: pg.Pool, prepared: Set<string>): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (name === undefined) names.set(text, (name = `lumetra_${names.size + 1}`));
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, parameters?: readonly unknown[]) =>
+          typeof text === 'string' && prepared.has(text)
+            ? client.query({ name: nameOf(text), text, values: [...(parameters ?? [])] })
+            : client.query(text as string, parameters as unknown[])) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openPostgres(url: string, poolSize = 10, log?: { warn(obj: object, msg: string): void }): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // an idle connection the server ends (a restart, a fail-over) is dropped by the pool and the
   // next query opens another; unheard, the event would end the process
   pool.on('error', (err) => log?.warn({ err: err.message }, 'database connection lost'));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const prepared = new Set<string>();
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namingPool(pool, prepared) }) });
+  preparedOnServer.set(db, prepared);
   return { db, engine: 'postgres', purgeDeleted: async () => {}, close: () => db.destroy() };
 }
 

@@ -4,6 +4,20 @@ import type { ProfileRow } from '../services/records.ts';
 import { isoNow } from './users.ts';
 import { compiledOnce } from './compiled.ts';
 
+const PROFILE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'age',
+  'avatar_key',
+  'fcm_token',
+  'time_zone_offset',
+  'is_active',
+  'default_profile',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof ProfileRow)[];
+
 export class ProfileRepository {
   private readonly sessionList;
 
@@ -13,7 +27,7 @@ export class ProfileRepository {
         .selectFrom('refresh_families as f')
         .innerJoin('users as u', 'u.id', 'f.user_id')
         .leftJoin('profiles as p', 'p.user_id', 'f.user_id')
-        .selectAll('p')
+        .select(PROFILE_COLUMNS.map((c) => `p.${c}` as const))
         .where('f.id', '=', familyId)
         .where('f.user_id', '=', userId)
         .where('f.revoked_at', 'is', null)

@@ -131,14 +131,23 @@ export class AccountService {
         identity.email && identity.emailVerified && !(await this.findByEmail(identity.email))
           ? normaliseEmail(identity.email)
           : `${provider}-${identity.subject}@users.lumetra.invalid`;
-      const { userId } = await this.create({
-        email,
-        name: withoutHiddenCharacters(identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
-        passwordHash: null,
-        googleId: provider === 'google' ? identity.subject : undefined,
-        facebookId: provider === 'facebook' ? identity.subject : undefined,
-        verified: identity.emailVerified,
-      });
+      let userId: number;
+      try {
+        ({ userId } = await this.create({
+          email,
+          name: withoutHiddenCharacters(identity.name ?? '').trim().slice(0, 100) || email.split('@')[0],
+          passwordHash: null,
+          googleId: provider === 'google' ? identity.subject : undefined,
+          facebookId: provider === 'facebook' ? identity.subject : undefined,
+          verified: identity.emailVerified,
+        }));
+      } catch (err) {
+        // the same new identity signing in at the same moment (on another instance) made the account first
+        const taken = (err instanceof ApiError && err.message === EMAIL_TAKEN) || isUniqueViolation(err, 'users', column);
+        const made = taken ? await users.bySocial(column, identity.subject) : undefined;
+        if (!made) throw err;
+        userId = made.id;
+      }
       return this.signIn(userId, fcmToken);
     }
     if (user.is_active !== 1) throw badRequest('This account is disabled');
