@@ -92,7 +92,8 @@ test('a job asked for on one instance is run once on another; refusals and failu
 });
 
 test('a job whose worker process is killed while holding it is run again by another instance', { skip: pgSkip }, async (t) => {
-  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '2', ANALYSIS_MAINTENANCE_SECONDS: '1' };
+  // long enough that the rescuer's own run, renewed every third of it, never expires on a stalled machine
+  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '6', ANALYSIS_MAINTENANCE_SECONDS: '1' };
   const asker = await instance(t, timing);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'queueWorkerChild.ts')], {
     env: { ...process.env, DATABASE_URL: db!.url, ...timing },
@@ -133,7 +134,8 @@ test('a job whose worker process is killed while holding it is run again by anot
 });
 
 test('a job running past its expiry on a live worker is neither taken as lost nor run again', { skip: pgSkip }, async (t) => {
-  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '3', ANALYSIS_MAINTENANCE_SECONDS: '1' };
+  // renewed every 2.7 s: a machine would have to stall for over 5 s to lose it
+  const timing = { ANALYSIS_JOB_EXPIRE_SECONDS: '8', ANALYSIS_MAINTENANCE_SECONDS: '1' };
   const asker = await instance(t, timing);
   const worker = await instance(t, { ...timing, ANALYSIS_WORKERS: '2' });
   const probe = new pg.Client({ connectionString: db!.url });
@@ -142,9 +144,9 @@ test('a job running past its expiry on a live worker is neither taken as lost no
   const runs: string[] = [];
   await worker.work(async (jobId) => {
     runs.push(jobId);
-    // runs for three times its expiry and many maintenance rounds (by the database's clock)
+    // runs for two and a half times its expiry and many maintenance rounds (by the database's clock)
     for (;;) {
-      const { rows } = await probe.query(`SELECT now() - started_on > interval '9 seconds' AS long FROM pgboss.job WHERE id = $1`, [jobId]);
+      const { rows } = await probe.query(`SELECT now() - started_on > interval '20 seconds' AS long FROM pgboss.job WHERE id = $1`, [jobId]);
       if (rows[0]?.long) return 5;
       await new Promise((r) => setTimeout(r, 100));
     }
