@@ -3,7 +3,7 @@
 // run with new values costs only the read, and its statement is prepared once: by
 // SQLite's statement cache, or as a named statement on PostgreSQL (connection.ts).
 import type { CompiledQuery } from 'kysely';
-import { preparedOnServer, type Db } from './connection.ts';
+import { preparedOnServer, readsNow, type Db } from './connection.ts';
 
 /** Stands for the query's i-th argument while it is built; found again by identity in the compiled values. */
 class Slot {
@@ -26,8 +26,11 @@ export function compiledOnce<Args extends unknown[], Row>(
   // PostgreSQL keeps it prepared; its columns are named, so that its result cannot change under it
   if (/\*/.test(compiled.sql)) throw new Error('a compiled query names its columns');
   preparedOnServer.get(db)?.add(compiled.sql);
+  const now = readsNow.get(db);
   return async (...args) => {
     const parameters = sources.map((source, i) => (source < 0 ? compiled.parameters[i] : args[source]));
+    const rows = now?.(compiled.sql, parameters) as Row[] | undefined;
+    if (rows) return rows;
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }

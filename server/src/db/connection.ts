@@ -70,7 +70,8 @@ class StatementCache implements SqliteDatabase {
  */
 class QueuedSqliteDriver extends SqliteDriver {
   private connection?: DatabaseConnection;
-  private busy = false;
+  /** Held by a query or a transaction; while free, no transaction is open on the connection. */
+  busy = false;
   private readonly waiting: (() => void)[] = [];
 
   override async init(): Promise<void> {
@@ -93,14 +94,23 @@ class QueuedSqliteDriver extends SqliteDriver {
 }
 
 class QueuedSqliteDialect extends SqliteDialect {
+  driver?: QueuedSqliteDriver;
+
   constructor(private readonly config: SqliteDialectConfig) {
     super(config);
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.config);
+    return (this.driver = new QueuedSqliteDriver(this.config));
   }
 }
+
+/**
+ * Reads run on the spot, without the layer's turns and promises, when the engine can:
+ * SQLite while its one connection is free (so no other request's transaction is open
+ * on it, and the read sees only committed rows). Undefined: take the layer's way.
+ */
+export const readsNow = new WeakMap<Db, (text: string, parameters: readonly unknown[]) => unknown[] | undefined>();
 
 /**
  * Opens (creating when needed) the SQLite file with the pragmas every connection
@@ -116,7 +126,15 @@ export function openSqlite(file: string): Database {
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const db = new Kysely<Tables>({ dialect: new QueuedSqliteDialect({ database: new StatementCache(raw) }) });
+  const statements = new StatementCache(raw);
+  const dialect = new QueuedSqliteDialect({ database: statements });
+  const db = new Kysely<Tables>({ dialect });
+  readsNow.set(db, (text, parameters) => {
+    const driver = dialect.driver;
+    // before the first query the driver is not made yet; closed, the layer answers its own error
+    if (!driver || driver.busy || !raw.open) return undefined;
+    return statements.prepare(text).all(parameters as unknown[]);
+  });
   return {
     db,
     engine: 'sqlite',
