@@ -81,7 +81,7 @@ const checks = [
       (out) =>
         run(
           'node',
-          ['--import', 'tsx', '--test', '--test-concurrency=4', ...['uploads', 'scan', 'deletion', 'faceMatch', 'faceDetection', 'crossAccount'].map((f) => `test/${f}.test.ts`)],
+          ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=600000', ...['uploads', 'scan', 'deletion', 'faceMatch', 'faceDetection', 'crossAccount'].map((f) => `test/${f}.test.ts`)],
           { cwd: `${root}/server`, env: { ...process.env, TEST_STORAGE: 's3' } },
           out,
         ),

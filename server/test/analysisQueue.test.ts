@@ -228,15 +228,16 @@ test('an account\u2019s face matches take its places across instances; a place w
   assert.equal(await a.hold('faceMatch', 5, 1, async () => 'again'), 'again', 'a failed match frees its place');
 
   // the instance holding a place dies: its session ends, and so does its lock
+  // (pg_locks shows every database of the cluster: other test files' locks are left alone)
   const admin = new pg.Client({ connectionString: db!.url });
   await admin.connect();
   t.after(() => admin.end());
   let end!: () => void;
   const stuck = a.hold('faceMatch', 7, 1, () => new Promise<void>((r) => (end = r)));
-  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`)).rows.length === 1, 'the held place');
+  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7 AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`)).rows.length === 1, 'the held place');
   await assert.rejects(b.hold('faceMatch', 7, 1, async () => 'x'), (e: unknown) => e instanceof ApiError && e.statusCode === 429);
-  await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`);
-  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7`)).rows.length === 0, 'the place let go');
+  await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = 7 AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`);
+  await until(async () => (await admin.query(`SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND objid = 7 AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`)).rows.length === 0, 'the place let go');
   assert.equal(await b.hold('faceMatch', 7, 1, async () => 'free'), 'free');
   // the match on the cut connection still ends as it would, and its connection is dropped
   end();
