@@ -2,9 +2,11 @@
 // the job's run (on this instance or another) runs the detector on both,
 // computes the analysis and keeps it in one transaction, once per job.
 import type { AppContext } from '../context.ts';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import type { ScanResultsTable } from '../db/schema.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
-import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis, type Shapes } from '../analysis/analyse.ts';
+import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from './detector.ts';
@@ -22,27 +24,8 @@ export interface ScanRequest {
   gender: string;
 }
 
-interface ScanRow extends Shapes {
-  id: number;
-  user_id: number;
-  profile_id: number;
-  name: string;
-  age: number;
-  gender: string;
-  hair_type: string;
-  country: string;
-  race: string | null;
-  front_selfie: string;
-  side_selfie: string;
-  adjusted_score: number;
-  original_total_score: number;
-  potential_score: number;
-  ratios: string;
-  scores: string;
-  features: string;
-  created_at: string;
-  updated_at: string;
-}
+/** A stored result as the database answers it. */
+type ScanRow = Selectable<ScanResultsTable>;
 
 interface CelebrityFullRow extends CelebrityRow {
   slug: string;
