@@ -105,11 +105,14 @@ export class ScanService {
     // the photos may have gone (the account deleted) while the job waited
     const { front, side } = await this.storedPhotos(userId, req);
 
-    const [frontPhoto, sidePhoto] = await Promise.all([this.ctx.storage.photoSource(front), this.ctx.storage.photoSource(side)]);
     const [frontRead, sideRead] = await Promise.all([
-      detectWithMirror(this.detector, frontPhoto, 'front selfie'),
-      detectWithMirror(this.detector, sidePhoto, 'side selfie'),
-    ]);
+      this.ctx.storage.photoSource(front).then((p) => detectWithMirror(this.detector, p, 'front selfie')),
+      this.ctx.storage.photoSource(side).then((p) => detectWithMirror(this.detector, p, 'side selfie')),
+    ]).catch(async (err: unknown) => {
+      // photos removed with an account deleted mid-analysis: say so, not that a file went missing
+      if (!(await this.ctx.profileRepo.own(userId, profileId))) throw unauthorized();
+      throw err;
+    });
     const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
     if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);
     // A full profile is often beyond the detector, and the app sends the side photo
