@@ -40,11 +40,12 @@ export function contentSecurityPolicy(settings: Settings): string {
   ].join('; ');
 }
 
+// lower case, as Fastify stores them: it lowers every name it is given, on every answer
 export const FIXED_HEADERS: Record<string, string> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
 };
 
 export function installHeaders(app: FastifyInstance, settings: Settings): void {
@@ -53,7 +54,7 @@ export function installHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', (request, reply, done) => {
     // The policy governs documents and workers; JSON answers of the API need none.
     if (request.url.startsWith('/api/')) reply.headers(FIXED_HEADERS);
-    else reply.headers((page ??= { ...FIXED_HEADERS, 'Content-Security-Policy': contentSecurityPolicy(settings) }));
+    else reply.headers((page ??= { ...FIXED_HEADERS, 'content-security-policy': contentSecurityPolicy(settings) }));
     done();
   });
 }

@@ -129,11 +129,21 @@ export function openSqlite(file: string): Database {
   const statements = new StatementCache(raw);
   const dialect = new QueuedSqliteDialect({ database: statements });
   const db = new Kysely<Tables>({ dialect });
+  const hot = new Map<string, { statement: BetterSqlite3.Statement; row: (values: unknown[]) => unknown }>();
   readsNow.set(db, (text, parameters) => {
     const driver = dialect.driver;
     // before the first query the driver is not made yet; closed, the layer answers its own error
     if (!driver || driver.busy || !raw.open) return undefined;
-    return statements.prepare(text).all(parameters as unknown[]);
+    let read = hot.get(text);
+    if (!read) {
+      // rows as arrays, made into objects by a literal of the query's columns: cheaper than the driver's own objects
+      const statement = raw.prepare(text).raw(true);
+      const names = statement.columns().map((c) => c.name);
+      const row = new Function('v', `return { ${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')} };`) as (v: unknown[]) => unknown;
+      hot.set(text, (read = { statement, row }));
+    }
+    const rows = read.statement.all(parameters as unknown[]) as unknown[][];
+    return rows.map(read.row);
   });
   return {
     db,
