@@ -12,7 +12,7 @@ import type { Result } from 'autocannon';
 import { findPostgresBin, startPostgres } from '../../scripts/postgres.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
-const PAIRS = 3;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const CONNECTIONS = 10;
 const GOAL = 0.5;
 const here = path.dirname(fileURLToPath(import.meta.url));
