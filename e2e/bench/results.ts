@@ -17,7 +17,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 function growHistoryTo(dataDir: string, n: number): void {
   const db = new Database(join(dataDir, 'lumetra.sqlite'));
   try {
-    const cols = (db.prepare('PRAGMA table_info(scan_results)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
+    // a copy is no analysis job's result: job ids are unique
+    const cols = (db.prepare('PRAGMA table_info(scan_results)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => c !== 'id' && c !== 'job_id');
     const copy = db.prepare(`INSERT INTO scan_results (${cols.join(', ')}) SELECT ${cols.join(', ')} FROM scan_results WHERE id = (SELECT MIN(id) FROM scan_results)`);
     const have = (db.prepare('SELECT COUNT(*) AS n FROM scan_results').get() as { n: number }).n;
     db.transaction(() => {
