@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { developmentSwitchesOn, loadSettings, type Settings } from './settings.ts';
 import { buildServer } from './app.ts';
 import { logsRequests } from './logging.ts';
+import { closeOnSignals } from './lifecycle.ts';
 
 let settings: Settings;
 let app: FastifyInstance;
@@ -13,14 +14,7 @@ try {
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+closeOnSignals(app);
 
 /** The few lines a person starting the server reads; the log itself holds warnings unless LOG_LEVEL asks for more. */
 function banner(address: string): string {

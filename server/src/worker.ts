@@ -4,6 +4,7 @@
 // sends their push, with the same settings and photo store as the servers.
 import { loadSettings } from './settings.ts';
 import { buildWorker } from './app.ts';
+import { closeOnSignals } from './lifecycle.ts';
 
 let app: Awaited<ReturnType<typeof buildWorker>>;
 try {
@@ -13,15 +14,8 @@ try {
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  // the jobs being run finish first; jobs still queued wait for another worker
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+// the jobs being run finish first; jobs still queued wait for another worker
+closeOnSignals(app);
 
 const { detector } = app.ctx;
 console.log(`Lumetra detector worker: taking scan jobs with ${detector.size} detector worker(s)`);

@@ -2,6 +2,7 @@
 // are ISO texts ("2024-01-31T12:00:00.000Z"); times the server compares are
 // milliseconds since 1970; flags are 0/1 integers.
 import type { Generated } from 'kysely';
+import type { FaceMatchScores } from '../analysis/faceMatch.ts';
 
 type Stamp = Generated<string>;
 
@@ -186,20 +187,13 @@ export interface ScanResultCelebritiesTable {
   position: number;
 }
 
-export interface FaceMatchesTable {
+/** A comparison's scores as the analysis makes them, with whose they are. */
+export interface FaceMatchesTable extends FaceMatchScores {
   id: Generated<number>;
   user_id: number;
   profile_id: number;
   person1_image: string;
   person2_image: string;
-  nose_match_score: number;
-  jawline_match_score: number;
-  cheekbone_match_score: number;
-  lips_match_score: number;
-  eyes_match_score: number;
-  original_total_score: number;
-  adjusted_score: number;
-  face_attributes: string;
   created_at: Stamp;
   updated_at: Stamp;
 }
