@@ -7,32 +7,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
+import { freshDatabase } from '../test/helpers.ts';
 
 const level = process.argv[2] ?? '';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-'));
 
 // BENCH_POSTGRES_URL: a PostgreSQL server, on which the run gets a database of its own
-const adminUrl = process.env.BENCH_POSTGRES_URL;
-const dbName = `lumetra_bench_${process.pid}`;
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: adminUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-let databaseUrl: string | undefined;
-if (adminUrl) {
-  await admin(`CREATE DATABASE ${dbName}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${dbName}`;
-  databaseUrl = url.toString();
-}
+const database = process.env.BENCH_POSTGRES_URL ? await freshDatabase(process.env.BENCH_POSTGRES_URL) : undefined;
+const databaseUrl = database?.url;
 
 const settings = loadSettings({
   ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
@@ -75,6 +59,6 @@ for (let i = 1; i <= 20; i++) {
 process.send!({ base, bareBase, token, signUps });
 process.once('disconnect', () => {
   void Promise.all([app.close(), bare.close()])
-    .then(() => (adminUrl ? admin(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`) : undefined))
+    .then(() => database?.drop())
     .then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 });

@@ -100,14 +100,15 @@ export interface Settings {
   env: Readonly<Record<string, string | undefined>>;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
+export type Env = Readonly<Record<string, string | undefined>>;
 
 function str(env: Env, key: string): string | undefined {
   const v = env[key];
   return v === undefined || v.trim() === '' ? undefined : v.trim();
 }
 
-function int(env: Env, key: string, fallback: number, min = 0): number {
+/** An integer setting: `fallback` when unset, refused below `min`. */
+export function int(env: Env, key: string, fallback: number, min = 0): number {
   const v = str(env, key);
   if (v === undefined) return fallback;
   const n = Number(v);

@@ -8,6 +8,7 @@
 //   jobs shared by every instance and detector-only worker of the deployment.
 import { randomUUID } from 'node:crypto';
 import type { ScanRequest } from './scan.ts';
+import { int as intSetting, type Env } from '../settings.ts';
 
 /** What the analysis of one scan needs: ids and the stored photos' addresses, never their bytes. */
 export interface ScanJob {
@@ -33,8 +34,6 @@ export interface AnalysisQueue {
   close(): Promise<void>;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 export interface QueueSettings {
   /** PostgreSQL connection of a shared queue; none: jobs run in this process. */
   databaseUrl?: string;
@@ -48,14 +47,6 @@ export interface QueueSettings {
   maintenanceSeconds: number;
   /** Scans one account may have queued or running, across all instances. */
   accountLimit: number;
-}
-
-function intSetting(env: Env, key: string, fallback: number, min: number): number {
-  const raw = env[key]?.trim();
-  if (!raw) return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${key} must be an integer >= ${min}, got "${raw}"`);
-  return n;
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {

@@ -3,6 +3,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { DetectionResult, WorkerReply, WorkerRequest } from '../analysis/detection/types.ts';
+import { int as intSetting, type Env } from '../settings.ts';
 
 export interface DetectorSettings {
   workers: number;
@@ -11,16 +12,6 @@ export interface DetectorSettings {
   maxFaces: number;
   /** Photos waiting beyond this number are refused at once. */
   queueLimit: number;
-}
-
-type Env = Readonly<Record<string, string | undefined>>;
-
-function intSetting(env: Env, key: string, fallback: number, min: number): number {
-  const raw = env[key]?.trim();
-  if (!raw) return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${key} must be an integer >= ${min}, got "${raw}"`);
-  return n;
 }
 
 export function detectorSettings(env: Env): DetectorSettings {
