@@ -41,6 +41,10 @@ export interface AnalysisQueue {
   scan(job: ScanJob): Promise<number>;
   /** From now on this instance runs jobs with the runner (as many at once as its settings say). */
   work(runner: ScanRunner): Promise<void>;
+  /** Resolves when a scan asked now would be queued; throws saying why not. */
+  ready(): Promise<void>;
+  /** Scans queued and not yet taken by a worker. */
+  depth(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -87,6 +91,15 @@ export class LocalAnalysisQueue implements AnalysisQueue {
 
   async work(runner: ScanRunner): Promise<void> {
     this.runner = runner;
+  }
+
+  async ready(): Promise<void> {
+    if (!this.runner) throw new Error('the analysis queue is closed');
+  }
+
+  /** A scan starts at once here; its photos wait in the detector's queue instead. */
+  async depth(): Promise<number> {
+    return 0;
   }
 
   async close(): Promise<void> {

@@ -124,6 +124,17 @@ export class PgAnalysisQueue implements AnalysisQueue {
     return this.started;
   }
 
+  async ready(): Promise<void> {
+    if (this.closed) throw new Error('the analysis queue is closed');
+    await this.start();
+    await this.pool.query('SELECT 1');
+  }
+
+  async depth(): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>(`SELECT count(*)::int AS n FROM pgboss.job WHERE name = $1 AND state IN ('created', 'retry')`, [SCAN_QUEUE]);
+    return rows[0].n;
+  }
+
   async scan(job: ScanJob): Promise<number> {
     return (await this.enqueue(job)).done;
   }
