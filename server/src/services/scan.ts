@@ -10,20 +10,10 @@ import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
-import type { Detector } from './detector.ts';
+import type { Detector } from '../adapters/detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
-import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
-import { asAccount } from './fairQueue.ts';
-
-export interface ScanRequest {
-  frontSelfie: string;
-  sideSelfie: string;
-  name: string;
-  age: number;
-  hair_type: string;
-  country: string;
-  gender: string;
-}
+import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob, type ScanRequest } from '../adapters/analysisQueue.ts';
+import { asAccount } from '../adapters/fairQueue.ts';
 
 /** A stored result as the database answers it. */
 type ScanRow = Selectable<ScanResultsTable>;
