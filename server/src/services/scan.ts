@@ -4,25 +4,16 @@
 import type { AppContext } from '../context.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { ScanResultsTable } from '../db/schema.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
-import type { Detector } from './detector.ts';
+import type { Detector } from '../adapters/detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
-import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
-import { asAccount } from './fairQueue.ts';
-
-export interface ScanRequest {
-  frontSelfie: string;
-  sideSelfie: string;
-  name: string;
-  age: number;
-  hair_type: string;
-  country: string;
-  gender: string;
-}
+import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob, type ScanRequest } from '../adapters/analysisQueue.ts';
+import { asAccount } from '../adapters/fairQueue.ts';
 
 /** A stored result as the database answers it. */
 type ScanRow = Selectable<ScanResultsTable>;
@@ -35,12 +26,30 @@ interface CelebrityFullRow extends CelebrityRow {
   updated_at: string;
 }
 
+export interface HistoryRow {
+  id: number;
+  created_at: string;
+  name: string;
+  age: number;
+}
+
+/** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
+export interface HistoryPage {
+  limit?: number;
+  before?: number;
+}
+
+const HISTORY_PAGE_ROWS = 100;
+
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
 export class ScanService {
   private readonly db: Db;
   private readonly catalogue: Catalogue;
   private readonly queue: AnalysisQueue;
+  /** The history's pages, compiled once: the newest rows, and those older than an id. */
+  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<HistoryRow[]>;
+  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<HistoryRow[]>;
 
   /** Without a queue, scans run in the asking call with this service's own detector. */
   constructor(
@@ -50,6 +59,14 @@ export class ScanService {
   ) {
     this.db = ctx.db;
     this.catalogue = ctx.catalogue;
+    const page = (profileId: number, userId: number) =>
+      this.db.selectFrom('scan_results').select(['id', 'created_at', 'name', 'age']).where('profile_id', '=', profileId).where('user_id', '=', userId);
+    this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
+      page(profileId, userId).orderBy('id', 'desc').limit(limit),
+    );
+    this.olderThan = compiledOnce(this.db, 4, (profileId: number, userId: number, before: number, limit: number) =>
+      page(profileId, userId).where('id', '<', before).orderBy('id', 'desc').limit(limit),
+    );
     if (queue) this.queue = queue;
     else {
       const local = new LocalAnalysisQueue();
@@ -131,9 +148,16 @@ export class ScanService {
   }
 
   /** How each score of one of the account's results came about; null when it is not the account's. */
-  async explanation(userId: number, id: number): Promise<Explanations | null> {
-    const row = await this.db.selectFrom('scan_results').select('explanations').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-    return row ? (JSON.parse(row.explanations) as Explanations) : null;
+  async explanation(userId: number, id: number, db: Db = this.db): Promise<Explanations | null> {
+    const row = await db
+      .selectFrom('scan_results as r')
+      .leftJoin('scan_result_explanations as e', 'e.scan_result_id', 'r.id')
+      .select('e.explanations')
+      .where('r.id', '=', id)
+      .where('r.user_id', '=', userId)
+      .executeTakeFirst();
+    // results stored before explanations were kept have none: an empty record, as then
+    return row ? (JSON.parse(row.explanations ?? '{}') as Explanations) : null;
   }
 
   private async store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis, jobId: string): Promise<number> {
@@ -183,7 +207,6 @@ export class ScanService {
           ratios: JSON.stringify(a.ratios),
           scores: JSON.stringify(a.scores),
           features: JSON.stringify(a.features),
-          explanations: JSON.stringify(a.explanations),
           job_id: jobId,
         })
         // a run side by side with this one stored it first: its row stands
@@ -192,6 +215,7 @@ export class ScanService {
         .executeTakeFirst();
       if (!inserted) return (await trx.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirstOrThrow()).id;
       const { id } = inserted;
+      await trx.insertInto('scan_result_explanations').values({ scan_result_id: id, explanations: JSON.stringify(a.explanations) }).execute();
       if (recs.length) {
         await trx
           .insertInto('scan_result_recommendations')
@@ -226,14 +250,29 @@ export class ScanService {
     return row ? this.toJson(row) : null;
   }
 
-  history(userId: number, profileId: number): Promise<{ id: number; created_at: string; name: string; age: number }[]> {
-    return this.db
-      .selectFrom('scan_results')
-      .select(['id', 'created_at', 'name', 'age'])
-      .where('profile_id', '=', profileId)
-      .where('user_id', '=', userId)
-      .orderBy('id', 'desc')
-      .execute();
+  /** The profile's results, newest first: all of them, or `limit` of those older than the result `before`. */
+  async history(userId: number, profileId: number, page: HistoryPage = {}): Promise<HistoryRow[]> {
+    const rows: HistoryRow[] = [];
+    for await (const got of this.historyPages(userId, profileId, page)) for (const r of got) rows.push(r);
+    return rows;
+  }
+
+  /**
+   * The same rows in pages read from the covering index, giving other requests
+   * their turn between pages, so a long history holds up nobody.
+   */
+  async *historyPages(userId: number, profileId: number, page: HistoryPage = {}): AsyncGenerator<HistoryRow[]> {
+    let left = page.limit ?? Infinity;
+    let before = page.before;
+    for (;;) {
+      const size = Math.min(HISTORY_PAGE_ROWS, left);
+      const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
+      if (got.length) yield got;
+      left -= got.length;
+      if (got.length < size || left <= 0) return;
+      before = got[got.length - 1].id;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   private async toJson(r: ScanRow): Promise<Record<string, unknown>> {

@@ -113,7 +113,6 @@ export class ProfileList extends ChangeNotifier {
     if (name) return name;
     const age = validAge(ageController.text);
     if (age) return age;
-    if (!/^\d+$/.test(ageController.text.trim()) || readAge(ageController.text) === 0) return 'Enter valid age';
     return undefined;
   }
 
