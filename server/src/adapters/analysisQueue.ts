@@ -4,11 +4,21 @@
 // given.
 // - LocalAnalysisQueue (the default): the job runs at once in this process,
 //   its photos in the fair queue in front of this server's detector pool.
-// - PgAnalysisQueue (services/pgQueue.ts, DATABASE_URL=postgres://...): pg-boss
+// - PgAnalysisQueue (adapters/pgQueue.ts, DATABASE_URL=postgres://...): pg-boss
 //   jobs shared by every instance and detector-only worker of the deployment.
 import { randomUUID } from 'node:crypto';
-import type { ScanRequest } from './scan.ts';
 import { int as intSetting, type Env } from '../settings.ts';
+
+/** A scan as asked for: the stored photos' addresses and the profile's answers. */
+export interface ScanRequest {
+  frontSelfie: string;
+  sideSelfie: string;
+  name: string;
+  age: number;
+  hair_type: string;
+  country: string;
+  gender: string;
+}
 
 /** What the analysis of one scan needs: ids and the stored photos' addresses, never their bytes. */
 export interface ScanJob {

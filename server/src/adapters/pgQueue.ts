@@ -22,7 +22,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../envelope.ts';
 import type { AnalysisQueue, QueueSettings, ScanJob, ScanRunner } from './analysisQueue.ts';
 import { PgEventBus, type EventBus } from './events.ts';
-import { tooManyAnalyses } from './limits.ts';
+import { tooManyAnalyses } from './accountSlots.ts';
 
 export const SCAN_QUEUE = 'scan-analysis';
 /** How often idle workers and waiting askers look at the jobs themselves, events aside. */
