@@ -31,7 +31,7 @@ export function checkEmail(email: string): string {
 export const WRONG_LOGIN = 'Invalid email or password';
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
-const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
+export const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
 
 function waitText(ms: number): string {
   const s = Math.ceil(ms / 1000);
