@@ -11,6 +11,7 @@ import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { Constants, type ColorPair } from '../../models/constants';
 import { canthalTiltWord, scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
@@ -25,10 +26,11 @@ export function storedFullName(): string | undefined {
 /** A result screen: the backdrop, the standard insets and its own drawer. */
 export function ResultPage({ children, testID }: { children: ReactNode; testID?: string }) {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
     <ShellDrawer>
       <BackdropGradient style={styles.fill} testID={testID}>
-        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>{children}</View>
+        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: insets.bottom }]}>{children}</View>
       </BackdropGradient>
     </ShellDrawer>
   );
