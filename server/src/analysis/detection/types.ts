@@ -16,6 +16,23 @@ export interface DetectedFace {
   rotation: { roll: number; yaw: number; pitch: number };
   /** Iris and sclera pixels sampled from the photo, per eye. */
   eyes: EyeSample[];
+  /** What the photo gate reads (see quality.ts). */
+  quality: FaceQuality;
+}
+
+/** The photo gate's readings of one face (see quality.ts). */
+export interface FaceQuality {
+  /** width of the detector's box in pixels of the decoded photo */
+  faceWidth: number;
+  light: number;
+  clipped: number;
+  contrast: number;
+  sharpness: number;
+  eyes: { right: number; left: number };
+  flatness: number;
+  /** human's anti-spoofing and liveness models, 0-1 (null when they gave nothing) */
+  real: number | null;
+  live: number | null;
 }
 
 export interface EyeSample {

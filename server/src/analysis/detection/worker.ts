@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import { createHuman } from './engine.ts';
 import { sampleEye } from './sampling.ts';
+import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
 
 const MAX_SIDE = 2048;
@@ -90,6 +91,11 @@ async function main() {
               pitch: f.rotation?.angle?.pitch ?? 0,
             },
             eyes: [sampleEye(rgb, width, height, mesh, 'right'), sampleEye(rgb, width, height, mesh, 'left')],
+            quality: {
+              ...faceQuality(rgb, width, height, mesh, f.box),
+              real: typeof f.real === 'number' ? f.real : null,
+              live: typeof f.live === 'number' ? f.live : null,
+            },
           };
         });
       // order faces left to right so a caller sees them the same way every time
