@@ -81,7 +81,7 @@ test('the check needs a signed-in account and a text address', async () => {
   assert.equal((await check(undefined, 'x')).status, 401);
   const res = await check(me.accessToken, 42);
   assert.equal(res.status, 400);
-  assert.match(res.json.message, /"url" must be of type string/);
+  assert.match(res.json.message, /^Url must be a text\.$/);
 });
 
 test('a photo that takes too long fails on its own and the pool carries on', async () => {
