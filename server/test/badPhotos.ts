@@ -3,6 +3,7 @@
 import sharp from 'sharp';
 import type { Detector } from '../src/services/detector.ts';
 import { LEFT_EYE_RING, RIGHT_EYE_RING } from '../src/analysis/detection/sampling.ts';
+import { faceFrame } from '../src/analysis/geometry.ts';
 import { faceVersion, type FaceCrop } from './faceSet.ts';
 
 export const BAD_KINDS = ['tiny', 'blurred', 'dark', 'bright', 'eyes covered', 'one eye covered'] as const;
@@ -68,8 +69,9 @@ export async function badVersion(detector: Detector, face: FaceCrop, kind: BadKi
       const found = await detector.detect({ bytes: crop });
       if (found.faces.length !== 1) throw new Error(`${face.name}: the crop shows ${found.faces.length} faces`);
       const mesh = found.faces[0].mesh;
-      const boxes = [eyeBox(mesh, RIGHT_EYE_RING, 0.25)];
-      if (kind === 'eyes covered') boxes.push(eyeBox(mesh, LEFT_EYE_RING, 0.25));
+      // one eye: the one nearer the camera (the subject's left one when the yaw is positive), which no turn hides
+      const nearRing = faceFrame(mesh).pose.yaw > 0 ? LEFT_EYE_RING : RIGHT_EYE_RING;
+      const boxes = kind === 'eyes covered' ? [eyeBox(mesh, RIGHT_EYE_RING, 0.25), eyeBox(mesh, LEFT_EYE_RING, 0.25)] : [eyeBox(mesh, nearRing, 0.25)];
       // one bar over both eyes, or a patch over one
       const left = Math.max(0, Math.round(Math.min(...boxes.map((b) => b.left))));
       const top = Math.max(0, Math.round(Math.min(...boxes.map((b) => b.top))));

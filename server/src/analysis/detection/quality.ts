@@ -32,6 +32,9 @@ function lumaGridRect(rgb: Uint8Array, width: number, height: number, x0: number
   const values = new Float64Array(cols * rows);
   const cw = (x1 - x0) / cols;
   const ch = (y1 - y0) / rows;
+  // at most 4 x 4 pixels read per cell: the mean of a large face's cell costs no more than a small one's
+  const sx = Math.max(1, Math.floor(cw / 4));
+  const sy = Math.max(1, Math.floor(ch / 4));
   for (let gy = 0; gy < rows; gy++) {
     const ya = Math.max(0, Math.floor(y0 + gy * ch));
     const yb = Math.min(height, Math.max(ya + 1, Math.floor(y0 + (gy + 1) * ch)));
@@ -40,7 +43,7 @@ function lumaGridRect(rgb: Uint8Array, width: number, height: number, x0: number
       const xb = Math.min(width, Math.max(xa + 1, Math.floor(x0 + (gx + 1) * cw)));
       let sum = 0;
       let n = 0;
-      for (let y = ya; y < yb; y++) for (let x = xa; x < xb; x++) {
+      for (let y = ya; y < yb; y += sy) for (let x = xa; x < xb; x += sx) {
         sum += luma(rgb, (y * width + x) * 3);
         n++;
       }
@@ -133,13 +136,15 @@ export function faceQuality(rgb: Uint8Array, width: number, height: number, mesh
   }
   const sharpness = n && sd > 0 ? lap / n / sd : 0;
 
-  // neighbouring pixels of one colour, at most about 200 x 200 places over the face
+  // neighbouring pixels of one colour, at most about 200 x 200 places over the face (inside it by the grid's cells)
   const step = Math.max(1, Math.floor(Math.max(x1 - x0, y1 - y0) / 200));
   let same = 0;
   let pairs = 0;
   for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, Math.ceil(y1)); y += step) {
+    const gy = Math.min(GRID - 1, Math.floor(((y + 0.5 - y0) * GRID) / (y1 - y0)));
     for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width - 1, Math.ceil(x1)); x += step) {
-      if (!insidePolygon(x + 0.5, y + 0.5, oval)) continue;
+      const gx = Math.min(GRID - 1, Math.floor(((x + 0.5 - x0) * GRID) / (x1 - x0)));
+      if (gy < 0 || gx < 0 || !inside[gy * GRID + gx]) continue;
       const o = (y * width + x) * 3;
       if (rgb[o] === rgb[o + 3] && rgb[o + 1] === rgb[o + 4] && rgb[o + 2] === rgb[o + 5]) same++;
       pairs++;

@@ -67,7 +67,7 @@ async function main() {
       const { rgb, width, height } = await decode(req);
       const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
       // human merges a config given here into its own, so every call states whether to describe
-      const config = { face: { description: { enabled: req.describe } } };
+      const config = { face: { description: { enabled: req.describe }, antispoof: { enabled: req.spoofModels }, liveness: { enabled: req.spoofModels } } };
       let found: any[];
       let again: DetectedFace['mesh'] | null = null;
       try {
@@ -91,11 +91,15 @@ async function main() {
               pitch: f.rotation?.angle?.pitch ?? 0,
             },
             eyes: [sampleEye(rgb, width, height, mesh, 'right'), sampleEye(rgb, width, height, mesh, 'left')],
-            quality: {
-              ...faceQuality(rgb, width, height, mesh, f.box),
-              real: typeof f.real === 'number' ? f.real : null,
-              live: typeof f.live === 'number' ? f.live : null,
-            },
+            ...(req.gate
+              ? {
+                  quality: {
+                    ...faceQuality(rgb, width, height, mesh, f.box),
+                    real: typeof f.real === 'number' ? f.real : null,
+                    live: typeof f.live === 'number' ? f.live : null,
+                  },
+                }
+              : {}),
           };
         });
       // order faces left to right so a caller sees them the same way every time
