@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { ApiError } from '../src/envelope.ts';
-import type { Detector } from '../src/services/detector.ts';
+import type { Detector } from '../src/adapters/detector.ts';
 import { detectorFor } from '../src/services/detectorAccess.ts';
 import { FaceMatchService } from '../src/services/faceMatch.ts';
 import { ScanService } from '../src/services/scan.ts';
