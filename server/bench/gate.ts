@@ -4,7 +4,7 @@
 // what human's anti-spoofing and liveness models say about the same photos, the
 // smallest face at which the measures still repeat, and the face check's time with
 // and without the gate's readings. Run: node --import tsx server/bench/gate.ts
-import { createDetector, detectorSettings, type Detector, type PhotoSource } from '../src/services/detector.ts';
+import { createDetector, detectorSettings, type Detector, type PhotoSource } from '../src/adapters/detector.ts';
 import type { DetectionResult } from '../src/analysis/detection/types.ts';
 import { GATE_LIMITS, gateFace, type PhotoRole } from '../src/analysis/photoGate.ts';
 import { faceFrame } from '../src/analysis/geometry.ts';

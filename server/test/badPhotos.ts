@@ -1,7 +1,7 @@
 // Photos the gate must refuse, made with sharp from the test faces (and one drawn
 // face): what a careless shot, an editor or a joker would send.
 import sharp from 'sharp';
-import type { Detector } from '../src/services/detector.ts';
+import type { Detector } from '../src/adapters/detector.ts';
 import { LEFT_EYE_RING, RIGHT_EYE_RING } from '../src/analysis/detection/sampling.ts';
 import { faceFrame } from '../src/analysis/geometry.ts';
 import { faceVersion, type FaceCrop } from './faceSet.ts';
@@ -47,28 +47,29 @@ function eyeBox(mesh: [number, number, number][], ring: readonly number[], pad: 
   };
 }
 
-/** One bad version of a test face (the detector finds the eyes to cover). */
-export async function badVersion(detector: Detector, face: FaceCrop, kind: BadKind): Promise<Buffer> {
-  const crop = await faceVersion(face, 'crop');
-  const meta = await sharp(crop).metadata();
+/** A photo of one face spoilt in one way (the detector finds the face's size and eyes). */
+export async function spoil(detector: Detector, photo: Buffer, kind: BadKind, tinyWidth = 24): Promise<Buffer> {
+  const meta = await sharp(photo).metadata();
+  const found = await detector.detect({ bytes: photo });
+  if (found.faces.length !== 1) throw new Error(`the photo shows ${found.faces.length} faces`);
+  const { mesh, box } = found.faces[0];
   switch (kind) {
     case 'tiny': {
-      // the face 24 px wide, in a photo of ordinary size
-      const scale = 24 / face.box[2];
-      const small = await sharp(crop).resize({ width: Math.max(8, Math.round(meta.width! * scale)) }).png().toBuffer();
-      return jpeg(sharp({ create: { width: 480, height: 640, channels: 3, background: { r: 120, g: 128, b: 120 } } }).composite([{ input: small, left: 228, top: 300 }]));
+      // the face `tinyWidth` px wide, in a photo of ordinary size
+      const scale = tinyWidth / box[2];
+      const small = await sharp(photo).resize({ width: Math.max(8, Math.round(meta.width! * scale)) }).png().toBuffer();
+      const { width = 0, height = 0 } = await sharp(small).metadata();
+      const canvas = { width: Math.max(480, width + 40), height: Math.max(640, height + 40), channels: 3 as const, background: { r: 120, g: 128, b: 120 } };
+      return jpeg(sharp({ create: canvas }).composite([{ input: small, left: Math.round((canvas.width - width) / 2), top: Math.round((canvas.height - height) / 2) }]));
     }
     case 'blurred':
-      return jpeg(sharp(crop).blur(10));
+      return jpeg(sharp(photo).blur(10));
     case 'dark':
-      return jpeg(sharp(crop).linear(0.15, 0));
+      return jpeg(sharp(photo).linear(0.15, 0));
     case 'bright':
-      return jpeg(sharp(crop).linear(2.2, 110));
+      return jpeg(sharp(photo).linear(2.2, 110));
     case 'eyes covered':
     case 'one eye covered': {
-      const found = await detector.detect({ bytes: crop });
-      if (found.faces.length !== 1) throw new Error(`${face.name}: the crop shows ${found.faces.length} faces`);
-      const mesh = found.faces[0].mesh;
       // one eye: the one nearer the camera (the subject's left one when the yaw is positive), which no turn hides
       const nearRing = faceFrame(mesh).pose.yaw > 0 ? LEFT_EYE_RING : RIGHT_EYE_RING;
       const boxes = kind === 'eyes covered' ? [eyeBox(mesh, RIGHT_EYE_RING, 0.25), eyeBox(mesh, LEFT_EYE_RING, 0.25)] : [eyeBox(mesh, nearRing, 0.25)];
@@ -78,7 +79,12 @@ export async function badVersion(detector: Detector, face: FaceCrop, kind: BadKi
       const right = Math.min(meta.width!, Math.round(Math.max(...boxes.map((b) => b.right))));
       const bottom = Math.min(meta.height!, Math.round(Math.max(...boxes.map((b) => b.bottom))));
       const bar = await sharp({ create: { width: right - left, height: bottom - top, channels: 3, background: { r: 8, g: 8, b: 8 } } }).png().toBuffer();
-      return jpeg(sharp(crop).composite([{ input: bar, left, top }]));
+      return jpeg(sharp(photo).composite([{ input: bar, left, top }]));
     }
   }
+}
+
+/** One bad version of a test face. */
+export async function badVersion(detector: Detector, face: FaceCrop, kind: BadKind): Promise<Buffer> {
+  return spoil(detector, await faceVersion(face, 'crop'), kind);
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from '../adapters/detector.ts';
-import { detectOne } from './detectorAccess.ts';
+import { detectOne, gatePhoto } from './detectorAccess.ts';
 
 interface FaceMatchRow extends FaceMatchScores {
   id: number;
@@ -32,6 +32,8 @@ export class FaceMatchService {
       detectOne(this.detector, photoA, 'first photo', describe),
       detectOne(this.detector, photoB, 'second photo', describe),
     ]);
+    gatePhoto(fa, 'front', 'first photo');
+    gatePhoto(fb, 'front', 'second photo');
     const s = compareFaces(fa, fb);
     return this.ctx.db.transaction().execute(async (trx) => {
       // the account may have been deleted while its photos were being analysed
