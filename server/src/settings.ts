@@ -70,6 +70,8 @@ export interface Settings {
   resetTokenTtlSeconds: number;
   /** Failed log-ins of one address within a quarter of an hour before each further try waits. */
   loginFreeFailures: number;
+  /** Failed log-ins a source may make (on any addresses) in a quarter of an hour before it waits. */
+  loginSourceFreeFailures: number;
   /** The wait after the free failures: doubles with each further failure up to the maximum. */
   loginDelaySeconds: number;
   loginDelayMaxSeconds: number;
@@ -266,6 +268,7 @@ export function loadSettings(env: Env = process.env): Settings {
     otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
     loginFreeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1),
+    loginSourceFreeFailures: int(env, 'LOGIN_SOURCE_FREE_FAILURES', 20, 1),
     loginDelaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1),
     loginDelayMaxSeconds: int(env, 'LOGIN_DELAY_MAX_SECONDS', 15 * 60, 1),
 
