@@ -44,7 +44,7 @@ export const RULES = {
       ['data', ['db/', 'seed/']],
       ['adapters', ['adapters/']],
       ['services', ['services/']],
-      ['container', ['context.ts', 'authenticate.ts']],
+      ['container', ['context.ts', 'authenticate.ts', 'metrics.ts']],
       ['routes', ['routes/']],
       ['entries', ['app.ts', 'main.ts', 'worker.ts', 'detectorServer.ts']],
     ],

@@ -47,6 +47,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
 import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -60,6 +61,7 @@ import { installAuthenticate } from './authenticate.ts';
 import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
+import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
@@ -84,6 +86,9 @@ import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
+
+/** Smaller answers gain too little to be worth compressing. */
+const COMPRESS_FROM_BYTES = 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,11 +120,12 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     await database.close();
     throw err;
   }
+  const metrics = new Metrics(metricsServed(settings));
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
-  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log, (s) => metrics.jobWaited(s)) : undefined;
   const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
   const log = app.log;
   const userRepo = new UserRepository(db);
@@ -129,7 +135,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   const mailer = createMailer(settings);
   const social = createSocialVerifiers(settings);
   const catalogue = new Catalogue(db, settings);
-  const detector = fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit));
+  const detector = fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s)));
   const analysisQueue = shared?.queue ?? new LocalAnalysisQueue();
   // built now so that unusable push credentials stop the start instead of every later scan
   const push = await createPushGateway(settings, db, log, shared?.events);
@@ -141,6 +147,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     db,
     keys,
     log,
+    metrics,
     routes: [],
     userRepo,
     profileRepo,
@@ -163,7 +170,8 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     faceMatches: new FaceMatchService({ db, profileRepo, storage, detector }),
     push,
   };
-  await analysisQueue.work((jobId, job) => scans.runJob(jobId, job));
+  metrics.watch({ detector: () => detector.load?.(), queueDepth: () => analysisQueue.depth() });
+  await analysisQueue.work((jobId, job) => metrics.time('scan', () => scans.runJob(jobId, job)));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
@@ -190,6 +198,7 @@ export async function buildWorker(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
+  installMetrics(app);
   await app.ready();
   return app;
 }
@@ -228,6 +237,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   installErrorHandling(app);
   installHeaders(app, settings);
+  installMetrics(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
@@ -240,12 +250,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => {
+      ctx.metrics.countRefusal('rate_limit');
+      return new ApiError(429, `Too many attempts. Please try again in ${context.after}.`);
+    },
   });
   await installWeb(app, settings.webDir);
 
-  for (const mod of routeModules) {
-    await mod(app);
-  }
+  // The server's own answers are compressed on the fly from 1 KiB up; the web build ships its own
+  // compressed copies, and photos (already compressed) opt out on their route.
+  await app.register(async (api) => {
+    // request bodies are taken as sent: no client compresses them, and inflating them would be a way around the size limits
+    await api.register(compress, { global: true, globalDecompression: false, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+    for (const mod of routeModules) {
+      await mod(api);
+    }
+  });
   return app;
 }

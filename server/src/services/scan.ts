@@ -4,6 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { ProfileRepository } from '../db/profiles.ts';
 import type { Settings } from '../settings.ts';
 import type { PushGateway } from '../adapters/push.ts';
@@ -42,7 +43,7 @@ export interface HistoryPage {
   before?: number;
 }
 
-const HISTORY_PAGE_ROWS = 500;
+const HISTORY_PAGE_ROWS = 100;
 
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
@@ -65,12 +66,23 @@ export class ScanService {
   private readonly catalogue: Catalogue;
   private readonly detector: Detector;
   private readonly queue: AnalysisQueue;
+  /** The history's pages, compiled once: the newest rows, and those older than an id. */
+  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<HistoryRow[]>;
+  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<HistoryRow[]>;
 
   constructor(private readonly deps: ScanDeps) {
     this.db = deps.db;
     this.catalogue = deps.catalogue;
     this.detector = deps.detector;
     this.queue = deps.analysisQueue;
+    const page = (profileId: number, userId: number) =>
+      this.db.selectFrom('scan_results').select(['id', 'created_at', 'name', 'age']).where('profile_id', '=', profileId).where('user_id', '=', userId);
+    this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
+      page(profileId, userId).orderBy('id', 'desc').limit(limit),
+    );
+    this.olderThan = compiledOnce(this.db, 4, (profileId: number, userId: number, before: number, limit: number) =>
+      page(profileId, userId).where('id', '<', before).orderBy('id', 'desc').limit(limit),
+    );
   }
 
   /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
@@ -248,26 +260,26 @@ export class ScanService {
     return row ? this.toJson(row) : null;
   }
 
-  /**
-   * The profile's results, newest first: all of them, or `limit` of those older
-   * than the result `before`. Read in pages from the covering index, giving
-   * other requests their turn between pages, so a long history holds up nobody.
-   */
+  /** The profile's results, newest first: all of them, or `limit` of those older than the result `before`. */
   async history(userId: number, profileId: number, page: HistoryPage = {}): Promise<HistoryRow[]> {
     const rows: HistoryRow[] = [];
-    const want = page.limit ?? Infinity;
+    for await (const got of this.historyPages(userId, profileId, page)) for (const r of got) rows.push(r);
+    return rows;
+  }
+
+  /**
+   * The same rows in pages read from the covering index, giving other requests
+   * their turn between pages, so a long history holds up nobody.
+   */
+  async *historyPages(userId: number, profileId: number, page: HistoryPage = {}): AsyncGenerator<HistoryRow[]> {
+    let left = page.limit ?? Infinity;
     let before = page.before;
     for (;;) {
-      const size = Math.min(HISTORY_PAGE_ROWS, want - rows.length);
-      let query = this.db
-        .selectFrom('scan_results')
-        .select(['id', 'created_at', 'name', 'age'])
-        .where('profile_id', '=', profileId)
-        .where('user_id', '=', userId);
-      if (before !== undefined) query = query.where('id', '<', before);
-      const got = await query.orderBy('id', 'desc').limit(size).execute();
-      for (const r of got) rows.push(r);
-      if (got.length < size || rows.length >= want) return rows;
+      const size = Math.min(HISTORY_PAGE_ROWS, left);
+      const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
+      if (got.length) yield got;
+      left -= got.length;
+      if (got.length < size || left <= 0) return;
       before = got[got.length - 1].id;
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
