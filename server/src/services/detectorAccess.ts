@@ -19,7 +19,7 @@ export async function detectFile(detector: Detector, photo: PhotoSource, label: 
   } catch (err) {
     if (err instanceof DetectorError) {
       if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
-      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly');
+      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly', 'detector_busy');
     }
     throw err;
   }
@@ -56,5 +56,6 @@ export async function detectOne(detector: Detector, photo: PhotoSource, label: s
 /** A 400 naming what keeps the face from being measured in its role, and the fix; nothing when it can be. */
 export function gatePhoto(face: DetectedFace, role: PhotoRole, label: string): void {
   const refusal = gateFace(face, role);
-  if (refusal) throw badRequest(refusalMessage(refusal, label));
+  // counted as "photo_too_small", "photo_eye_hidden" and so on
+  if (refusal) throw new ApiError(400, refusalMessage(refusal, label), `photo_${refusal.replace(/ /g, '_')}`);
 }
