@@ -12,8 +12,10 @@ import { cartoon, spoil } from './badPhotos.ts';
 let s: TestServer;
 let me: Session;
 
+const METRICS_TOKEN = 'metrics-token-0123456789';
+
 before(async () => {
-  s = await startAnalysisServer();
+  s = await startAnalysisServer({ METRICS_TOKEN });
   me = await signUp(s.base);
 });
 after(async () => s?.close());
@@ -58,6 +60,13 @@ test('each photo that cannot be measured is refused with its own reason and fix,
   assert.match(frontalAsSide.json.message, /^The side selfie faces the camera: turn your head to one side/);
   // nothing of the refused scans was kept
   assert.equal((await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken })).json.data, null);
+  // each refusal is counted under its reason: once by the face check, once by the scan
+  const metrics = await (await fetch(`${s.base}/metrics`, { headers: { Authorization: `Bearer ${METRICS_TOKEN}` } })).text();
+  const counted = (reason: string) => Number(new RegExp(`^lumetra_refusals_total\\{reason="${reason}"\\} (\\d+)$`, 'm').exec(metrics)?.[1]);
+  assert.deepEqual(
+    ['photo_not_a_real_face', 'photo_too_small', 'photo_blurred', 'photo_eye_hidden', 'photo_facing_the_camera'].map(counted),
+    [2, 2, 2, 4, 1],
+  );
 });
 
 test('the same face as a phone would send it (another size, quality, light, angle and framing) passes both', async () => {
