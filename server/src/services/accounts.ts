@@ -112,7 +112,7 @@ export class AccountService {
       await this.logInWait(subjects.source, settings.loginSourceFreeFailures),
       pairFailed > 0 ? await this.logInWait(subjects.email, settings.loginFreeFailures) : 0,
     );
-    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
+    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`, 'login_wait');
     const user = await this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
