@@ -91,7 +91,7 @@ function CreateProfileForm() {
       testID="create-profile"
       header={
         <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
-          <CustomAppbar title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
+          <CustomAppbar onBack={popRoute} title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
         </View>
       }
     >

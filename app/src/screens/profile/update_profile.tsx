@@ -60,7 +60,7 @@ export function UpdateProfile() {
       testID="update-profile"
       header={
         <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
-          <CustomAppbar title="Edit Profile" showMenu={false} />
+          <CustomAppbar onBack={popRoute} title="Edit Profile" showMenu={false} />
         </View>
       }
     >
