@@ -5,8 +5,7 @@ import { ApiError } from '../src/envelope.ts';
 import type { Detector } from '../src/adapters/detector.ts';
 import { detectorFor } from '../src/services/detectorAccess.ts';
 import { FaceMatchService } from '../src/services/faceMatch.ts';
-import { ScanService } from '../src/services/scan.ts';
-import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { scanBody, scanServiceWith, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import { checkShape, SCAN_HISTORY_ROW, SINGLE_SCAN_RESULT } from './scanShape.ts';
 
 let s: TestServer;
@@ -161,8 +160,8 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
   const real = detectorFor(s.app, s.settings);
   type Run = (detector: Detector, who: Session, a: string, b: string) => Promise<unknown>;
   const cases: [string, Run][] = [
-    ['scan', (d, who, a, b) => new ScanService(s.app.ctx, d).process(who.userId, who.profileId, scanBody(a, b))],
-    ['face match', (d, who, a, b) => new FaceMatchService(s.app.ctx, d).compare(who.userId, who.profileId, a, b)],
+    ['scan', async (d, who, a, b) => (await scanServiceWith(s.app.ctx, d)).process(who.userId, who.profileId, scanBody(a, b))],
+    ['face match', (d, who, a, b) => new FaceMatchService({ ...s.app.ctx, detector: d }).compare(who.userId, who.profileId, a, b)],
   ];
   const rows = (userId: number) =>
     Promise.all((['scan_results', 'face_matches'] as const).map(async (t) => (await s.app.ctx.db.selectFrom(t).select('id').where('user_id', '=', userId).execute()).length));
@@ -170,7 +169,7 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
     const who = await signUp(s.base);
     const [a, b] = await Promise.all([storeFixture(s.base, who.accessToken, 'faceA'), storeFixture(s.base, who.accessToken, 'faceD')]);
     await run(real, who, a, b);
-    await new FaceMatchService(s.app.ctx, real).compare(who.userId, who.profileId, a, b);
+    await new FaceMatchService({ ...s.app.ctx, detector: real }).compare(who.userId, who.profileId, a, b);
     assert.deepEqual((await rows(who.userId)).map((n) => n > 0), [label === 'scan', true], label);
 
     // both photos are analysed, then the account goes before the answer is stored

@@ -64,7 +64,8 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-const workerUrl = new URL('../analysis/detection/bootstrap.mjs', import.meta.url);
+// Run as TypeScript (tsx), the thread starts through a file that registers the loader; built, the worker is JavaScript.
+const workerUrl = new URL(import.meta.url.endsWith('.ts') ? '../analysis/detection/bootstrap.mjs' : '../analysis/detection/worker.js', import.meta.url);
 
 /** How busy a detector is, for readiness and metrics. */
 export interface DetectorLoad {
