@@ -39,7 +39,7 @@ export const RULES = {
   },
   server: {
     layers: [
-      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responses.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'rateLimit.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
+      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'rateLimit.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
       ['analysis', ['analysis/']],
       ['data', ['db/', 'seed/']],
       ['adapters', ['adapters/']],
