@@ -2,7 +2,8 @@ import { defaultOrigin } from './platform/default_origin';
 
 // Deployment settings, fixed at build time: every EXPO_PUBLIC_* value below is
 // inlined by the bundler (each must be spelled out in full for that to work).
-// Unset values fall back to the local server started by `npm start`.
+// Unset values fall back to the local server started by `npm start`; a
+// release build is refused unless they are sound (build_settings.mjs).
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -17,14 +18,6 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  projectId: string;
-  messagingSenderId: string;
-  storageBucket: string;
-}
-
 export interface AppConfig {
   /** Backend API base address; callers append paths such as "/api/app/auth/login". */
   apiBaseUrl: string;
@@ -36,7 +29,6 @@ export interface AppConfig {
   supportEmail: string;
   supportPhone: string;
   placeholderImageUrl: string;
-  firebase: FirebaseOptions;
   mixpanelToken: string;
   /** Analytics ingestion address; empty means the analytics service's own. */
   analyticsServerUrl: string;
@@ -51,7 +43,7 @@ const apiBaseUrl = stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, origin)
 
 export const config: AppConfig = {
   apiBaseUrl,
-  faceDetectionUrl: stripSlash(pick(process.env.EXPO_PUBLIC_FACE_DETECTION_URL, origin)),
+  faceDetectionUrl: stripSlash(pick(process.env.EXPO_PUBLIC_FACE_DETECTION_URL, apiBaseUrl)),
   storeListingUrl: pick(
     process.env.EXPO_PUBLIC_STORE_LISTING_URL,
     'https://play.google.com/store/apps/details?id=com.lumetra.app',
@@ -61,13 +53,6 @@ export const config: AppConfig = {
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumetra.local'),
   supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+1 555 0100'),
   placeholderImageUrl: pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL, `${apiBaseUrl}/static/placeholder.png`),
-  firebase: {
-    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
-    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
-    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
-    messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
-    storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
-  },
   // Without a project token of its own a build reports to the local server's
   // development collector, under a placeholder token.
   mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, '00000000000000000000000000000000'),

@@ -33,7 +33,7 @@
  *   without type coercion.
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
  *   key and content type of one of the account's stored images, or null; its bytes
- *   come from the blob store (services/blobs/: the local folder or S3) through
+ *   come from the blob store (adapters/blobs/: the local folder or S3) through
  *   `open` (a stream) and `photoSource` (for the detector); `save`, `urlFor`, `newKey` for images the
  *   server makes itself.
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
@@ -47,6 +47,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
 import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -60,30 +61,34 @@ import { installAuthenticate } from './authenticate.ts';
 import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
+import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
-import { createMailer, mailSettled } from './services/mailer.ts';
+import { createMailer, mailSettled } from './adapters/mailer.ts';
 import { createSocialVerifiers } from './services/social.ts';
 import { AccountService } from './services/accounts.ts';
 import { RecoveryService } from './services/recovery.ts';
 import { ProfileService } from './services/profiles.ts';
 import { Catalogue } from './services/catalogue.ts';
 import { Pictures } from './services/pictures.ts';
-import { createDetector, detectorSettings } from './services/detector.ts';
+import { createDetector, detectorSettings } from './adapters/detector.ts';
 import { ScanService } from './services/scan.ts';
 import { FaceMatchService } from './services/faceMatch.ts';
-import { createPushGateway } from './services/push.ts';
-import { FairQueue, fairDetector } from './services/fairQueue.ts';
+import { createPushGateway } from './adapters/push.ts';
+import { FairQueue, fairDetector } from './adapters/fairQueue.ts';
 import { AccountLimits } from './services/limits.ts';
-import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './services/analysisQueue.ts';
-import { LocalEventBus } from './services/events.ts';
-import { openSharedQueue } from './services/pgQueue.ts';
-import { PgAccountSlots } from './services/accountSlots.ts';
+import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './adapters/analysisQueue.ts';
+import { LocalEventBus } from './adapters/events.ts';
+import { openSharedQueue } from './adapters/pgQueue.ts';
+import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
+
+/** Smaller answers gain too little to be worth compressing. */
+const COMPRESS_FROM_BYTES = 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,7 +96,7 @@ declare module 'fastify' {
   }
 }
 
-/** Builds every service once, in dependency order; each reads the others through the container. */
+/** Builds every service once, in dependency order, each given what it uses; the container holds them all. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
   const database = openDatabase(settings, app.log);
   const { db } = database;
@@ -115,42 +120,58 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     await database.close();
     throw err;
   }
+  const metrics = new Metrics(metricsServed(settings));
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
-  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log, (s) => metrics.jobWaited(s)) : undefined;
   const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
-  const ctx = {
+  const log = app.log;
+  const userRepo = new UserRepository(db);
+  const profileRepo = new ProfileRepository(db);
+  const authEvents = new AuthEventRepository(db);
+  const tokens = new TokenService(db, keys.access, settings);
+  const mailer = createMailer(settings);
+  const social = createSocialVerifiers(settings);
+  const catalogue = new Catalogue(db, settings);
+  const detector = fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s)));
+  const analysisQueue = shared?.queue ?? new LocalAnalysisQueue();
+  // built now so that unusable push credentials stop the start instead of every later scan
+  const push = await createPushGateway(settings, db, log, shared?.events);
+  const accounts = new AccountService({ settings, database, db, log, userRepo, profileRepo, authEvents, storage, tokens, social, push });
+  const scans = new ScanService({ settings, db, log, profileRepo, storage, catalogue, push, detector, analysisQueue });
+  const ctx: AppContext = {
     settings,
     database,
     db,
     keys,
-    log: app.log,
+    log,
+    metrics,
     routes: [],
-    userRepo: new UserRepository(db),
-    profileRepo: new ProfileRepository(db),
-    authEvents: new AuthEventRepository(db),
+    userRepo,
+    profileRepo,
+    authEvents,
     storage,
     uploads: new Uploads(db, keys.upload, storage, settings),
-    tokens: new TokenService(db, keys.access, settings),
-    mailer: createMailer(settings),
-    social: createSocialVerifiers(settings),
-    catalogue: new Catalogue(db, settings),
+    tokens,
+    mailer,
+    social,
+    accounts,
+    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
+    profiles: new ProfileService({ database, db, profileRepo, storage, tokens }),
+    catalogue,
     pictures: new Pictures(),
-    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
+    detector,
     limits: new AccountLimits(settings, places),
-    analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
-    events: shared?.events ?? new LocalEventBus(app.log),
-    // built now so that unusable push credentials stop the start instead of every later scan
-    push: await createPushGateway(settings, db, app.log, shared?.events),
-  } as Partial<AppContext> as AppContext;
-  ctx.accounts = new AccountService(ctx);
-  ctx.recovery = new RecoveryService(ctx);
-  ctx.profiles = new ProfileService(ctx);
-  ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
-  ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
-  await ctx.analysisQueue.work((jobId, job) => ctx.scans.runJob(jobId, job));
+    analysisQueue,
+    events: shared?.events ?? new LocalEventBus(log),
+    scans,
+    faceMatches: new FaceMatchService({ db, profileRepo, storage, detector }),
+    push,
+  };
+  metrics.watch({ detector: () => detector.load?.(), queueDepth: () => analysisQueue.depth() });
+  await analysisQueue.work((jobId, job) => metrics.time('scan', () => scans.runJob(jobId, job)));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
@@ -177,6 +198,7 @@ export async function buildWorker(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
+  installMetrics(app);
   await app.ready();
   return app;
 }
@@ -215,6 +237,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   installErrorHandling(app);
   installHeaders(app, settings);
+  installMetrics(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
@@ -227,12 +250,21 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => {
+      ctx.metrics.countRefusal('rate_limit');
+      return new ApiError(429, `Too many attempts. Please try again in ${context.after}.`);
+    },
   });
   await installWeb(app, settings.webDir);
 
-  for (const mod of routeModules) {
-    await mod(app);
-  }
+  // The server's own answers are compressed on the fly from 1 KiB up; the web build ships its own
+  // compressed copies, and photos (already compressed) opt out on their route.
+  await app.register(async (api) => {
+    // request bodies are taken as sent: no client compresses them, and inflating them would be a way around the size limits
+    await api.register(compress, { global: true, globalDecompression: false, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+    for (const mod of routeModules) {
+      await mod(api);
+    }
+  });
   return app;
 }

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, jpegBytes, signUp, startServer, uniqueEmail, uploadPhoto, type TestServer } from './helpers.ts';
-import { deviceTokensForProfile, deviceTokensForUser } from '../src/services/deviceTokens.ts';
+import { deviceTokensForProfile, deviceTokensForUser } from '../src/db/deviceTokens.ts';
 
 let s: TestServer;
 before(async () => {

@@ -8,7 +8,7 @@ const MediaParams = Type.Object({ key: Type.String({ maxLength: 64 }) });
 export default async function media(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   // Stored photos, by their unguessable address. Never cached by shared caches.
-  app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams }, compress: false }, async (request, reply) => {
     const image = await ctx.storage.get(request.params.key);
     const body = image ? await ctx.storage.open(image) : null;
     if (!image || !body) throw notFound('Image not found');

@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientText } from '../../controls/small_controls';
+import { popRoute } from '../../navigation/navigator_key';
 import { copyToClipboard } from '../../platform/clipboard';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
@@ -31,7 +32,7 @@ export function ContactSupport() {
   return (
     <BackdropGradient style={styles.fill} testID="contact-support">
       <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-        <CustomAppbar title="  Contact Us " showMenu={false} />
+        <CustomAppbar onBack={popRoute} title="  Contact Us " showMenu={false} />
       </View>
       <View style={[styles.centre, { marginTop: H(0.05) }]}>
         <Image source={contactArt} style={{ width: W(0.3), height: W(0.3) }} contentFit="contain" />

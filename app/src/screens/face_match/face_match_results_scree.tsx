@@ -33,7 +33,14 @@ export function FaceMatchResultsScree() {
   return (
     <BackdropGradient testID="facematch-results-screen" style={styles.fill}>
       <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>
-        <CustomAppbar title="  Results" showMenu={false} onBack={() => lookup.clearResult()} />
+        <CustomAppbar
+          title="  Results"
+          showMenu={false}
+          onBack={() => {
+            popRoute();
+            lookup.clearResult();
+          }}
+        />
         <ScrollView style={styles.fill} contentContainerStyle={{ flexGrow: 1, paddingBottom: H(0.03) }}>
           <CommonText text="  Facial Similarity Score" fontFamily={Fonts.semiBold} fontSize={s.fontSize18} style={{ marginVertical: H(0.015) }} />
           {record ? (

@@ -6,6 +6,7 @@ import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { HtmlContent } from '../../controls/html_content';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
+import { popRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider, level1ImagesExist } from '../../providers/home_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
@@ -40,7 +41,7 @@ export function HomeDetailScreen1() {
         contentContainerStyle={{ paddingTop: s.extraLargePaddingSafeArea, paddingBottom: H(0.05), paddingHorizontal: W(0.005) }}
       >
         <View style={{ paddingHorizontal: s.largePadding - W(0.005) }}>
-          <CustomAppbar title="" showMenu={false} />
+          <CustomAppbar onBack={popRoute} title="" showMenu={false} />
         </View>
         <View style={{ marginTop: gap, alignItems: 'center' }}>
           <ImageWithText

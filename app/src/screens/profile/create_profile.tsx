@@ -89,7 +89,7 @@ function CreateProfileForm() {
       testID="create-profile"
       header={
         <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-          <CustomAppbar title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
+          <CustomAppbar onBack={popRoute} title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
         </View>
       }
     >

@@ -7,7 +7,7 @@ import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
-import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { popRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { BackdropGradient } from '../../res/gradients';
@@ -58,7 +58,7 @@ function ManageProfiles() {
   return (
     <BackdropGradient style={styles.fill} testID="manage-profiles">
       <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-        <CustomAppbar title="Manage Accounts" onMenu={openDrawer} />
+        <CustomAppbar onBack={popRoute} title="Manage Accounts" onMenu={openDrawer} />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingTop: H(0.03), paddingBottom: H(0.05), alignItems: 'center' }}>
         {empty ? (

@@ -58,7 +58,7 @@ export function UpdateProfile() {
       testID="update-profile"
       header={
         <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-          <CustomAppbar title="Edit Profile" showMenu={false} />
+          <CustomAppbar onBack={popRoute} title="Edit Profile" showMenu={false} />
         </View>
       }
     >

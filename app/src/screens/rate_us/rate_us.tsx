@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
-import { replaceStack } from '../../navigation/navigator_key';
+import { popRoute, replaceStack } from '../../navigation/navigator_key';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
@@ -23,7 +23,7 @@ export function RateUs() {
   return (
     <BackdropGradient style={styles.fill} testID="rate-us">
       <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-        <CustomAppbar title="  Rate our App " showMenu={false} />
+        <CustomAppbar onBack={popRoute} title="  Rate our App " showMenu={false} />
       </View>
       <View style={[styles.centre, { marginTop: H(0.05), paddingHorizontal: W(0.06) }]}>
         <CommonText text="Trusted by 100,000+ Users" fontFamily={Fonts.bold} fontSize={s.fontSize30} textAlign="center" />
