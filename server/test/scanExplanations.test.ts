@@ -27,7 +27,7 @@ async function scan(front: string, side: string, gender: string) {
 }
 
 test('each stored score carries the value, norm and source it was computed from', async () => {
-  const { result, explained } = await scan('faceA', 'faceD', 'male');
+  const { result, explained } = await scan('faceA', 'turnedF', 'male');
   assert.equal(explained.profile.from, 'side photo');
   for (const key of SCORE_KEYS) {
     const e = explained.scores[key];

@@ -5,7 +5,7 @@ import type { Storage } from './storage.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from '../adapters/detector.ts';
-import { detectOne } from './detectorAccess.ts';
+import { detectOne, gatePhoto } from './detectorAccess.ts';
 
 interface FaceMatchRow extends FaceMatchScores {
   id: number;
@@ -43,6 +43,8 @@ export class FaceMatchService {
       detectOne(this.detector, photoA, 'first photo', describe),
       detectOne(this.detector, photoB, 'second photo', describe),
     ]);
+    gatePhoto(fa, 'front', 'first photo');
+    gatePhoto(fb, 'front', 'second photo');
     const s = compareFaces(fa, fb);
     return this.deps.db.transaction().execute(async (trx) => {
       // the account may have been deleted while its photos were being analysed

@@ -15,7 +15,7 @@ import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } fr
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from '../adapters/detector.ts';
-import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
+import { detectWithMirror, faceCountMessage, gatePhoto } from './detectorAccess.ts';
 import type { AnalysisQueue, ScanJob, ScanRequest } from '../adapters/analysisQueue.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
 
@@ -142,11 +142,13 @@ export class ScanService {
     });
     const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
     if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);
+    gatePhoto(frontRead.faces.face, 'front', 'front selfie');
     // A full profile is often beyond the detector, and the app sends the side photo
     // unchecked: then the profile measures come from the front photo's 3-D mesh
     // (and the result says so) rather than the scan being lost. Several faces stay an error.
     const sideCount = sideRead.result.faces.length;
     if (sideCount > 1) throw badRequest(faceCountMessage(sideCount, 'side selfie')!);
+    if (sideRead.faces) gatePhoto(sideRead.faces.face, 'side', 'side selfie');
     if (!sideRead.faces) this.deps.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
     const analysis = analyseScan(frontRead.faces, sideRead.faces, req.gender);
     return await this.store(userId, profileId, req, analysis, jobId);
