@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../envelope.ts';
 import type { AccessClaims } from './tokens.ts';
 import { profileJson, type ProfileRow } from './records.ts';
 import { setDeviceToken } from './deviceTokens.ts';
+import { deleteWithPhotos } from './recordDeletion.ts';
 
 export const MAX_PROFILES = 4;
 const PROFILE_NOT_FOUND = 'Profile not found';
@@ -83,6 +84,35 @@ export class ProfileService {
     await setDeviceToken(this.ctx.db, target.id, fcmToken);
     const accessToken = await this.ctx.tokens.switchProfile(claims, target.id);
     return { name: target.name, profile: await this.get(claims.sub, target.id), accessToken };
+  }
+
+  /**
+   * Deletes a profile of the account with its scans, face matches and their photos.
+   * The profile in use is refused (its log-in would be cut under the user), and so is the last one.
+   */
+  async delete(claims: AccessClaims, profileId: number): Promise<void> {
+    const { db, database, profileRepo } = this.ctx;
+    const userId = claims.sub;
+    const target = await this.mustOwn(userId, profileId);
+    // the log-in's profile moves on a switch; a token issued before it still names the old one
+    const family = await db.selectFrom('refresh_families').select('profile_id').where('id', '=', claims.fam).executeTakeFirst();
+    if (target.id === claims.pid || target.id === family?.profile_id) throw badRequest('Switch to another profile before deleting this one');
+    const [scans, matches] = await Promise.all([
+      db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('profile_id', '=', target.id).execute(),
+      db.selectFrom('face_matches').select(['person1_image', 'person2_image']).where('profile_id', '=', target.id).execute(),
+    ]);
+    const addresses = [...scans.flatMap((r) => [r.front_selfie, r.side_selfie]), ...matches.flatMap((r) => [r.person1_image, r.person2_image])];
+    const deleted = await deleteWithPhotos(this.ctx, userId, { addresses, keys: target.avatar_key ? [target.avatar_key] : [] }, { profileId: target.id }, async (trx) => {
+      // two deletions at once on two instances each count under the account's row lock
+      if (database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      if ((await profileRepo.countFor(userId, trx)) <= 1) throw badRequest('An account keeps at least one profile');
+      // scans (with their recommendations and look-alikes), face matches and the profile's log-ins go with it (foreign keys)
+      const gone = await trx.deleteFrom('profiles').where('id', '=', target.id).where('user_id', '=', userId).executeTakeFirst();
+      return gone.numDeletedRows > 0n;
+    });
+    if (!deleted) throw notFound(PROFILE_NOT_FOUND);
+    this.ctx.push.dev?.endProfiles([target.id]);
+    await database.purgeDeleted();
   }
 
   setTimeZoneOffset(profileId: number, offset: number): Promise<void> {

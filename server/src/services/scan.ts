@@ -13,6 +13,7 @@ import type { Detector } from './detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
 import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
 import { asAccount } from './fairQueue.ts';
+import { deleteWithPhotos } from './recordDeletion.ts';
 
 export interface ScanRequest {
   frontSelfie: string;
@@ -205,6 +206,17 @@ export class ScanService {
           .execute();
       }
       return id;
+    });
+  }
+
+  /** Deletes one of the account's results with its photos and everything stored with it; false when it is not the account's. */
+  async delete(userId: number, id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    if (!row) return false;
+    return deleteWithPhotos(this.ctx, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
+      // its recommendations and look-alikes go with it (foreign keys)
+      const gone = await trx.deleteFrom('scan_results').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      return gone.numDeletedRows > 0n;
     });
   }
 

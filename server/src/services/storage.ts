@@ -104,6 +104,19 @@ export class Storage {
     return (await db.selectFrom('images').select('key').where('user_id', '=', userId).execute()).map((r) => r.key);
   }
 
+  /** Those of the keys that are the account's images. */
+  async ownKeys(userId: number, keys: string[], db: Db = this.db): Promise<string[]> {
+    const valid = keys.filter((k) => KEY_PATTERN.test(k));
+    if (valid.length === 0) return [];
+    return (await db.selectFrom('images').select('key').where('user_id', '=', userId).where('key', 'in', valid).execute()).map((r) => r.key);
+  }
+
+  /** Drops the rows of the account's images whose bytes are gone. */
+  async forgetKeys(userId: number, keys: string[], db: Db = this.db): Promise<void> {
+    if (keys.length === 0) return;
+    await db.deleteFrom('images').where('user_id', '=', userId).where('key', 'in', keys).execute();
+  }
+
   removeFiles(keys: string[]): Promise<void> {
     return this.blobs.remove(keys.filter((k) => KEY_PATTERN.test(k)));
   }
