@@ -168,11 +168,16 @@ export interface ScanResultsTable {
   ratios: string;
   scores: string;
   features: string;
-  explanations: Generated<string>;
   /** The analysis job that stored it (unique): a job run again finds its result. */
   job_id: string | null;
   created_at: Stamp;
   updated_at: Stamp;
+}
+
+/** How each score of a result came about (JSON), kept apart from the rows the history list reads. */
+export interface ScanResultExplanationsTable {
+  scan_result_id: number;
+  explanations: string;
 }
 
 export interface ScanResultRecommendationsTable {
@@ -219,6 +224,7 @@ export interface Tables {
   auth_events: AuthEventsTable;
   celebrities: CelebritiesTable;
   scan_results: ScanResultsTable;
+  scan_result_explanations: ScanResultExplanationsTable;
   scan_result_recommendations: ScanResultRecommendationsTable;
   scan_result_celebrities: ScanResultCelebritiesTable;
   face_matches: FaceMatchesTable;

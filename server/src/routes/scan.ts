@@ -49,6 +49,12 @@ const LatestScanResponse = { 200: Ok(Type.Union([tableSchema(SINGLE_SCAN_RESULT)
 const DeletedResponse = { 200: Ok(Type.Object({ id: Type.Integer() })) };
 const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) };
 
+// Optional paging: `limit` rows older than the result `before`; without them, the whole history.
+const HistoryQuery = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^(1000|[1-9][0-9]{0,2})$' })),
+  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+});
+
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance): Promise<void> {
@@ -93,8 +99,14 @@ export default async function scan(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/app/scan/getResults', { onRequest: app.authenticate, schema: { response: HistoryResponse } }, async (request) =>
-    ok('Scan results', await service.history(request.auth.userId, request.auth.profileId)),
+  app.get<{ Querystring: Static<typeof HistoryQuery> }>(
+    '/api/app/scan/getResults',
+    { onRequest: app.authenticate, schema: { querystring: HistoryQuery, response: HistoryResponse } },
+    async (request) => {
+      const { limit, before } = request.query;
+      const page = { limit: limit === undefined ? undefined : Number(limit), before: before === undefined ? undefined : Number(before) };
+      return ok('Scan results', await service.history(request.auth.userId, request.auth.profileId, page));
+    },
   );
 
   app.get('/api/app/scan/getLatestScan', { onRequest: app.authenticate, schema: { response: LatestScanResponse } }, async (request) => {

@@ -36,6 +36,21 @@ interface CelebrityFullRow extends CelebrityRow {
   updated_at: string;
 }
 
+export interface HistoryRow {
+  id: number;
+  created_at: string;
+  name: string;
+  age: number;
+}
+
+/** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
+export interface HistoryPage {
+  limit?: number;
+  before?: number;
+}
+
+const HISTORY_PAGE_ROWS = 500;
+
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
 export class ScanService {
@@ -132,9 +147,16 @@ export class ScanService {
   }
 
   /** How each score of one of the account's results came about; null when it is not the account's. */
-  async explanation(userId: number, id: number): Promise<Explanations | null> {
-    const row = await this.db.selectFrom('scan_results').select('explanations').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-    return row ? (JSON.parse(row.explanations) as Explanations) : null;
+  async explanation(userId: number, id: number, db: Db = this.db): Promise<Explanations | null> {
+    const row = await db
+      .selectFrom('scan_results as r')
+      .leftJoin('scan_result_explanations as e', 'e.scan_result_id', 'r.id')
+      .select('e.explanations')
+      .where('r.id', '=', id)
+      .where('r.user_id', '=', userId)
+      .executeTakeFirst();
+    // results stored before explanations were kept have none: an empty record, as then
+    return row ? (JSON.parse(row.explanations ?? '{}') as Explanations) : null;
   }
 
   private async store(userId: number, profileId: number, req: ScanRequest, a: ScanAnalysis, jobId: string): Promise<number> {
@@ -184,7 +206,6 @@ export class ScanService {
           ratios: JSON.stringify(a.ratios),
           scores: JSON.stringify(a.scores),
           features: JSON.stringify(a.features),
-          explanations: JSON.stringify(a.explanations),
           job_id: jobId,
         })
         // a run side by side with this one stored it first: its row stands
@@ -193,6 +214,7 @@ export class ScanService {
         .executeTakeFirst();
       if (!inserted) return (await trx.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirstOrThrow()).id;
       const { id } = inserted;
+      await trx.insertInto('scan_result_explanations').values({ scan_result_id: id, explanations: JSON.stringify(a.explanations) }).execute();
       if (recs.length) {
         await trx
           .insertInto('scan_result_recommendations')
@@ -214,7 +236,7 @@ export class ScanService {
     const row = await this.db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     if (!row) return false;
     return deleteWithPhotos(this.ctx, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
-      // its recommendations and look-alikes go with it (foreign keys)
+      // its recommendations, look-alikes and explanations go with it (foreign keys)
       const gone = await trx.deleteFrom('scan_results').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
       return gone.numDeletedRows > 0n;
     });
@@ -238,14 +260,29 @@ export class ScanService {
     return row ? this.toJson(row) : null;
   }
 
-  history(userId: number, profileId: number): Promise<{ id: number; created_at: string; name: string; age: number }[]> {
-    return this.db
-      .selectFrom('scan_results')
-      .select(['id', 'created_at', 'name', 'age'])
-      .where('profile_id', '=', profileId)
-      .where('user_id', '=', userId)
-      .orderBy('id', 'desc')
-      .execute();
+  /**
+   * The profile's results, newest first: all of them, or `limit` of those older
+   * than the result `before`. Read in pages from the covering index, giving
+   * other requests their turn between pages, so a long history holds up nobody.
+   */
+  async history(userId: number, profileId: number, page: HistoryPage = {}): Promise<HistoryRow[]> {
+    const rows: HistoryRow[] = [];
+    const want = page.limit ?? Infinity;
+    let before = page.before;
+    for (;;) {
+      const size = Math.min(HISTORY_PAGE_ROWS, want - rows.length);
+      let query = this.db
+        .selectFrom('scan_results')
+        .select(['id', 'created_at', 'name', 'age'])
+        .where('profile_id', '=', profileId)
+        .where('user_id', '=', userId);
+      if (before !== undefined) query = query.where('id', '<', before);
+      const got = await query.orderBy('id', 'desc').limit(size).execute();
+      for (const r of got) rows.push(r);
+      if (got.length < size || rows.length >= want) return rows;
+      before = got[got.length - 1].id;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   private async toJson(r: ScanRow): Promise<Record<string, unknown>> {
