@@ -66,6 +66,8 @@ test('a scan is deleted with its photos and explanation; a photo another scan st
     assert.equal(refused.json.message, 'Scan result not found');
     assert.equal((await call(s.base, 'GET', `/api/app/scan/getSingleResult/${first}`, { token: me.accessToken })).status, 200, "another account's attempt left it");
 
+    const [thumbnail] = (await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data.map((r: { front_thumbnail: string }) => r.front_thumbnail);
+    assert.equal((await fetch(thumbnail)).status, 200);
     const res = await remove(me.accessToken, second);
     assert.equal(res.status, 200, res.text);
     assert.deepEqual(res.json.data, { id: second });
@@ -78,6 +80,7 @@ test('a scan is deleted with its photos and explanation; a photo another scan st
     assert.equal((await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken })).json.data.id, first, 'the latest scan is the one left');
     assert.equal(await photoIsStored(s, otherFront), false);
     assert.equal((await fetch(otherFront)).status, 404);
+    assert.equal((await fetch(thumbnail)).status, 404);
     assert.equal(await photoIsStored(s, side), true, 'the side photo of the scan left stays');
     assert.equal((await fetch(side)).status, 200);
     assert.equal((await remove(me.accessToken, second)).status, 404, 'deleted once');

@@ -41,6 +41,9 @@ export interface HistoryRow {
   created_at: string;
   name: string;
   age: number;
+  adjusted_score: number;
+  potential_score: number;
+  front_thumbnail: string | null;
 }
 
 /** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
@@ -273,12 +276,12 @@ export class ScanService {
       const size = Math.min(HISTORY_PAGE_ROWS, want - rows.length);
       let query = this.db
         .selectFrom('scan_results')
-        .select(['id', 'created_at', 'name', 'age'])
+        .select(['id', 'created_at', 'name', 'age', 'adjusted_score', 'potential_score', 'front_selfie'])
         .where('profile_id', '=', profileId)
         .where('user_id', '=', userId);
       if (before !== undefined) query = query.where('id', '<', before);
       const got = await query.orderBy('id', 'desc').limit(size).execute();
-      for (const r of got) rows.push(r);
+      for (const { front_selfie, ...r } of got) rows.push({ ...r, front_thumbnail: this.ctx.storage.thumbnailUrlFor(front_selfie) });
       if (got.length < size || rows.length >= want) return rows;
       before = got[got.length - 1].id;
       await new Promise<void>((resolve) => setImmediate(resolve));

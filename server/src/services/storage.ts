@@ -2,6 +2,7 @@
 // random key of 192 bits, served publicly at PUBLIC_URL/media/<key>. The key is
 // the only capability; client file names never reach the store.
 import type { Readable } from 'node:stream';
+import sharp from 'sharp';
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
 import { badRequest } from '../envelope.ts';
@@ -11,6 +12,9 @@ import { createBlobStore, type BlobStore } from './blobs/store.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';
+export const THUMBNAIL_PREFIX = '/media/thumbnails/';
+/** Pixels a side: three times a history row's picture, for dense screens. */
+const THUMBNAIL_SIDE = 144;
 
 export interface StoredImageFile {
   key: string;
@@ -34,6 +38,12 @@ export class Storage {
 
   urlFor(key: string): string {
     return `${this.settings.publicUrl}${MEDIA_PREFIX}${key}`;
+  }
+
+  /** The address of a small picture of a stored photo, or null when the address is not one of this server's. */
+  thumbnailUrlFor(url: string): string | null {
+    const key = this.keyFromUrl(url);
+    return key ? `${this.settings.publicUrl}${THUMBNAIL_PREFIX}${key}` : null;
   }
 
   /** The key of an address this server handed out, or null. */
@@ -68,6 +78,14 @@ export class Storage {
     const bytes = await this.blobs.read(image.key);
     if (!bytes) throw badRequest('This photo is no longer stored');
     return { bytes };
+  }
+
+  /** A small JPEG of a stored photo (the history rows' picture), or null when it is gone. */
+  async thumbnail(key: string): Promise<Buffer | null> {
+    const image = await this.get(key);
+    const bytes = image && (await this.blobs.read(image.key));
+    if (!bytes) return null;
+    return sharp(bytes).rotate().resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'cover' }).jpeg({ quality: 72 }).toBuffer();
   }
 
   async get(key: string): Promise<StoredImageFile | null> {
