@@ -23,14 +23,12 @@ async function keysInUse(ctx: AppContext, userId: number, leaving: Leaving, db: 
     profiles = profiles.where('id', '!=', leaving.profileId);
   }
   const [s, m, p] = await Promise.all([scans.execute(), matches.execute(), profiles.execute()]);
-  const keys = new Set<string>();
-  const add = (url: string) => {
+  const urls = [...s.flatMap((r) => [r.front_selfie, r.side_selfie]), ...m.flatMap((r) => [r.person1_image, r.person2_image])];
+  const keys = new Set(p.map((r) => r.avatar_key!));
+  for (const url of urls) {
     const key = storage.keyFromUrl(url);
     if (key) keys.add(key);
-  };
-  for (const r of s) (add(r.front_selfie), add(r.side_selfie));
-  for (const r of m) (add(r.person1_image), add(r.person2_image));
-  for (const r of p) keys.add(r.avatar_key!);
+  }
   return keys;
 }
 
@@ -54,10 +52,7 @@ export async function deleteWithPhotos(
     if (key) named.add(key);
   }
   const inUse = await keysInUse(ctx, userId, leaving, db);
-  const going = await storage.ownKeys(
-    userId,
-    [...named].filter((k) => !inUse.has(k)),
-  );
+  const going = await storage.ownKeys(userId, [...named].filter((k) => !inUse.has(k)));
   await storage.removeFiles(going);
   return db.transaction().execute(async (trx) => {
     if (!(await deleteRows(trx))) return false;

@@ -29,6 +29,9 @@ export const profileApi = {
   updateProfile: (id: string, body: UpdateProfileBody) =>
     MyApi.callPutApi({ ...body }, apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
 
+  /** Deletes a profile that is not in use, with its scans and their photos. */
+  deleteProfile: (id: number) => MyApi.callDeleteApi(apiUrl(`${PROFILE_PATH}/${id}`)),
+
   switchProfile: (body: { fcm_token: string; new_profile_id: number }) =>
     MyApi.callPostApi('COMMON_MODEL', apiUrl(SWITCH_PROFILE_PATH), body),
 };
