@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import nativeVersions from './native_versions.json';
+
 // Build-time settings: every EXPO_PUBLIC_* value is inlined by the bundler.
 // Defaults point at the local server started by `npm start`. The native
 // services below are switched on by the release build's own settings; none of
@@ -8,7 +10,23 @@ const env = process.env;
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
+// Native versions (native_versions.json) every native module of the app
+// accepts, pinned rather than left to the template's root project (read from
+// each module's android/build.gradle and gradle.properties):
+// - minSdk 26: the highest any module asks for (the face-detector plugin's
+//   default; VisionCamera, its worklets and Nitro ask for 23, React Native 24).
+//   The plugin takes the root's value, so without the pin it would be built
+//   below its own floor.
+// - Kotlin 2.2.21: what VisionCamera and its worklets build with, newer than
+//   Nitro's 2.1.21 and React Native's 2.1.20, and one Expo's modules have a
+//   matching KSP release for. The face-detector plugin's default 2.3.0 is
+//   newer than Expo's tested line; it compiles from source with the root's
+//   compiler like every other module.
+// - compile and target SDK 36: what React Native 0.85, VisionCamera and Nitro
+//   build against (CameraX 1.7 needs it).
+
 const plugins: Plugins = [
+  ['expo-build-properties', { android: nativeVersions }],
   ['expo-image-picker', { microphonePermission: false }],
   'expo-secure-store',
   'expo-font',
@@ -22,7 +40,8 @@ if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-nativ
 
 const facebookAppId = env.FACEBOOK_APP_ID;
 const facebookClientToken = env.FACEBOOK_CLIENT_TOKEN;
-if (facebookAppId && facebookClientToken) {
+const facebookLogIn = Boolean(facebookAppId && facebookClientToken);
+if (facebookLogIn) {
   plugins.push([
     'react-native-fbsdk-next',
     { appID: facebookAppId, clientToken: facebookClientToken, displayName: 'Lumetra', scheme: `fb${facebookAppId}` },
@@ -59,6 +78,9 @@ const config: ExpoConfig = {
     favicon: './assets/png/favicon.png',
   },
   plugins,
+  // Which optional native services this build was made with; the app reads it
+  // (expo-constants) before it touches their SDKs.
+  extra: { facebookLogIn, push: Boolean(googleServicesFile) },
 };
 
 export default config;

@@ -1,6 +1,7 @@
 // The Android project as `expo prebuild` makes it, generated into a copy of
-// the app (the work tree stays clean), with its manifest checked: the camera
-// is asked for, and nothing the app does not use.
+// the app (the work tree stays clean), and checked: the manifest asks for the
+// camera and nothing the app does not use, and the native versions are the
+// pinned ones.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,29 @@ import { fileURLToPath } from 'node:url';
 import { appDir, root } from './webbuild.mjs';
 
 export const template = 'expo-template-bare-minimum@56.0.37';
+
+/** The native versions app.config.ts pins. */
+export const pinnedVersions = JSON.parse(readFileSync(join(appDir, 'native_versions.json'), 'utf8'));
+
+/** `key=value` lines of a gradle.properties file. */
+export function gradleProperties(text) {
+  const props = {};
+  for (const line of text.split('\n')) {
+    const m = /^\s*([^#=\s][^=]*?)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) props[m[1]] = m[2];
+  }
+  return props;
+}
+
+/** What the generated project gets wrong, as readable lines (none when all is well). */
+export function projectFaults({ gradleProps }) {
+  const faults = [];
+  for (const [key, want] of Object.entries(pinnedVersions)) {
+    const got = gradleProps[`android.${key}`];
+    if (got !== String(want)) faults.push(`gradle.properties android.${key} is ${got ?? 'unset'}, pinned ${want}`);
+  }
+  return faults;
+}
 
 /** What the manifest may ask for: the selfie camera, the network, the result notices and their vibration. */
 export const expectedPermissions = [
@@ -48,6 +72,9 @@ export function prebuildAndroid() {
     if (JSON.stringify(asked) !== JSON.stringify(want)) {
       throw new Error(`manifest permissions ${JSON.stringify(asked)}, expected ${JSON.stringify(want)}`);
     }
+    const android = join(copy, 'android');
+    const faults = projectFaults({ gradleProps: gradleProperties(readFileSync(join(android, 'gradle.properties'), 'utf8')) });
+    if (faults.length) throw new Error(`the generated Android project:\n  ${faults.join('\n  ')}`);
     return { asked };
   } finally {
     rmSync(work, { recursive: true, force: true });

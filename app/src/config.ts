@@ -17,14 +17,6 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export interface FirebaseOptions {
-  apiKey: string;
-  appId: string;
-  projectId: string;
-  messagingSenderId: string;
-  storageBucket: string;
-}
-
 export interface AppConfig {
   /** Backend API base address; callers append paths such as "/api/app/auth/login". */
   apiBaseUrl: string;
@@ -36,7 +28,6 @@ export interface AppConfig {
   supportEmail: string;
   supportPhone: string;
   placeholderImageUrl: string;
-  firebase: FirebaseOptions;
   mixpanelToken: string;
   /** Analytics ingestion address; empty means the analytics service's own. */
   analyticsServerUrl: string;
@@ -61,13 +52,6 @@ export const config: AppConfig = {
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumetra.local'),
   supportPhone: pick(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+1 555 0100'),
   placeholderImageUrl: pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL, `${apiBaseUrl}/static/placeholder.png`),
-  firebase: {
-    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
-    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
-    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
-    messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
-    storageBucket: pick(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
-  },
   // Without a project token of its own a build reports to the local server's
   // development collector, under a placeholder token.
   mixpanelToken: pick(process.env.EXPO_PUBLIC_MIXPANEL_TOKEN, '00000000000000000000000000000000'),

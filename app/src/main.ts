@@ -1,5 +1,3 @@
-import { config } from './config';
-import { initializeFirebase } from './platform/firebase';
 import { lockPortrait, setLightStatusBar } from './platform/system_ui';
 import { logger } from './utilities/logger';
 import { PreferenceUtils } from './utilities/preference_utils';
@@ -10,8 +8,8 @@ let started: Promise<void> | undefined;
 async function startUp(): Promise<void> {
   // The UI binding exists once the root component is registered (index.ts).
   await setLightStatusBar();
-  const firebase = await initializeFirebase(config.firebase);
-  if (!firebase.available) logger.debug('firebase:', firebase.reason);
+  // The Firebase app of a build with push is started by its native side
+  // (from google-services.json) before any script runs.
   await PreferenceUtils.init();
   await getMixpanelInstanceProduction();
   await lockPortrait();

@@ -8,13 +8,12 @@ function mockStep(name: string) {
     () =>
       new Promise<unknown>((resolve) => {
         mockCalls.push(name);
-        mockPending.set(name, () => resolve(name === 'firebase' ? { available: false, reason: 'none' } : undefined));
+        mockPending.set(name, () => resolve(undefined));
       }),
   );
 }
 
 jest.mock('../src/platform/system_ui', () => ({ setLightStatusBar: mockStep('statusBar'), lockPortrait: mockStep('portrait') }));
-jest.mock('../src/platform/firebase', () => ({ initializeFirebase: mockStep('firebase') }));
 jest.mock('../src/utilities/preference_utils', () => ({ PreferenceUtils: { init: mockStep('preferences') } }));
 jest.mock('../src/network/mixpannel', () => ({ getMixpanelInstanceProduction: mockStep('analytics') }));
 
@@ -25,13 +24,13 @@ test('each step waits for the one before it, and start-up runs once', async () =
   let done = false;
   const first = main().then(() => (done = true));
   expect(main()).toBe(main());
-  for (const step of ['statusBar', 'firebase', 'preferences', 'analytics', 'portrait']) {
+  for (const step of ['statusBar', 'preferences', 'analytics', 'portrait']) {
     await flush();
     expect(mockCalls[mockCalls.length - 1]).toBe(step);
     expect(done).toBe(false);
     mockPending.get(step)!();
   }
   await first;
-  expect(mockCalls).toEqual(['statusBar', 'firebase', 'preferences', 'analytics', 'portrait']);
+  expect(mockCalls).toEqual(['statusBar', 'preferences', 'analytics', 'portrait']);
   expect(done).toBe(true);
 });

@@ -98,14 +98,29 @@ describe('the other validators', () => {
     { v: 'a'.repeat(300), want: undefined },
   ])('validatePassword("$v")', ({ v, want }) => expect(validatePassword(v)).toBe(want));
 
+  const INVISIBLE = 'Name must not contain control, invisible or text-direction characters.';
   test.each([
-    { f: validName, empty: 'Name field is empty' },
-    { f: validAge, empty: 'Age field is empty' },
-  ])('$empty', ({ f, empty }) => {
-    expect(f('')).toBe(empty);
-    expect(f(undefined)).toBe(empty);
-    expect(f('x')).toBeUndefined();
-  });
+    { v: undefined, want: 'Name field is empty' },
+    { v: '', want: 'Name field is empty' },
+    { v: 'x', want: undefined },
+    { v: 'مهر\u200Cسا', want: undefined },
+    { v: '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', want: undefined },
+    { v: 'Ann\u200D', want: INVISIBLE },
+    { v: 'Ad\u200Bmin', want: INVISIBLE },
+    { v: 'Ann\u202Egnp', want: INVISIBLE },
+    // counted in characters as the backend counts them: 100 emoji are 200 UTF-16 units
+    { v: '\u{1F600}'.repeat(100), want: undefined },
+    { v: 'a'.repeat(101), want: 'Name must be at most 100 characters long.' },
+  ])('validName(%j)', ({ v, want }) => expect(validName(v)).toBe(want));
+
+  // one rule for the create and the edit form
+  test.each([
+    { v: undefined, want: 'Age field is empty' },
+    { v: '', want: 'Age field is empty' },
+    { v: '0', want: 'Enter valid age' },
+    { v: '7', want: undefined },
+    { v: '42', want: undefined },
+  ])('validAge($v)', ({ v, want }) => expect(validAge(v)).toBe(want));
 });
 
 describe('upload file name', () => {

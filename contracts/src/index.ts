@@ -155,3 +155,25 @@ export const SCAN_HISTORY_RESULT = {
 /** ISO-8601 date-time text: a date, optionally a time, optionally Z or an offset. */
 export const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+// Text a person typed and others read (names): no control characters, no
+// invisible ones and no direction overrides, which can make one text look like
+// another. The zero-width non-joiner and joiner are part of how many scripts
+// (Persian, the Indic ones) and emoji sequences are written, so they may stand
+// between two letters, marks or emoji, never elsewhere.
+const HIDDEN_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u061c\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/u;
+// Letters, marks (viramas, variation selectors) and the emoji blocks (skin tones among them).
+const JOINABLE = /^[\p{L}\p{M}\u2600-\u27bf\u2b00-\u2bff\u{1f000}-\u{1faff}]$/u;
+
+/** Whether `text` holds only characters a typed name may hold (see above). */
+export function isPlainText(text: string): boolean {
+  if (HIDDEN_CHARACTER.test(text)) return false;
+  const chars = Array.from(text);
+  for (let i = 0; i < chars.length; i++) {
+    if (chars[i] !== '\u200c' && chars[i] !== '\u200d') continue;
+    const before = chars[i - 1];
+    const after = chars[i + 1];
+    if (before === undefined || after === undefined || !JOINABLE.test(before) || !JOINABLE.test(after)) return false;
+  }
+  return true;
+}

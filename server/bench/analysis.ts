@@ -5,7 +5,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fixturePath, fixtureBytes, type FixtureName } from '../test/fixtures-build.ts';
 import { call, signUp, startServer, uploadPhoto } from '../test/helpers.ts';
-import { createDetector, detectorSettings } from '../src/services/detector.ts';
+import { createDetector, detectorSettings } from '../src/adapters/detector.ts';
 
 const limitS = Number(process.env.BENCH_LIMIT_S ?? 240);
 const guard = setTimeout(() => {

@@ -36,6 +36,50 @@ const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ error: false, message: 'Profiles', data: [] }));
 const bareBase = await bare.listen({ port: 0, host: '127.0.0.1' });
 
+async function growHistory(token: string, n: number): Promise<void> {
+  const me = await fetch(`${base}/api/app/profile`, { headers: { Authorization: token } });
+  const profile = ((await me.json()) as { data: { id: number; user_id: number }[] }).data[0];
+  const db = app.ctx.db;
+  const tables = await db.introspection.getTables();
+  const apart = tables.some((t) => t.name === 'scan_result_explanations');
+  const explanations = JSON.stringify({ note: 'x'.repeat(6500) });
+  const row = {
+    user_id: profile.user_id,
+    profile_id: profile.id,
+    name: 'Bench scan',
+    age: 30,
+    gender: 'male',
+    hair_type: 'straight',
+    country: 'DE',
+    race: null,
+    front_selfie: `${base}/media/front`,
+    side_selfie: `${base}/media/side`,
+    face_shape: 'oval',
+    eye_shape: 'almond',
+    lip_shape: 'full',
+    chin_shape: 'round',
+    cheekbone_shape: 'high',
+    jaw_angularity: 'soft',
+    eye_color: 'brown',
+    adjusted_score: 7,
+    original_total_score: 7,
+    potential_score: 8,
+    ratios: JSON.stringify(Object.fromEntries(Array.from({ length: 19 }, (_, i) => [`ratio_${i}`, 1.2345]))),
+    scores: JSON.stringify(Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`score_${i}`, 7.25]))),
+    features: JSON.stringify(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`feature_${i}`, 7.5]))),
+    // a build that still keeps them in the row
+    ...(apart ? {} : { explanations }),
+  };
+  for (let done = 0; done < n; done += 200) {
+    const ids = await db
+      .insertInto('scan_results')
+      .values(Array.from({ length: Math.min(200, n - done) }, () => row))
+      .returning('id')
+      .execute();
+    if (apart) await db.insertInto('scan_result_explanations').values(ids.map(({ id }) => ({ scan_result_id: id, explanations }))).execute();
+  }
+}
+
 async function signUp(i: number): Promise<{ ms: number; token: string }> {
   const t0 = performance.now();
   const res = await fetch(`${base}/api/app/auth/signUp`, {
@@ -48,7 +92,10 @@ async function signUp(i: number): Promise<{ ms: number; token: string }> {
   return { ms: performance.now() - t0, token: body.data.accessToken };
 }
 
-await signUp(0); // warm-up
+const first = await signUp(0); // warm-up
+// BENCH_HISTORY_ROWS: that many results in the first account's history, each with explanations of the size a scan stores
+const historyRows = Number(process.env.BENCH_HISTORY_ROWS ?? 0);
+if (historyRows) await growHistory(first.token, historyRows);
 const signUps: number[] = [];
 let token = '';
 for (let i = 1; i <= 20; i++) {
@@ -56,7 +103,7 @@ for (let i = 1; i <= 20; i++) {
   signUps.push(r.ms);
   token = r.token;
 }
-process.send!({ base, bareBase, token, signUps });
+process.send!({ base, bareBase, token, signUps, historyToken: first.token });
 process.once('disconnect', () => {
   void Promise.all([app.close(), bare.close()])
     .then(() => database?.drop())

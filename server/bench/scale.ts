@@ -15,7 +15,7 @@ import pg from 'pg';
 import { fixtureBytes } from '../test/fixtures-build.ts';
 import { call, freshDatabase, signUp, uploadPhoto } from '../test/helpers.ts';
 import { findPostgresBin, startPostgres } from '../../scripts/postgres.mjs';
-import { SCAN_QUEUE } from '../src/services/pgQueue.ts';
+import { SCAN_QUEUE } from '../src/adapters/pgQueue.ts';
 
 const SCANS = 50;
 const ACCOUNTS = 10;

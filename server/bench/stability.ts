@@ -4,7 +4,7 @@
 // each version as front and side photo, through the real detector and analysis.
 // Per score: the median spread across one person's versions against the spread
 // between people. Run: node --import tsx server/bench/stability.ts
-import { createDetector, detectorSettings } from '../src/services/detector.ts';
+import { createDetector, detectorSettings } from '../src/adapters/detector.ts';
 import { SCORE_KEYS } from '../src/analysis/scoring.ts';
 import { PROFILE_KEYS } from '../src/analysis/geometry.ts';
 import { analyseVersions, findFaces, median, spreadOf, VERSIONS } from '../test/faceSet.ts';

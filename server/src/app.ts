@@ -33,7 +33,7 @@
  *   without type coercion.
  * - services/storage.ts: `ctx.storage.resolveStoredImage(url, userId)` gives the
  *   key and content type of one of the account's stored images, or null; its bytes
- *   come from the blob store (services/blobs/: the local folder or S3) through
+ *   come from the blob store (adapters/blobs/: the local folder or S3) through
  *   `open` (a stream) and `photoSource` (for the detector); `save`, `urlFor`, `newKey` for images the
  *   server makes itself.
  * - rateLimit.ts: `authRateLimit(settings)` as a route's `config.rateLimit`.
@@ -64,23 +64,23 @@ import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
-import { createMailer, mailSettled } from './services/mailer.ts';
+import { createMailer, mailSettled } from './adapters/mailer.ts';
 import { createSocialVerifiers } from './services/social.ts';
 import { AccountService } from './services/accounts.ts';
 import { RecoveryService } from './services/recovery.ts';
 import { ProfileService } from './services/profiles.ts';
 import { Catalogue } from './services/catalogue.ts';
 import { Pictures } from './services/pictures.ts';
-import { createDetector, detectorSettings } from './services/detector.ts';
+import { createDetector, detectorSettings } from './adapters/detector.ts';
 import { ScanService } from './services/scan.ts';
 import { FaceMatchService } from './services/faceMatch.ts';
-import { createPushGateway } from './services/push.ts';
-import { FairQueue, fairDetector } from './services/fairQueue.ts';
+import { createPushGateway } from './adapters/push.ts';
+import { FairQueue, fairDetector } from './adapters/fairQueue.ts';
 import { AccountLimits } from './services/limits.ts';
-import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './services/analysisQueue.ts';
-import { LocalEventBus } from './services/events.ts';
-import { openSharedQueue } from './services/pgQueue.ts';
-import { PgAccountSlots } from './services/accountSlots.ts';
+import { LocalAnalysisQueue, queueSettings, type QueueSettings } from './adapters/analysisQueue.ts';
+import { LocalEventBus } from './adapters/events.ts';
+import { openSharedQueue } from './adapters/pgQueue.ts';
+import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';

@@ -11,20 +11,20 @@ import type { Keys } from './services/secrets.ts';
 import type { Storage } from './services/storage.ts';
 import type { Uploads } from './services/uploads.ts';
 import type { TokenService } from './services/tokens.ts';
-import type { Mailer } from './services/mailer.ts';
+import type { Mailer } from './adapters/mailer.ts';
 import type { SocialVerifiers } from './services/social.ts';
 import type { AccountService } from './services/accounts.ts';
 import type { RecoveryService } from './services/recovery.ts';
 import type { ProfileService } from './services/profiles.ts';
 import type { Catalogue } from './services/catalogue.ts';
 import type { Pictures } from './services/pictures.ts';
-import type { Detector } from './services/detector.ts';
+import type { Detector } from './adapters/detector.ts';
 import type { ScanService } from './services/scan.ts';
 import type { FaceMatchService } from './services/faceMatch.ts';
-import type { PushGateway } from './services/push.ts';
+import type { PushGateway } from './adapters/push.ts';
 import type { AccountLimits } from './services/limits.ts';
-import type { AnalysisQueue } from './services/analysisQueue.ts';
-import type { EventBus } from './services/events.ts';
+import type { AnalysisQueue } from './adapters/analysisQueue.ts';
+import type { EventBus } from './adapters/events.ts';
 
 export interface RouteInfo {
   method: string;

@@ -3,7 +3,7 @@
 // faults as 500 (logged, never echoed).
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, errorBody } from './envelope.ts';
-import { PLAIN_TEXT } from './schemas.ts';
+import { PLAIN_TEXT, PLAIN_TEXT_FORMAT } from './schemas.ts';
 
 interface ValidationItem {
   instancePath?: string;
@@ -21,25 +21,59 @@ function fieldName(item: ValidationItem, context: string | undefined): string {
   return p || context || 'body';
 }
 
+const KINDS: Record<string, string> = {
+  string: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+/** A field's key as words a reader meets at the start of a sentence: "frontSelfie" → "Front selfie". */
+function fieldWords(field: string): string {
+  const words = field
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/[._]+/g, ' ')
+    .toLowerCase()
+    .trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** The first refusal as a sentence the app can show as it is. */
 export function validationMessage(items: ValidationItem[], context?: string): string {
   const item = items[0] ?? {};
-  const field = fieldName(item, context);
+  const field = fieldWords(fieldName(item, context));
   switch (item.keyword) {
     case 'required':
-      return `"${field}" is required`;
-    case 'type':
-      return `"${field}" must be of type ${String(item.params?.type ?? 'the expected type').replace(',', ' or ')}`;
+      return `${field} is required.`;
+    case 'type': {
+      const kinds = String(item.params?.type ?? '').split(',').filter(Boolean);
+      return `${field} must be ${kinds.length ? kinds.map((k) => KINDS[k] ?? k).join(' or ') : 'of another kind'}.`;
+    }
     case 'maxLength':
-      return `"${field}" must be at most ${String(item.params?.limit)} characters long`;
+      return `${field} must be at most ${String(item.params?.limit)} characters long.`;
     case 'minLength':
-      return Number(item.params?.limit) === 1 ? `"${field}" must not be empty` : `"${field}" must be at least ${String(item.params?.limit)} characters long`;
+      return Number(item.params?.limit) === 1 ? `${field} must not be empty.` : `${field} must be at least ${String(item.params?.limit)} characters long.`;
+    case 'format':
+      if (item.params?.format === PLAIN_TEXT_FORMAT) return `${field} must not contain control, invisible or text-direction characters.`;
+      return `${field} is not valid.`;
     case 'pattern':
-      if (item.params?.pattern === PLAIN_TEXT) return `"${field}" must not contain control, invisible or text-direction characters`;
-      return `"${field}" ${item.message ?? 'is not valid'}`;
+      if (item.params?.pattern === PLAIN_TEXT) return `${field} must not contain control, invisible or text-direction characters.`;
+      return `${field} is not valid.`;
+    case 'minimum':
+      return `${field} must be at least ${String(item.params?.limit)}.`;
+    case 'maximum':
+      return `${field} must be at most ${String(item.params?.limit)}.`;
+    case 'enum': {
+      const allowed = item.params?.allowedValues;
+      return Array.isArray(allowed) ? `${field} must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}.` : `${field} is not valid.`;
+    }
     case 'additionalProperties':
-      return `"${String(item.params?.additionalProperty)}" is not an accepted field`;
+      return `${fieldWords(String(item.params?.additionalProperty))} is not an accepted field.`;
     default:
-      return `"${field}" ${item.message ?? 'is not valid'}`;
+      return `${field} is not valid.`;
   }
 }
 

@@ -4,6 +4,7 @@ import type { Settings } from './settings.ts';
 import { loggerOptions, logsRequests } from './logging.ts';
 import { errorBody } from './envelope.ts';
 import { FIXED_HEADERS } from './headers.ts';
+import { PLAIN_TEXT_FORMAT, isPlainText } from './schemas.ts';
 
 export function serverOptions(settings: Settings): FastifyServerOptions {
   const perRequest = logsRequests(settings);
@@ -14,7 +15,7 @@ export function serverOptions(settings: Settings): FastifyServerOptions {
     logController: new LogController({ disableRequestLogging: !perRequest }),
     bodyLimit: settings.jsonBodyLimitBytes,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, formats: { [PLAIN_TEXT_FORMAT]: isPlainText } } },
     // Router-level refusals (malformed or overlong path parts) in the same envelope as every other error.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -40,6 +40,8 @@ export interface Settings {
   logFormat: 'pretty' | 'json';
   /** Check every answer against its response schema (tests; costs time). */
   checkResponses: boolean;
+  /** Time each readiness check (database, photo store, analysis) gets before it counts as down. */
+  readyTimeoutMs: number;
 
   /** HMAC key for access tokens, upload signatures and code hashes; generated into dataDir when unset. */
   tokenSecret?: string;
@@ -206,6 +208,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: logLevel(env),
     logFormat: logFormat(env),
     checkResponses: bool(env, 'CHECK_RESPONSES', false),
+    readyTimeoutMs: int(env, 'READY_TIMEOUT_MS', 5000, 1),
 
     tokenSecret: str(env, 'TOKEN_SECRET'),
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),

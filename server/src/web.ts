@@ -10,7 +10,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import { errorBody } from './envelope.ts';
 
 /** Paths that belong to the server itself and never fall back to the app. */
-export const SERVER_PREFIXES = ['/api/', '/media/', '/catalogue/', '/fetch_image_and_detect_face', '/dev/'];
+export const SERVER_PREFIXES = ['/api/', '/media/', '/catalogue/', '/fetch_image_and_detect_face', '/dev/', '/health/', '/healthz/', '/ready/', '/metrics/'];
 
 // The bundler's file names: "index-<32 hex>.js" for scripts, "name.<32 hex>.ext" for assets.
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;

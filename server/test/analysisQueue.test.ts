@@ -11,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { ApiError } from '../src/envelope.ts';
-import { queueSettings, type ScanJob, type ScanRunner } from '../src/services/analysisQueue.ts';
-import { openSharedQueue, SCAN_QUEUE } from '../src/services/pgQueue.ts';
-import { PgAccountSlots } from '../src/services/accountSlots.ts';
+import { queueSettings, type ScanJob, type ScanRunner } from '../src/adapters/analysisQueue.ts';
+import { openSharedQueue, SCAN_QUEUE } from '../src/adapters/pgQueue.ts';
+import { PgAccountSlots } from '../src/adapters/accountSlots.ts';
 import { freshDatabase, testDatabaseUrl } from './helpers.ts';
 
 const pgSkip = testDatabaseUrl ? undefined : 'TEST_DATABASE_URL names no PostgreSQL server';

@@ -72,11 +72,11 @@ describe('sign-up', () => {
 
   const refusals: [string, Record<string, unknown>, RegExp, number?][] = [
     ['malformed e-mail', { email: 'not-an-email', password: 'longenough1', name: 'A' }, /valid email/],
-    ['short password', { email: 'short@example.com', password: 'short', name: 'A' }, /"password" must be at least 8/],
+    ['short password', { email: 'short@example.com', password: 'short', name: 'A' }, /^Password must be at least 8 characters long\.$/],
     ['blank name', { email: 'blank@example.com', password: 'longenough1', name: '   ' }, /Name field is empty/],
-    ['missing name', { email: 'noname@example.com', password: 'longenough1' }, /"name" is required/],
-    ['number as e-mail', { email: 42, password: 'longenough1', name: 'A' }, /"email" must be of type string/],
-    ['oversized name', { email: 'big@example.com', password: 'longenough1', name: 'x'.repeat(101) }, /"name" must be at most 100/],
+    ['missing name', { email: 'noname@example.com', password: 'longenough1' }, /^Name is required\.$/],
+    ['number as e-mail', { email: 42, password: 'longenough1', name: 'A' }, /^Email must be a text\.$/],
+    ['oversized name', { email: 'big@example.com', password: 'longenough1', name: 'x'.repeat(101) }, /^Name must be at most 100 characters long\.$/],
     ['body over the JSON size limit', { email: 'huge@example.com', password: 'longenough1', name: 'A', avatar: 'x'.repeat(70 * 1024) }, /body is too large/, 413],
   ];
   for (const [label, body, message, status = 400] of refusals) {
@@ -158,7 +158,7 @@ describe('log-in', () => {
       const body = { email: uniqueEmail('plain'), password: 'right password', name: 'Ann', ...fields };
       const res = await call(s.base, 'POST', '/api/app/auth/signUp', { body });
       assert.equal(res.status, 400, label);
-      assert.match(res.json.message, /^"(name|email)" must not contain control, invisible or text-direction characters$/, label);
+      assert.match(res.json.message, /^(Name|Email) must not contain control, invisible or text-direction characters\.$/, label);
     }
     const me = await signUp(s.base, { name: 'José Ñúñez' });
     const renamed = await call(s.base, 'PUT', `/api/app/profile/${me.profileId}`, { token: me.accessToken, body: { name: 'Jo\u2066se' } });
@@ -196,7 +196,7 @@ describe('social log-in without a configured provider', () => {
   test('refuses an unknown provider by schema', async () => {
     const res = await call(s.base, 'POST', '/api/app/auth/socialLogin', { body: { token: 'abc', provider: 'myspace', fcmToken: null } });
     assert.equal(res.status, 400);
-    assert.match(res.json.message, /"provider"/);
+    assert.equal(res.json.message, 'Provider must be one of "google", "facebook".');
   });
 });
 

@@ -81,11 +81,11 @@ test('the check needs a signed-in account and a text address', async () => {
   assert.equal((await check(undefined, 'x')).status, 401);
   const res = await check(me.accessToken, 42);
   assert.equal(res.status, 400);
-  assert.match(res.json.message, /"url" must be of type string/);
+  assert.match(res.json.message, /^Url must be a text\.$/);
 });
 
 test('a photo that takes too long fails on its own and the pool carries on', async () => {
-  const { createDetector, DetectorError } = await import('../src/services/detector.ts');
+  const { createDetector, DetectorError } = await import('../src/adapters/detector.ts');
   const { fixturePath } = await import('./fixtures-build.ts');
   // A photo read from a pipe that nobody writes to never arrives, however fast the machine:
   // it is slow by construction, and the time-out can sit far above a real photo's time.
@@ -125,7 +125,7 @@ test('a photo that takes too long fails on its own and the pool carries on', asy
 });
 
 test('the service of its own answers cross-origin preflights and marks its answers for the allowed origins', async () => {
-  const { buildFaceDetectionServer } = await import('../src/services/detectorServer.ts');
+  const { buildFaceDetectionServer } = await import('../src/detectorServer.ts');
   const preflight = (base: string, origin: string) =>
     fetch(`${base}/fetch_image_and_detect_face`, {
       method: 'OPTIONS',
@@ -165,7 +165,7 @@ test('the service of its own answers cross-origin preflights and marks its answe
 });
 
 test('the check also runs as a service of its own over the same accounts and photos', async () => {
-  const { buildFaceDetectionServer } = await import('../src/services/detectorServer.ts');
+  const { buildFaceDetectionServer } = await import('../src/detectorServer.ts');
   const service = await buildFaceDetectionServer({ ...s.settings, env: { ...s.settings.env, DETECTOR_WORKERS: '1' } });
   try {
     const base = await service.listen({ port: 0, host: '127.0.0.1' });

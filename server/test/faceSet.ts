@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Detector } from '../src/services/detector.ts';
+import type { Detector } from '../src/adapters/detector.ts';
 import { detectWithMirror } from '../src/services/detectorAccess.ts';
 import { analyseScan, type ScanAnalysis } from '../src/analysis/analyse.ts';
 

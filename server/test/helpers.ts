@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
-import { mailSettled } from '../src/services/mailer.ts';
+import { mailSettled } from '../src/adapters/mailer.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
 
 export interface TestServer {

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, jpegBytes, signUp, startServer, uploadPhoto } from './helpers.ts';
-import { FairQueue } from '../src/services/fairQueue.ts';
+import { FairQueue } from '../src/adapters/fairQueue.ts';
 import { ApiError } from '../src/envelope.ts';
 
 /** A promise and the function that settles it. */

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { storeSetting } from '../src/services/blobs/store.ts';
+import { storeSetting } from '../src/adapters/blobs/open.ts';
 import { call, freshDatabase, jpegBytes, pngBytes, signUp, startServer, testDatabaseUrl, uploadPhoto, type FreshDatabase, type TestServer } from './helpers.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
 import { startAnalysisServer, storeFixture } from './scanSupport.ts';

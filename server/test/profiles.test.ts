@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, jpegBytes, signUp, startServer, uniqueEmail, uploadPhoto, type TestServer } from './helpers.ts';
-import { deviceTokensForProfile, deviceTokensForUser } from '../src/services/deviceTokens.ts';
+import { deviceTokensForProfile, deviceTokensForUser } from '../src/db/deviceTokens.ts';
 
 let s: TestServer;
 before(async () => {
@@ -89,7 +89,7 @@ describe('profiles', () => {
     for (const timeZoneOffset of [15, -13, 2.5, '5']) {
       const res = await call(s.base, 'POST', '/api/app/profile/updateUserTimeZoneOffset', { token: a.accessToken, body: { timeZoneOffset } });
       assert.equal(res.status, 400, String(timeZoneOffset));
-      assert.match(res.json.message, /timeZoneOffset/);
+      assert.match(res.json.message, /^Time zone offset must be /);
     }
   });
 

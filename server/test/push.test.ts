@@ -2,8 +2,8 @@ import { after, before, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
-import { DevPushChannel, FcmTransport, PushGateway, type FcmClient, type PushTransport } from '../src/services/push.ts';
-import { setDeviceToken } from '../src/services/deviceTokens.ts';
+import { DevPushChannel, FcmTransport, PushGateway, type FcmClient, type PushTransport } from '../src/adapters/push.ts';
+import { setDeviceToken } from '../src/db/deviceTokens.ts';
 import { detectorFor } from '../src/services/detectorAccess.ts';
 import { openStream } from './pushStream.ts';
 

@@ -1,8 +1,8 @@
 // A worker process for the queue tests: takes one job from the shared queue,
 // says so on stdout ("holding <job id>") and keeps it until it is killed.
 import Fastify from 'fastify';
-import { queueSettings } from '../src/services/analysisQueue.ts';
-import { openSharedQueue } from '../src/services/pgQueue.ts';
+import { queueSettings } from '../src/adapters/analysisQueue.ts';
+import { openSharedQueue } from '../src/adapters/pgQueue.ts';
 
 const settings = queueSettings(process.env, { workers: 1, accountLimit: 10 });
 if (!settings.databaseUrl) throw new Error('DATABASE_URL is needed');

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { call, callFrom, latestCode, outbox, signUp, startServer, stoppedClock, uniqueEmail, type TestServer } from './helpers.ts';
-import { mailSettled, type MailMessage, type Mailer } from '../src/services/mailer.ts';
+import { mailSettled, type MailMessage, type Mailer } from '../src/adapters/mailer.ts';
 
 let s: TestServer;
 before(async () => {

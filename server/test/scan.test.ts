@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { ApiError } from '../src/envelope.ts';
-import type { Detector } from '../src/services/detector.ts';
+import type { Detector } from '../src/adapters/detector.ts';
 import { detectorFor } from '../src/services/detectorAccess.ts';
 import { FaceMatchService } from '../src/services/faceMatch.ts';
 import { ScanService } from '../src/services/scan.ts';
@@ -140,12 +140,12 @@ test('a scan request is checked field by field; a front photo without exactly on
   const empty = await storeFixture(s.base, me.accessToken, 'empty');
   const two = await storeFixture(s.base, me.accessToken, 'twoFaces');
   const cases: [unknown, RegExp][] = [
-    [{ ...scanBody(front, side), gender: undefined }, /"gender" is required/],
-    [scanBody(front, side, { gender: 'other' }), /"gender"/],
-    [scanBody(front, side, { age: '29' }), /"age" must be of type integer/],
-    [scanBody(front, side, { age: 31.5 }), /"age" must be of type integer/],
-    [scanBody(front, side, { name: '' }), /"name" must not be empty/],
-    [scanBody(null as unknown as string, side), /"frontSelfie" must be of type string/],
+    [{ ...scanBody(front, side), gender: undefined }, /^Gender is required\.$/],
+    [scanBody(front, side, { gender: 'other' }), /^Gender must be one of "male", "female"\.$/],
+    [scanBody(front, side, { age: '29' }), /^Age must be a whole number\.$/],
+    [scanBody(front, side, { age: 31.5 }), /^Age must be a whole number\.$/],
+    [scanBody(front, side, { name: '' }), /^Name must not be empty\.$/],
+    [scanBody(null as unknown as string, side), /^Front selfie must be a text\.$/],
     [scanBody('http://169.254.169.254/x.jpg', side), /"frontSelfie" is not one of your stored photos/],
     [scanBody(empty, side), /^No face found in the front selfie/],
     [scanBody(front, two), /^2 faces found in the side selfie/],

@@ -3,7 +3,7 @@
 // must give nearly the same numbers, and exactly the same for the same photo.
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createDetector, detectorSettings, type Detector } from '../src/services/detector.ts';
+import { createDetector, detectorSettings, type Detector } from '../src/adapters/detector.ts';
 import { REFERENCE, SCORE_KEYS } from '../src/analysis/scoring.ts';
 import { PROFILE_KEYS } from '../src/analysis/geometry.ts';
 import { analyseVersions, faceVersionFile, findFaces, spreadOf, type FaceCrop, type Version, type VersionResult } from './faceSet.ts';

@@ -14,7 +14,7 @@ import pg from 'pg';
 import { call, freshDatabase, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
 import { scanBody, storeFixture } from './scanSupport.ts';
 import { openStream } from './pushStream.ts';
-import { SCAN_QUEUE } from '../src/services/pgQueue.ts';
+import { SCAN_QUEUE } from '../src/adapters/pgQueue.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -38,7 +38,8 @@ export function CommonText({
       numberOfLines={maxLines}
       ellipsizeMode="tail"
       style={[
-        { fontFamily, fontSize: fontSize ?? AppSizes.current.fontSize14, color, textAlign, fontWeight, textDecorationLine },
+        // Left unless told: a right-to-left name then lines up with the English texts around it.
+        { fontFamily, fontSize: fontSize ?? AppSizes.current.fontSize14, color, textAlign: textAlign ?? 'left', fontWeight, textDecorationLine },
         style,
       ]}
     >

@@ -7,6 +7,15 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
+ * A stored score (0 to 10) as every screen shows it: ten times, rounded as
+ * above (7.46 → 75, 8.05 → 81). The one rule, so a score reads the same on
+ * the results, the history and the Account tab.
+ */
+export function shownScore(score: number): number {
+  return roundHalfAwayFromZero(score * 10);
+}
+
+/**
  * Cuts to a whole number towards zero. A product such as 7.3 × 10 may land a
  * hair below 73; such hairs are not taken as a lower number.
  */

@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop, Text as SvgText 
 import { AppSizes, H, W } from '../res/app_sizes';
 import { Fonts } from '../res/fonts';
 import { CommonText } from './common_text';
-import { roundHalfAwayFromZero, truncateTowardsZero, useCountUp } from './count_up';
+import { roundHalfAwayFromZero, shownScore, useCountUp } from './count_up';
 import { argbToCss, RadialProgressPainter, type PainterColor } from './score_painters';
 
 const SCORE_COLORS = [0xfffee591, 0xff3fdfa1] as const;
@@ -79,7 +79,7 @@ export interface AnalysisCardProps {
 
 /** A feature card: title and description at the left, its ring at the right. */
 export function AnalysisCard({ title, description, value, colors, testID }: AnalysisCardProps) {
-  const shown = roundHalfAwayFromZero(value * 10);
+  const shown = shownScore(value);
   const current = useCountUp(shown, true);
   const s = AppSizes.current;
   const ring = W(0.2);
@@ -111,7 +111,7 @@ export function AnalysisCard({ title, description, value, colors, testID }: Anal
 
 export interface MatchDetailCardProps {
   label: string;
-  /** The score as in the result (shown ten times, cut to a whole number). */
+  /** The score as in the result (shown as `shownScore`). */
   value: number;
   colors: readonly [PainterColor, PainterColor];
   testID?: string;
@@ -146,7 +146,7 @@ export function MatchDetailCard({ label, value, colors, testID }: MatchDetailCar
             <RadialProgressPainter testID="match-ring" value={current} maximum={105} strokeWidth={10} colors={colors} width={ringW} height={ringH} />
           </View>
           <View style={[StyleSheet.absoluteFill, styles.centred, { height: ringW }]}>
-            <CommonText testID="match-number" text={String(truncateTowardsZero(target))} fontFamily={Fonts.bold} fontSize={s.fontSize32} maxLines={1} />
+            <CommonText testID="match-number" text={String(shownScore(value))} fontFamily={Fonts.bold} fontSize={s.fontSize32} maxLines={1} />
           </View>
         </View>
       </View>

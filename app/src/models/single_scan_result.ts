@@ -47,3 +47,14 @@ export function scoreOf(value: unknown): number {
   }
   return 0;
 }
+
+/**
+ * The canthal tilt word of a measured tilt in degrees ("canthus_tilt"); within
+ * a degree of level it is neutral. Every screen that shows the tilt uses it.
+ */
+export function canthalTiltWord(tilt: number | null | undefined): string {
+  if (tilt === null || tilt === undefined || !Number.isFinite(tilt)) return '';
+  if (tilt > 1) return 'positive';
+  if (tilt < -1) return 'negative';
+  return 'neutral';
+}

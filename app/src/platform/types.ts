@@ -2,8 +2,13 @@
 // `<name>.native.ts` and a `<name>.web.ts` implementation picked by the
 // bundler; `<name>.ts` only declares the shape for the type checker.
 
-/** Outcome of initialising an optional platform service. */
-export type ServiceStatus = { available: true } | { available: false; reason: string };
+/** A facility this build was made without: its settings were not given at build time. */
+export class ServiceUnavailable extends Error {
+  constructor(readonly service: string) {
+    super(`${service} is not available.`);
+    this.name = 'ServiceUnavailable';
+  }
+}
 
 /** Storage for secrets (tokens); values are texts. */
 export interface SecureStorage {

@@ -471,7 +471,6 @@ export class AddProfileProvider extends SessionHolder {
     if (name) return name;
     const age = validAge(this.ageController.text);
     if (age) return age;
-    if (!/^\d+$/.test(this.ageController.text.trim()) || readAge(this.ageController.text) === 0) return 'Enter valid age';
     return undefined;
   }
 

@@ -6,6 +6,8 @@ import { runRemote } from '../network/remote';
 import { FirebaseMessagingService } from '../network/firebase_token';
 import { replaceStack } from '../navigation/navigator_key';
 import { socialSignIn } from '../platform/social_sign_in';
+import { ServiceUnavailable } from '../platform/types';
+import { Toasts } from '../res/toasts';
 import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
@@ -123,8 +125,10 @@ export class LogInProvider extends SessionHolder {
     try {
       token = provider === SocialProvider.google ? await this.signInWithGoogle() : await this.signInWithFacebook();
     } catch (e) {
-      // The provider's own screen failed; the attempt ends here.
-      logger.debug('social sign-in did not complete', String(e));
+      // A provider this build lacks is said plainly; a failure of the
+      // provider's own screen ends the attempt quietly.
+      if (e instanceof ServiceUnavailable) Toasts.getWarningToast(e.message);
+      else logger.debug('social sign-in did not complete', String(e));
       return;
     }
     if (await this.socialLogin(provider, token ?? '')) this.moveToNext();

@@ -1,4 +1,8 @@
 // Form validators: each answers undefined for a valid input, else the message.
+import { isPlainText } from '@lumetra/contracts';
+
+/** The longest name the backend stores, in characters (code points, as it counts them). */
+export const NAME_MAX_LENGTH = 100;
 
 // An ordinary address: a local part of the usual characters, then a domain
 // of one or more dot-separated labels (letters, digits, inner hyphens) ending
@@ -23,9 +27,17 @@ export function validatePassword(value: string | null | undefined): string | und
 }
 
 export function validName(value: string | null | undefined): string | undefined {
-  return (value ?? '') === '' ? 'Name field is empty' : undefined;
+  const text = value ?? '';
+  if (text === '') return 'Name field is empty';
+  if (Array.from(text).length > NAME_MAX_LENGTH) return `Name must be at most ${NAME_MAX_LENGTH} characters long.`;
+  if (!isPlainText(text)) return 'Name must not contain control, invisible or text-direction characters.';
+  return undefined;
 }
 
+/** The profile forms' age: a number of years from 1 (the scan form refuses "0" alike). */
 export function validAge(value: string | null | undefined): string | undefined {
-  return (value ?? '') === '' ? 'Age field is empty' : undefined;
+  const text = value ?? '';
+  if (text === '') return 'Age field is empty';
+  if (!/^\d+$/.test(text.trim()) || Number(text) < 1) return 'Enter valid age';
+  return undefined;
 }

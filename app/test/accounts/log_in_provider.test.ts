@@ -3,6 +3,7 @@ import { SocialProvider } from '../../src/models/social_provider';
 import { FirebaseMessagingService } from '../../src/network/firebase_token';
 import type { PushTokenClient } from '../../src/platform/push_token';
 import { socialSignIn } from '../../src/platform/social_sign_in';
+import { ServiceUnavailable } from '../../src/platform/types';
 import { LOGIN_PATH, SOCIAL_LOGIN_PATH } from '../../src/network/endpoints/auth';
 import { LogInProvider } from '../../src/providers/log_in_provider';
 import { collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from './support';
@@ -170,6 +171,16 @@ describe('social log-in', () => {
     google.mockRejectedValueOnce(new Error('play services missing'));
     await holder.onSocialPressed(SocialProvider.google);
     expect(proxy.bodies(SOCIAL_LOGIN_PATH)).toEqual([{ token: '', provider: 'google', fcmToken: 'device-1' }]);
+  });
+
+  test('a build without Facebook says so and asks the backend nothing', async () => {
+    facebook.mockRejectedValueOnce(new ServiceUnavailable('Facebook log-in'));
+    const holder = await ready();
+    const toasts = collectToasts();
+    await holder.onSocialPressed(SocialProvider.facebook);
+    toasts.stop();
+    expect(toasts.list).toEqual(['warning:Facebook log-in is not available.']);
+    expect(proxy.bodies(SOCIAL_LOGIN_PATH)).toEqual([]);
   });
 });
 

@@ -51,9 +51,10 @@ describe('the latest-scan summary', () => {
     expect(realOf(value)).toBe(real);
   });
 
-  test('the traits start with the fixed canthal tilt; absent values are empty', () => {
+  test('the canthal tilt is read from the measured tilt as on the results screens; absent values are empty', () => {
+    expect(traitTiles({ face_shape: 'Oval', eye_color: 'Brown', ratiosAndAngles: { canthus_tilt: -2.4 } })[0]).toEqual({ label: 'Canthal Tilt', value: 'negative' });
     expect(traitTiles({ face_shape: 'Oval', eye_color: 'Brown' })).toEqual([
-      { label: 'Canthal Tilt', value: 'positive' },
+      { label: 'Canthal Tilt', value: '' },
       { label: 'Face Shape', value: 'Oval' },
       { label: 'Eye Shape', value: '' },
       { label: 'Eye Color', value: 'Brown' },

@@ -2,12 +2,12 @@ import { renderApp, routes, visible } from '../support/app_screens';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SingleScanResult } from '../../src/models/single_scan_result';
+import { SingleScanResult, canthalTiltWord } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
 import { HistoryProvider } from '../../src/providers/history_provider';
 import { ResultProvider } from '../../src/providers/result_provider';
-import { canthalTiltWord, traitsOf } from '../../src/screens/results/result_parts';
+import { traitsOf } from '../../src/screens/results/result_parts';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
 import { until } from '../accounts/screen_harness';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { countUpAt, roundHalfAwayFromZero, truncateTowardsZero } from '../../src/controls/count_up';
+import { countUpAt, roundHalfAwayFromZero, shownScore, truncateTowardsZero } from '../../src/controls/count_up';
 import {
   CelebrityCard,
   CelebrityCardProfile,
@@ -39,6 +39,16 @@ describe('rounding', () => {
     [-72.5, -73],
     [0, 0],
   ])('%p rounds to %p', (x, n) => expect(roundHalfAwayFromZero(x)).toBe(n));
+
+  // the one rule for a stored score on every screen: ten times, halves away from zero
+  test.each([
+    [7.46, 75],
+    [8.05, 81],
+    [7.44, 74],
+    [9.95, 100],
+    [0.04, 0],
+    [0, 0],
+  ])('the score %p shows as %p', (score, n) => expect(shownScore(score)).toBe(n));
 
   test.each([
     [74.6, 74],
@@ -85,9 +95,21 @@ describe('cards count up for one second', () => {
     expect(end[1]).toBeCloseTo(r + r * Math.sin(a), 2);
   });
 
-  test('MatchDetailCard with 7.46 shows 74 (cut) while its ring rises to 74.6 of 105', async () => {
+  test('the three cards of a stored score show the same number for it', () => {
+    for (const score of [7.46, 8.05, 9.44]) {
+      const want = String(shownScore(score));
+      const a = render(<AnalysisCard title="Lips" description="d" value={score} colors={[0xff845cf6, 0xff845cf6]} />);
+      expect(screen.getByTestId('analysis-number').props.children).toBe(want);
+      a.unmount();
+      const m = render(<MatchDetailCard label="Lips" value={score} colors={[0xff845cf6, 0xff845cf6]} />);
+      expect(screen.getByTestId('match-number').props.children).toBe(want);
+      m.unmount();
+    }
+  });
+
+  test('MatchDetailCard with 7.46 shows 75 (the rounding of every screen) while its ring rises to 74.6 of 105', async () => {
     render(<MatchDetailCard label="Eyes" value={7.46} colors={[0xe53bcb81, 0xe5209d5d]} />);
-    expect(screen.getByTestId('match-number').props.children).toBe('74');
+    expect(screen.getByTestId('match-number').props.children).toBe('75');
     await oneSecond();
     const r = (390 * 0.16) / 2;
     const a = -9.92 + (6.28 * 74.6) / 105;

@@ -6,7 +6,6 @@
 // for a rigid mesh; profile measures read its midline plane (z and y). Moving, scaling
 // or rotating the photo changes neither.
 import { LM, MESH_POINTS } from './landmarks.ts';
-import type { Extra } from './scoring.ts';
 
 export type Point3 = readonly [number, number, number];
 export type Mesh = readonly Point3[];
@@ -34,6 +33,20 @@ export interface Ratios {
   second_facial_third_percentage: number;
   /** subnasale to menton in % of glabella to menton */
   third_facial_third_percentage: number;
+}
+
+/** Values the scores read beyond the stored ratios. */
+export interface Extra {
+  /** eye fissure length between the true canthi / its height */
+  eye_fissure_index: number;
+  /** inner canthi distance / eye fissure length */
+  orbital_canon_ratio: number;
+  /** nasion to menton / cheekbone width */
+  facial_index: number;
+  /** subnasale-menton / glabella-subnasale */
+  lower_to_middle_third: number;
+  /** mouth width / nose width at the alar base */
+  mouth_to_nose_width: number;
 }
 
 export const PROFILE_KEYS = ['chin_angle', 'fat_angle'] as const satisfies readonly (keyof Ratios)[];

@@ -3,7 +3,7 @@
 // score = 10 * exp(-z^2 / 8), so 10 only at the norm's mean, 8.8 one spread away,
 // 6.1 two, 3.2 three. Measures without a published norm for what the face mesh marks
 // are stored but not scored (their score is null) and stay out of every total.
-import type { Ratios } from './geometry.ts';
+import type { Extra, Ratios } from './geometry.ts';
 
 export type Sex = 'female' | 'male';
 
@@ -43,20 +43,6 @@ export const SCORE_KEYS = [
 ] as const;
 
 export type ScoreKey = (typeof SCORE_KEYS)[number];
-
-/** Values the scores read beyond the stored ratios. */
-export interface Extra {
-  /** eye fissure length between the true canthi / its height */
-  eye_fissure_index: number;
-  /** inner canthi distance / eye fissure length */
-  orbital_canon_ratio: number;
-  /** nasion to menton / cheekbone width */
-  facial_index: number;
-  /** subnasale-menton / glabella-subnasale */
-  lower_to_middle_third: number;
-  /** mouth width / nose width at the alar base */
-  mouth_to_nose_width: number;
-}
 
 export type DerivedKey = keyof Ratios | keyof Extra;
 export type Derived = Ratios & Extra;

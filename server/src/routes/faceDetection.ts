@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest, ok } from '../envelope.ts';
 import { PhotoUrl } from '../schemas.ts';
 import { detectFile, faceCountMessage } from '../services/detectorAccess.ts';
-import { asAccount } from '../services/fairQueue.ts';
+import { asAccount } from '../adapters/fairQueue.ts';
 
 const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
 

@@ -3,6 +3,7 @@
 // adds routes under their full paths and protects them with
 // `onRequest: app.authenticate`.
 import type { FastifyInstance } from 'fastify';
+import health from './health.ts';
 import constants from './constants.ts';
 import auth from './auth.ts';
 import password from './password.ts';
@@ -21,4 +22,4 @@ import pages from './pages.ts';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void>;
 
-export const routeModules: RouteModule[] = [constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];
+export const routeModules: RouteModule[] = [health, constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The development push channel (see services/push.ts for its event format). */
+/** The development push channel (see adapters/push.ts for its event format). */
 export default async function push(app: FastifyInstance): Promise<void> {
   const channel = app.ctx.push.dev;
   if (!channel) return;

@@ -1,10 +1,12 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
 import { Ok } from '../responses.ts';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
-import { CELEBRITY_PICTURE_PREFIX } from '../services/scan.ts';
+import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 
 const ScanBody = Type.Object(
   {
@@ -55,10 +57,39 @@ const HistoryQuery = Type.Object({
   before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
 });
 
+/**
+ * The history's answer written page by page as it is read (one long history
+ * would otherwise hold the server for the whole of its serialising). The rows
+ * are written in the field table's order; `check` (the tests) checks each one.
+ */
+async function* historyJson(first: IteratorResult<HistoryRow[]>, rest: AsyncGenerator<HistoryRow[]>, check?: (row: HistoryRow) => void) {
+  yield `{"error":false,"message":"Scan results","data":[`;
+  let comma = '';
+  for (let page = first; !page.done; page = await rest.next()) {
+    let text = '';
+    for (const row of page.value) {
+      check?.(row);
+      text += `${comma}{${HISTORY_KEYS.map((k) => `"${k}":${JSON.stringify(row[k] ?? null)}`).join(',')}}`;
+      comma = ',';
+    }
+    yield text;
+  }
+  yield ']}';
+}
+
+const HISTORY_KEYS = Object.keys(SCAN_HISTORY_RESULT) as (keyof HistoryRow & keyof typeof SCAN_HISTORY_RESULT)[];
+
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
 export default async function scan(app: FastifyInstance): Promise<void> {
   const { scans: service, push, pictures, log, limits, analysisQueue } = app.ctx;
+  const rowCheck = app.ctx.settings.checkResponses ? TypeCompiler.Compile(tableSchema(SCAN_HISTORY_RESULT)) : undefined;
+  const checkRow =
+    rowCheck &&
+    ((row: HistoryRow) => {
+      const error = rowCheck.Errors(row).First();
+      if (error) throw new Error(`a history row does not match its schema at "${error.path}": ${error.message}`);
+    });
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
@@ -102,10 +133,13 @@ export default async function scan(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof HistoryQuery> }>(
     '/api/app/scan/getResults',
     { onRequest: app.authenticate, schema: { querystring: HistoryQuery, response: HistoryResponse } },
-    async (request) => {
+    async (request, reply) => {
       const { limit, before } = request.query;
       const page = { limit: limit === undefined ? undefined : Number(limit), before: before === undefined ? undefined : Number(before) };
-      return ok('Scan results', await service.history(request.auth.userId, request.auth.profileId, page));
+      const pages = service.historyPages(request.auth.userId, request.auth.profileId, page);
+      // a failure before the answer starts is answered as any other
+      const first = await pages.next();
+      return reply.type('application/json; charset=utf-8').send(Readable.from(historyJson(first, pages, checkRow)));
     },
   );
 

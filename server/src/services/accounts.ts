@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import { profileJson, userJson, type UserRow } from './records.ts';
-import { setDeviceToken } from './deviceTokens.ts';
+import { setDeviceToken } from '../db/deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { SocialTokenRejected, type SocialProviderName } from './social.ts';
 import type { TokenPair } from './tokens.ts';

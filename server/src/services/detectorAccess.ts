@@ -4,7 +4,7 @@ import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
 import type { PhotoFaces } from '../analysis/analyse.ts';
-import { DetectorError, type DetectOptions, type Detector, type PhotoSource } from './detector.ts';
+import { DetectorError, type DetectOptions, type Detector, type PhotoSource } from '../adapters/detector.ts';
 
 /** The server's detector pool, built with the server and closed with it. */
 export function detectorFor(app: FastifyInstance, _settings?: Settings): Detector {

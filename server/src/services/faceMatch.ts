@@ -2,7 +2,7 @@
 import type { AppContext } from '../context.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
-import type { Detector } from './detector.ts';
+import type { Detector } from '../adapters/detector.ts';
 import { detectOne } from './detectorAccess.ts';
 
 interface FaceMatchRow extends FaceMatchScores {

@@ -4,18 +4,8 @@
 // face matches take one of the account's places shared by all instances.
 import { ApiError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
-import { asAccount } from './fairQueue.ts';
-import type { AccountSlots } from './accountSlots.ts';
-
-export type AnalysisKind = 'scan' | 'faceMatch';
-
-const LABEL: Record<AnalysisKind, [string, string]> = { scan: ['scan', 'scans'], faceMatch: ['face match', 'face matches'] };
-
-/** The refusal of an account's analysis beyond its limit. */
-export function tooManyAnalyses(kind: AnalysisKind, max: number): ApiError {
-  const [one, many] = LABEL[kind];
-  return new ApiError(429, `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`);
-}
+import { asAccount } from '../adapters/fairQueue.ts';
+import { tooManyAnalyses, type AccountSlots, type AnalysisKind } from '../adapters/accountSlots.ts';
 
 export class AccountLimits {
   private readonly running = new Map<string, number>();

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { badRequest, notFound } from '../envelope.ts';
 import type { AccessClaims } from './tokens.ts';
 import { profileJson, type ProfileRow } from './records.ts';
-import { setDeviceToken } from './deviceTokens.ts';
+import { setDeviceToken } from '../db/deviceTokens.ts';
 import { deleteWithPhotos } from './recordDeletion.ts';
 
 export const MAX_PROFILES = 4;

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
 import type { UserRow } from './records.ts';
-import { mailFailureFacts, sendInBackground } from './mailer.ts';
+import { mailFailureFacts, sendInBackground } from '../adapters/mailer.ts';
 import { checkEmail } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
 import type { AuthResponse } from './accounts.ts';

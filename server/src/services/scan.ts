@@ -4,26 +4,17 @@
 import type { AppContext } from '../context.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import { compiledOnce } from '../db/compiled.ts';
 import type { ScanResultsTable } from '../db/schema.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
-import type { Detector } from './detector.ts';
+import type { Detector } from '../adapters/detector.ts';
 import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
-import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob } from './analysisQueue.ts';
-import { asAccount } from './fairQueue.ts';
+import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob, type ScanRequest } from '../adapters/analysisQueue.ts';
+import { asAccount } from '../adapters/fairQueue.ts';
 import { deleteWithPhotos } from './recordDeletion.ts';
-
-export interface ScanRequest {
-  frontSelfie: string;
-  sideSelfie: string;
-  name: string;
-  age: number;
-  hair_type: string;
-  country: string;
-  gender: string;
-}
 
 /** A stored result as the database answers it. */
 type ScanRow = Selectable<ScanResultsTable>;
@@ -46,13 +37,16 @@ export interface HistoryRow {
   front_thumbnail: string | null;
 }
 
+/** A history row as stored: the front photo's address, of which the row shows a small picture. */
+type StoredHistoryRow = Omit<HistoryRow, 'front_thumbnail'> & { front_selfie: string };
+
 /** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
 export interface HistoryPage {
   limit?: number;
   before?: number;
 }
 
-const HISTORY_PAGE_ROWS = 500;
+const HISTORY_PAGE_ROWS = 100;
 
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
@@ -60,6 +54,9 @@ export class ScanService {
   private readonly db: Db;
   private readonly catalogue: Catalogue;
   private readonly queue: AnalysisQueue;
+  /** The history's pages, compiled once: the newest rows, and those older than an id. */
+  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<StoredHistoryRow[]>;
+  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<StoredHistoryRow[]>;
 
   /** Without a queue, scans run in the asking call with this service's own detector. */
   constructor(
@@ -69,6 +66,18 @@ export class ScanService {
   ) {
     this.db = ctx.db;
     this.catalogue = ctx.catalogue;
+    const page = (profileId: number, userId: number) =>
+      this.db
+        .selectFrom('scan_results')
+        .select(['id', 'created_at', 'name', 'age', 'adjusted_score', 'potential_score', 'front_selfie'])
+        .where('profile_id', '=', profileId)
+        .where('user_id', '=', userId);
+    this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
+      page(profileId, userId).orderBy('id', 'desc').limit(limit),
+    );
+    this.olderThan = compiledOnce(this.db, 4, (profileId: number, userId: number, before: number, limit: number) =>
+      page(profileId, userId).where('id', '<', before).orderBy('id', 'desc').limit(limit),
+    );
     if (queue) this.queue = queue;
     else {
       const local = new LocalAnalysisQueue();
@@ -263,26 +272,26 @@ export class ScanService {
     return row ? this.toJson(row) : null;
   }
 
-  /**
-   * The profile's results, newest first: all of them, or `limit` of those older
-   * than the result `before`. Read in pages from the covering index, giving
-   * other requests their turn between pages, so a long history holds up nobody.
-   */
+  /** The profile's results, newest first: all of them, or `limit` of those older than the result `before`. */
   async history(userId: number, profileId: number, page: HistoryPage = {}): Promise<HistoryRow[]> {
     const rows: HistoryRow[] = [];
-    const want = page.limit ?? Infinity;
+    for await (const got of this.historyPages(userId, profileId, page)) for (const r of got) rows.push(r);
+    return rows;
+  }
+
+  /**
+   * The same rows in pages read from the covering index, giving other requests
+   * their turn between pages, so a long history holds up nobody.
+   */
+  async *historyPages(userId: number, profileId: number, page: HistoryPage = {}): AsyncGenerator<HistoryRow[]> {
+    let left = page.limit ?? Infinity;
     let before = page.before;
     for (;;) {
-      const size = Math.min(HISTORY_PAGE_ROWS, want - rows.length);
-      let query = this.db
-        .selectFrom('scan_results')
-        .select(['id', 'created_at', 'name', 'age', 'adjusted_score', 'potential_score', 'front_selfie'])
-        .where('profile_id', '=', profileId)
-        .where('user_id', '=', userId);
-      if (before !== undefined) query = query.where('id', '<', before);
-      const got = await query.orderBy('id', 'desc').limit(size).execute();
-      for (const { front_selfie, ...r } of got) rows.push({ ...r, front_thumbnail: this.ctx.storage.thumbnailUrlFor(front_selfie) });
-      if (got.length < size || rows.length >= want) return rows;
+      const size = Math.min(HISTORY_PAGE_ROWS, left);
+      const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
+      if (got.length) yield got.map(({ front_selfie, ...r }) => ({ ...r, front_thumbnail: this.ctx.storage.thumbnailUrlFor(front_selfie) }));
+      left -= got.length;
+      if (got.length < size || left <= 0) return;
       before = got[got.length - 1].id;
       await new Promise<void>((resolve) => setImmediate(resolve));
     }

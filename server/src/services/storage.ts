@@ -7,8 +7,9 @@ import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
 import { badRequest } from '../envelope.ts';
 import { randomToken } from './secrets.ts';
-import type { PhotoSource } from './detector.ts';
-import { createBlobStore, type BlobStore } from './blobs/store.ts';
+import type { PhotoSource } from '../adapters/detector.ts';
+import type { BlobStore } from '../adapters/blobs/store.ts';
+import { createBlobStore } from '../adapters/blobs/open.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';

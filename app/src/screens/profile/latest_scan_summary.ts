@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import type { Profile } from '../../models/profile';
+import { canthalTiltWord } from '../../models/single_scan_result';
 
 // What the Account tab shows of the current profile and its latest scan, read
 // from the scan as the backend sent it. A missing or odd value shows as empty
@@ -77,8 +78,10 @@ export interface TraitTile {
 }
 
 export function traitTiles(scan: JsonObject): TraitTile[] {
+  const measures = isJsonObject(scan.ratiosAndAngles) ? scan.ratiosAndAngles : undefined;
+  const tilt = measures?.canthus_tilt;
   return [
-    { label: 'Canthal Tilt', value: 'positive' },
+    { label: 'Canthal Tilt', value: canthalTiltWord(typeof tilt === 'number' ? tilt : undefined) },
     { label: 'Face Shape', value: text(scan, 'face_shape') ?? '' },
     { label: 'Eye Shape', value: text(scan, 'eye_shape') ?? '' },
     { label: 'Eye Color', value: text(scan, 'eye_color') ?? '' },

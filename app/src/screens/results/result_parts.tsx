@@ -9,7 +9,7 @@ import { CelebrityCard, RecommendationCard, TraitCard } from '../../controls/res
 import { AnalysisCard, RatingWidgetScores } from '../../controls/score_cards';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { Constants, type ColorPair } from '../../models/constants';
-import { scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
+import { canthalTiltWord, scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -226,14 +226,6 @@ export function RatingCards({ result }: { result: SingleScanResult }) {
       })}
     </View>
   );
-}
-
-/** The canthal tilt word of a measured tilt in degrees; within a degree of level it is neutral. */
-export function canthalTiltWord(tilt: number | null | undefined): string {
-  if (tilt === null || tilt === undefined || !Number.isFinite(tilt)) return '';
-  if (tilt > 1) return 'positive';
-  if (tilt < -1) return 'negative';
-  return 'neutral';
 }
 
 export function traitsOf(result: SingleScanResult): [string, string][] {

@@ -5,7 +5,17 @@
 // locks of a connection that ends, so an instance that dies frees its places.
 import pg from 'pg';
 import type { FastifyBaseLogger } from 'fastify';
-import { tooManyAnalyses, type AnalysisKind } from './limits.ts';
+import { ApiError } from '../envelope.ts';
+
+export type AnalysisKind = 'scan' | 'faceMatch';
+
+const LABEL: Record<AnalysisKind, [string, string]> = { scan: ['scan', 'scans'], faceMatch: ['face match', 'face matches'] };
+
+/** The refusal of an account's analysis beyond its limit. */
+export function tooManyAnalyses(kind: AnalysisKind, max: number): ApiError {
+  const [one, many] = LABEL[kind];
+  return new ApiError(429, `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`);
+}
 
 /** Classes of the places' advisory locks, apart from the analysis queue's admission lock. */
 const PLACE_CLASS: Record<AnalysisKind, number> = { scan: 0x5ca10000, faceMatch: 0x5cb10000 };

@@ -66,11 +66,24 @@ interface Slot {
 
 const workerUrl = new URL('../analysis/detection/bootstrap.mjs', import.meta.url);
 
+/** How busy a detector is, for readiness and metrics. */
+export interface DetectorLoad {
+  /** Workers running a photo. */
+  busy: number;
+  /** Workers started and waiting for a photo. */
+  idle: number;
+  /** Photos waiting for a worker. */
+  waiting: number;
+  /** Whether a new photo would be taken rather than refused as busy. */
+  acceptsWork: boolean;
+}
+
 export interface Detector {
   detect(source: PhotoSource, options?: DetectOptions): Promise<DetectionResult>;
   start(): Promise<void>;
   close(): Promise<void>;
   readonly size: number;
+  load?(): DetectorLoad;
 }
 
 export function createDetector(settings: DetectorSettings): Detector {
@@ -158,6 +171,11 @@ export function createDetector(settings: DetectorSettings): Detector {
 
   return {
     size: settings.workers,
+    load() {
+      const started = slots.filter((s) => s?.isReady);
+      const busy = started.filter((s) => s!.job).length;
+      return { busy, idle: started.length - busy, waiting: queue.length, acceptsWork: !closed && queue.length < settings.queueLimit };
+    },
     detect(source, options = {}) {
       if (closed) return Promise.reject(new DetectorError('internal', 'Detector is closed'));
       if (queue.length >= settings.queueLimit) {

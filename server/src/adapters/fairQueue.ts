@@ -4,10 +4,11 @@
 // of the detector pool and lets through only as many photos as the pool has
 // workers, so the order is decided here rather than in the pool's own queue.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { DetectorError, type DetectOptions, type Detector, type PhotoSource } from './detector.ts';
+import { DetectorError, type DetectOptions, type Detector, type DetectorLoad, type PhotoSource } from './detector.ts';
 import type { DetectionResult } from '../analysis/detection/types.ts';
 
 interface Job {
+  queuedAt: number;
   run: () => Promise<unknown>;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
@@ -23,10 +24,21 @@ export class FairQueue {
   constructor(
     private readonly concurrency: () => number,
     private readonly limit: number,
+    /** Told how long each photo waited for its turn, in seconds. */
+    private readonly waited?: (seconds: number) => void,
   ) {}
 
+  /** Photos waiting for their turn. */
+  get length(): number {
+    return this.waiting;
+  }
+
+  get full(): boolean {
+    return this.waiting >= this.limit;
+  }
+
   run<T>(account: number, job: () => Promise<T>): Promise<T> {
-    if (this.waiting >= this.limit) return Promise.reject(new DetectorError('busy', 'analysis queue is full'));
+    if (this.full) return Promise.reject(new DetectorError('busy', 'analysis queue is full'));
     return new Promise<T>((resolve, reject) => {
       let line = this.lines.get(account);
       if (!line) {
@@ -34,7 +46,7 @@ export class FairQueue {
         this.lines.set(account, line);
         this.turn.push(account);
       }
-      line.push({ run: job, resolve: resolve as (v: unknown) => void, reject });
+      line.push({ queuedAt: performance.now(), run: job, resolve: resolve as (v: unknown) => void, reject });
       this.waiting++;
       this.pump();
     });
@@ -49,6 +61,7 @@ export class FairQueue {
       else this.lines.delete(account);
       this.waiting--;
       this.running++;
+      this.waited?.((performance.now() - job.queuedAt) / 1000);
       job
         .run()
         .then(job.resolve, job.reject)
@@ -74,6 +87,10 @@ export function fairDetector(pool: Detector, queue: FairQueue): Detector {
       queue.run(currentAccount.getStore() ?? 0, () => pool.detect(source, options)),
     start: () => pool.start(),
     close: () => pool.close(),
+    load(): DetectorLoad {
+      const inner = pool.load?.() ?? { busy: 0, idle: 0, waiting: 0, acceptsWork: true };
+      return { ...inner, waiting: inner.waiting + queue.length, acceptsWork: inner.acceptsWork && !queue.full };
+    },
     get size() {
       return pool.size;
     },

@@ -1,8 +1,8 @@
 // Push device tokens ("fcm_token") are kept per profile. A device belongs to
 // one account at a time: registering a token moves it away from profiles of
 // other accounts, so a shared phone never gets another account's notices.
-import type { Db } from '../db/connection.ts';
-import { isoNow } from '../db/users.ts';
+import type { Db } from './connection.ts';
+import { isoNow } from './users.ts';
 
 /** The token registered for the profile (an empty list when none). */
 export async function deviceTokensForProfile(db: Db, profileId: number): Promise<string[]> {

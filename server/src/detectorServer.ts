@@ -1,4 +1,4 @@
-// The face check as a service of its own: `node --import tsx server/src/services/detectorServer.ts`.
+// The face check as a service of its own: `node --import tsx server/src/detectorServer.ts`.
 // It shares DATA_DIR (database, stored photos, token key) and STORAGE_URL with the main server, so
 // the same access tokens and stored-image addresses work; it listens on
 // FACE_DETECTION_PORT (default 8081). Run the main server with FACE_DETECTION_MOUNTED=0
@@ -11,16 +11,16 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { loadSettings, type Settings } from '../settings.ts';
-import { openDatabase } from '../db/connection.ts';
-import { serverOptions } from '../serverOptions.ts';
-import { installErrorHandling } from '../errors.ts';
-import { installAuthenticate } from '../authenticate.ts';
-import { loadKeys } from './secrets.ts';
-import { Storage } from './storage.ts';
-import { TokenService } from './tokens.ts';
-import { registerFaceDetection } from '../routes/faceDetection.ts';
-import { createDetector, detectorSettings, type Detector } from './detector.ts';
+import { loadSettings, type Settings } from './settings.ts';
+import { openDatabase } from './db/connection.ts';
+import { serverOptions } from './serverOptions.ts';
+import { installErrorHandling } from './errors.ts';
+import { installAuthenticate } from './authenticate.ts';
+import { loadKeys } from './services/secrets.ts';
+import { Storage } from './services/storage.ts';
+import { TokenService } from './services/tokens.ts';
+import { registerFaceDetection } from './routes/faceDetection.ts';
+import { createDetector, detectorSettings, type Detector } from './adapters/detector.ts';
 
 function allowedOrigins(settings: Settings): string[] | '*' {
   const list = (settings.env.FACE_DETECTION_CORS_ORIGINS ?? '')

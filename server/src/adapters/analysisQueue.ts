@@ -4,11 +4,21 @@
 // given.
 // - LocalAnalysisQueue (the default): the job runs at once in this process,
 //   its photos in the fair queue in front of this server's detector pool.
-// - PgAnalysisQueue (services/pgQueue.ts, DATABASE_URL=postgres://...): pg-boss
+// - PgAnalysisQueue (adapters/pgQueue.ts, DATABASE_URL=postgres://...): pg-boss
 //   jobs shared by every instance and detector-only worker of the deployment.
 import { randomUUID } from 'node:crypto';
-import type { ScanRequest } from './scan.ts';
 import { int as intSetting, type Env } from '../settings.ts';
+
+/** A scan as asked for: the stored photos' addresses and the profile's answers. */
+export interface ScanRequest {
+  frontSelfie: string;
+  sideSelfie: string;
+  name: string;
+  age: number;
+  hair_type: string;
+  country: string;
+  gender: string;
+}
 
 /** What the analysis of one scan needs: ids and the stored photos' addresses, never their bytes. */
 export interface ScanJob {
@@ -31,6 +41,10 @@ export interface AnalysisQueue {
   scan(job: ScanJob): Promise<number>;
   /** From now on this instance runs jobs with the runner (as many at once as its settings say). */
   work(runner: ScanRunner): Promise<void>;
+  /** Resolves when a scan asked now would be queued; throws saying why not. */
+  ready(): Promise<void>;
+  /** Scans queued and not yet taken by a worker. */
+  depth(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -77,6 +91,15 @@ export class LocalAnalysisQueue implements AnalysisQueue {
 
   async work(runner: ScanRunner): Promise<void> {
     this.runner = runner;
+  }
+
+  async ready(): Promise<void> {
+    if (!this.runner) throw new Error('the analysis queue is closed');
+  }
+
+  /** A scan starts at once here; its photos wait in the detector's queue instead. */
+  async depth(): Promise<number> {
+    return 0;
   }
 
   async close(): Promise<void> {

@@ -44,7 +44,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { Db } from '../db/connection.ts';
-import { deviceTokensForProfile, forgetDeviceToken } from './deviceTokens.ts';
+import { deviceTokensForProfile, forgetDeviceToken } from '../db/deviceTokens.ts';
 import type { EventBus } from './events.ts';
 
 export type PushData = Record<string, string>;

@@ -22,7 +22,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../envelope.ts';
 import type { AnalysisQueue, QueueSettings, ScanJob, ScanRunner } from './analysisQueue.ts';
 import { PgEventBus, type EventBus } from './events.ts';
-import { tooManyAnalyses } from './limits.ts';
+import { tooManyAnalyses } from './accountSlots.ts';
 
 export const SCAN_QUEUE = 'scan-analysis';
 /** How often idle workers and waiting askers look at the jobs themselves, events aside. */
@@ -122,6 +122,17 @@ export class PgAnalysisQueue implements AnalysisQueue {
       if (!(await this.boss.getQueue(SCAN_QUEUE))) await this.boss.createQueue(SCAN_QUEUE);
     })();
     return this.started;
+  }
+
+  async ready(): Promise<void> {
+    if (this.closed) throw new Error('the analysis queue is closed');
+    await this.start();
+    await this.pool.query('SELECT 1');
+  }
+
+  async depth(): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>(`SELECT count(*)::int AS n FROM pgboss.job WHERE name = $1 AND state IN ('created', 'retry')`, [SCAN_QUEUE]);
+    return rows[0].n;
   }
 
   async scan(job: ScanJob): Promise<number> {
