@@ -47,6 +47,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
 import { checkDevelopmentSwitches, type Settings } from './settings.ts';
 import type { AppContext, RouteInfo } from './context.ts';
 import { openDatabase } from './db/connection.ts';
@@ -84,6 +85,9 @@ import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
+
+/** Smaller answers gain too little to be worth compressing. */
+const COMPRESS_FROM_BYTES = 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -231,8 +235,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await installWeb(app, settings.webDir);
 
-  for (const mod of routeModules) {
-    await mod(app);
-  }
+  // The server's own answers are compressed on the fly from 1 KiB up; the web build ships its own
+  // compressed copies, and photos (already compressed) opt out on their route.
+  await app.register(async (api) => {
+    // request bodies are taken as sent: no client compresses them, and inflating them would be a way around the size limits
+    await api.register(compress, { global: true, globalDecompression: false, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
+    for (const mod of routeModules) {
+      await mod(api);
+    }
+  });
   return app;
 }

@@ -1,6 +1,7 @@
 // Server configuration, read once from the environment. Every value has a
 // default that works for a local run; secrets have none and are either given
 // or generated into DATA_DIR on first start.
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +41,11 @@ export interface Settings {
   logFormat: 'pretty' | 'json';
   /** Check every answer against its response schema (tests; costs time). */
   checkResponses: boolean;
+  /**
+   * Which forwarders' X-Forwarded-For is believed, so that limits and logs see the client's address:
+   * false (none, the default), a number of proxy hops in front of the server, or proxy addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   /** Time each readiness check (database, photo store, analysis) gets before it counts as down. */
   readyTimeoutMs: number;
 
@@ -59,6 +65,8 @@ export interface Settings {
   resetTokenTtlSeconds: number;
   /** Failed log-ins of one address within a quarter of an hour before each further try waits. */
   loginFreeFailures: number;
+  /** Failed log-ins a source may make (on any addresses) in a quarter of an hour before it waits. */
+  loginSourceFreeFailures: number;
   /** The wait after the free failures: doubles with each further failure up to the maximum. */
   loginDelaySeconds: number;
   loginDelayMaxSeconds: number;
@@ -180,6 +188,31 @@ function databaseUrl(env: Env): string | undefined {
   return v;
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(v: string): boolean {
+  const [address, bits, extra] = v.split('/');
+  if (extra !== undefined || !net.isIP(address)) return false;
+  if (bits === undefined) return true;
+  const max = net.isIPv4(address) ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) ? Number(bits) <= max : net.isIPv4(bits);
+}
+
+/** TRUST_PROXY: off, a hop count, or the forwarders' addresses (trusting any forwarder would let every client pick its own address). */
+export function trustProxy(env: Env): false | number | string[] {
+  const v = str(env, 'TRUST_PROXY');
+  if (v === undefined || /^(0|false|no|off)$/i.test(v)) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v.split(/[\s,]+/).filter(Boolean);
+  const wrong = list.filter((a) => !PROXY_NAMES.includes(a.toLowerCase()) && !isAddressOrRange(a));
+  if (wrong.length) {
+    throw new Error(
+      `Setting TRUST_PROXY must be a number of proxy hops or a list of proxy addresses and ranges (10.0.0.0/8, ${PROXY_NAMES.join(', ')}); not "${wrong.join(', ')}"`,
+    );
+  }
+  return list.map((a) => (PROXY_NAMES.includes(a.toLowerCase()) ? a.toLowerCase() : a));
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = str(env, 'HOST') ?? '127.0.0.1';
@@ -209,6 +242,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logFormat: logFormat(env),
     checkResponses: bool(env, 'CHECK_RESPONSES', false),
     readyTimeoutMs: int(env, 'READY_TIMEOUT_MS', 5000, 1),
+    trustProxy: trustProxy(env),
 
     tokenSecret: str(env, 'TOKEN_SECRET'),
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),
@@ -220,6 +254,7 @@ export function loadSettings(env: Env = process.env): Settings {
     otpCodesPerHour: int(env, 'OTP_CODES_PER_HOUR', 3, 1),
     resetTokenTtlSeconds: int(env, 'RESET_TOKEN_TTL_SECONDS', 15 * 60, 1),
     loginFreeFailures: int(env, 'LOGIN_FREE_FAILURES', 5, 1),
+    loginSourceFreeFailures: int(env, 'LOGIN_SOURCE_FREE_FAILURES', 20, 1),
     loginDelaySeconds: int(env, 'LOGIN_DELAY_SECONDS', 30, 1),
     loginDelayMaxSeconds: int(env, 'LOGIN_DELAY_MAX_SECONDS', 15 * 60, 1),
 

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, callFrom, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
+import { call, callFrom, latestCode, signUp, startServer, uniqueEmail, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -112,37 +112,77 @@ describe('log-in', () => {
     assert.deepEqual(wrong.json, unknown.json);
   });
 
-  test('failed log-ins of an address make it wait, briefly, alike for known and unknown addresses', async () => {
-    const known = uniqueEmail('backoff');
-    await signUp(s.base, { email: known, password: 'right password' });
-    const unknown = uniqueEmail('backoff-nobody');
-    // each try from another source address: the wait is the address's, not the caller's
-    const tries = async (email: string, n: number, password = 'wrong password') => {
+  describe('failed log-ins make their source wait, never the owner elsewhere', () => {
+    const tryFrom = async (source: string, email: string, password = 'wrong password') => {
+      const r = await callFrom(source, s.base, 'POST', '/api/app/auth/login', { email, password, fcmToken: 'nil' });
+      return { status: r.status, text: r.text };
+    };
+    const tries = async (source: string, email: string, n: number) => {
       const out: { status: number; text: string }[] = [];
-      for (let i = 0; i < n; i++) {
-        const r = await callFrom(`127.0.3.${10 + i}`, s.base, 'POST', '/api/app/auth/login', { email, password, fcmToken: 'nil' });
-        out.push({ status: r.status, text: r.text });
-      }
+      for (let i = 0; i < n; i++) out.push(await tryFrom(source, email));
       return out;
     };
-    const [a, b] = [await tries(known, 6), await tries(unknown, 6)];
-    // the same answers for an account and for an address without one (the seconds left may tick apart)
-    const masked = (rs: { status: number; text: string }[]) => rs.map((r) => `${r.status} ${r.text.replace(/\d+/g, 'N')}`);
-    assert.deepEqual(masked(a), masked(b));
-    assert.deepEqual(a.map((r) => r.status), [400, 400, 400, 400, 400, 429]);
-    assert.match(JSON.parse(a[5].text).message, /Too many failed log-ins for this address\. Please try again in (\d+) seconds/);
-    const [locked] = await tries(known, 1, 'right password');
-    assert.equal(locked.status, 429, 'while it waits even the right password waits');
+    /** Moves an address's failures back in time, past any wait. */
+    const waitPassed = (email: string) =>
+      s.app.ctx.db
+        .updateTable('auth_events')
+        .set((eb) => ({ at: eb('at', '-', 60000) }))
+        .where('subject', 'in', [`email:${email.toLowerCase()}`, `pair:${email.toLowerCase()} 127.0.4.1`, 'source:127.0.4.1'])
+        .execute();
 
-    // the wait has passed (the failures are moved back in time): the owner logs in and the count starts again
-    await s.app.ctx.db
-      .updateTable('auth_events')
-      .set((eb) => ({ at: eb('at', '-', 60000) }))
-      .where('subject', '=', `email:${known.toLowerCase()}`)
-      .execute();
-    const [back] = await tries(known, 1, 'right password');
-    assert.equal(back.status, 200, back.text);
-    assert.deepEqual((await tries(known, 1)).map((r) => r.status), [400]);
+    test('six wrong passwords from one source: it waits, alike for known and unknown addresses; the owner elsewhere gets in', async () => {
+      const known = uniqueEmail('backoff');
+      await signUp(s.base, { email: known, password: 'right password' });
+      const unknown = uniqueEmail('backoff-nobody');
+      const [a, b] = [await tries('127.0.4.1', known, 6), await tries('127.0.4.2', unknown, 6)];
+      // the same answers for an account and for an address without one (the seconds left may tick apart)
+      const masked = (rs: { status: number; text: string }[]) => rs.map((r) => `${r.status} ${r.text.replace(/\d+/g, 'N')}`);
+      assert.deepEqual(masked(a), masked(b));
+      assert.deepEqual(
+        a.map((r) => r.status),
+        [400, 400, 400, 400, 400, 429],
+      );
+      assert.match(JSON.parse(a[5].text).message, /Too many failed log-ins for this address\. Please try again in (\d+) seconds/);
+      assert.equal((await tryFrom('127.0.4.1', known, 'right password')).status, 429, 'while it waits even the right password waits');
+      // reproducer: the victim's correct password from another source
+      const victim = await tryFrom('127.0.4.9', known, 'right password');
+      assert.equal(victim.status, 200, victim.text);
+      // requests during the wait change nothing for the owner either
+      await tries('127.0.4.1', known, 5);
+      assert.equal((await tryFrom('127.0.4.9', known, 'right password')).status, 200);
+
+      // the wait has passed: the source is judged again
+      await waitPassed(known);
+      assert.equal((await tryFrom('127.0.4.1', known, 'right password')).status, 200);
+    });
+
+    test('a password reset ends the waits of the address, from every source', async () => {
+      const email = uniqueEmail('reset-wait');
+      await signUp(s.base, { email, password: 'right password' });
+      await tries('127.0.7.1', email, 6);
+      await call(s.base, 'POST', '/api/app/auth/forgotPassword', { body: { email } });
+      const verified = await call(s.base, 'POST', '/api/app/auth/verifyOTP', { body: { email, otp: await latestCode(s, email) } });
+      const reset = await call(s.base, 'POST', '/api/app/auth/passwordResetOtp', { body: { email, otp: verified.json.data.token, newPassword: 'new password 2' } });
+      assert.equal(reset.status, 200, reset.text);
+      assert.equal((await tryFrom('127.0.7.1', email, 'new password 2')).status, 200);
+    });
+
+    test('many sources guessing at one address: each that has failed on it waits once the address has failed enough', async () => {
+      const email = uniqueEmail('spread');
+      await signUp(s.base, { email, password: 'right password' });
+      const first = await Promise.all(Array.from({ length: 6 }, (_, i) => tryFrom(`127.0.5.${10 + i}`, email)));
+      assert.ok(first.every((r) => r.status === 400));
+      assert.equal((await tryFrom('127.0.5.10', email)).status, 429, 'a source that failed on the address waits its turn');
+      assert.equal((await tryFrom('127.0.5.99', email, 'right password')).status, 200, 'a source that has not failed gets in');
+    });
+
+    test('one source failing on many addresses waits, on any address', async () => {
+      const limit = s.settings.loginSourceFreeFailures;
+      const answers = await Promise.all(Array.from({ length: limit }, () => tryFrom('127.0.6.1', uniqueEmail('spray'))));
+      assert.ok(answers.every((r) => r.status === 400));
+      assert.equal((await tryFrom('127.0.6.1', uniqueEmail('spray'))).status, 429);
+      assert.equal((await tryFrom('127.0.6.2', uniqueEmail('spray'))).status, 400, 'other sources are judged');
+    });
   });
 
   test('hidden and direction characters are refused in addresses and names; addresses compare in one form', async () => {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { call, callFrom, latestCode, outbox, signUp, startServer, stoppedClock, uniqueEmail, type TestServer } from './helpers.ts';
 import { mailSettled, type MailMessage, type Mailer } from '../src/adapters/mailer.ts';
+import { CODE_REFUSED } from '../src/services/recovery.ts';
 
 let s: TestServer;
 before(async () => {
@@ -149,11 +150,48 @@ describe('code check and reset', () => {
       assert.equal(res.status, 400);
       messages.push(res.json.message);
     }
-    assert.equal(messages[0], 'The code is not correct');
-    assert.match(messages[4], /Too many wrong codes/);
+    assert.ok(messages.every((m) => m === CODE_REFUSED), messages.join(' | '));
     const late = await verify(a.email, code);
     assert.equal(late.status, 400);
     assert.equal(late.json.Data.Message, late.json.message);
+  });
+
+  test('a wrong code tells nothing of the account: no account, no code, a wrong, a spent and an exhausted code answer alike', async () => {
+    // reproducer: forgotPassword (alike for every address), then verifyOTP with a wrong code
+    const withCode = await signUp(s.base);
+    const withoutCode = await signUp(s.base);
+    const spent = await signUp(s.base);
+    const exhausted = await signUp(s.base);
+    const unknown = uniqueEmail('nobody');
+    for (const email of [withCode.email, unknown, spent.email, exhausted.email]) await forgot(email);
+    const spentCode = await latestCode(s, spent.email);
+    assert.equal((await verify(spent.email, spentCode)).status, 200);
+    const exhaustedCode = await latestCode(s, exhausted.email);
+    for (let i = 0; i < s.settings.otpMaxAttempts; i++) await verify(exhausted.email, wrongCode(exhaustedCode));
+    const cases: [string, string, string][] = [
+      ['an address without an account', unknown, '1234'],
+      ['an account without a code', withoutCode.email, '1234'],
+      ['an account with a code, a wrong one', withCode.email, wrongCode(await latestCode(s, withCode.email))],
+      ['a code already exchanged', spent.email, spentCode],
+      ['a code ended by wrong tries', exhausted.email, exhaustedCode],
+    ];
+    for (const [label, email, otp] of cases) {
+      const res = await verify(email, otp);
+      assert.deepEqual([res.status, res.json], [400, { error: true, message: CODE_REFUSED, Data: { Message: CODE_REFUSED } }], label);
+    }
+  });
+
+  test('an address without an account is locked for the day after as many wrong codes as an account', async () => {
+    const victim = await signUp(s.base);
+    const unknown = uniqueEmail('nobody');
+    await forgot(victim.email);
+    const code = await latestCode(s, victim.email);
+    const answers = async (email: string, otp: string) => {
+      const out: string[] = [];
+      for (let i = 0; i < s.settings.otpWrongPerDay + 1; i++) out.push((await verify(email, otp)).json.message);
+      return out;
+    };
+    assert.deepEqual(await answers(unknown.toUpperCase(), '0000'), await answers(victim.email, wrongCode(code)));
   });
 
   test('a reset token of one account does not reset another', async () => {
@@ -269,7 +307,7 @@ describe('the code budget of an account, whatever the source address', () => {
     try {
       const victim = await signUp(guarded.base);
       const { verdicts } = await attack(guarded, victim.email, 12);
-      const judged = verdicts.filter((m) => m === 'The code is not correct' || /Please request a new code/.test(m));
+      const judged = verdicts.filter((m) => m === CODE_REFUSED);
       assert.equal(judged.length, 9, 'wrong codes were judged until the budget was spent');
       assert.ok(verdicts.slice(10).every((m) => /Too many wrong codes for this account today/.test(m)), verdicts.join(' | '));
       const right = await callFrom('127.0.2.1', guarded.base, 'POST', '/api/app/auth/verifyOTP', { email: victim.email, otp: await latestCode(guarded, victim.email) });

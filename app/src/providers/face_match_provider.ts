@@ -7,7 +7,7 @@ import { PreSignedUploader, putToPreSignedUrl } from '../network/presigned_uploa
 import { runRemote } from '../network/remote';
 import { Toasts } from '../res/toasts';
 import { SessionHolder } from '../utilities/multi_providers';
-import type { PhotoFile } from './add_profile_provider';
+import type { PhotoFile } from './add_profile/photo_checks';
 
 /** The same words as the scan's, for a photo that did not reach storage. */
 export const UPLOAD_FAILED_MESSAGE = 'Your photo could not be uploaded. Please try again.';

@@ -1,4 +1,5 @@
 import type { AuthenticationResponse } from '../models/authentication_response';
+import type { Profile } from '../models/profile';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
 
 /**
@@ -19,4 +20,13 @@ export function storeAccountDetails(auth: AuthenticationResponse): string {
   void PreferenceUtils.setInt(PreferenceKeys.profileId, auth.profile.id ?? 0);
   void PreferenceUtils.setInt(PreferenceKeys.userAge, auth.profile.age);
   return email;
+}
+
+/** The current profile's name, picture and age, as the rest of the app reads them. */
+export async function storeProfileDetails(profile: Profile): Promise<void> {
+  await Promise.all([
+    PreferenceUtils.setString(PreferenceKeys.fullName, profile.name ?? 'null'),
+    PreferenceUtils.setString(PreferenceKeys.profilePicture, profile.avatar ?? 'null'),
+    PreferenceUtils.setInt(PreferenceKeys.userAge, profile.age),
+  ]);
 }

@@ -3,10 +3,12 @@ import { AuthenticationResponse } from '../../src/models/authentication_response
 import { PROFILE_PATH, SWITCH_PROFILE_PATH } from '../../src/network/endpoints/profile';
 import { SCAN_PRESIGNED_PATH } from '../../src/network/endpoints/scan';
 import { AddProfileProvider } from '../../src/providers/add_profile_provider';
+import { ProfileList } from '../../src/providers/add_profile/profile_list';
 import { HomeProvider } from '../../src/providers/home_provider';
 import { storeLogIn } from '../../src/providers/log_in_provider';
 import { ProviderRegistry } from '../../src/utilities/multi_providers';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
+import { TextController } from '../../src/utilities/text_controller';
 import { nodeFetch } from '../support/node_fetch';
 import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from '../accounts/support';
 
@@ -43,13 +45,22 @@ async function session(): Promise<Record<string, unknown>> {
   return rest;
 }
 
-function fill(holder: AddProfileProvider, name: string, age: string, photo = true): void {
-  holder.nameController.text = name;
-  holder.ageController.text = age;
+/** What a switch of profile is asked to end. */
+const endSession = jest.fn();
+
+/** A profile list over a name and age form of its own. */
+function profileList(): ProfileList {
+  endSession.mockClear();
+  return new ProfileList({ nameController: new TextController(), ageController: new TextController() }, endSession);
+}
+
+function fill(holder: ProfileList, name: string, age: string, photo = true): void {
+  holder.form.nameController.text = name;
+  holder.form.ageController.text = age;
   holder.profilePhoto = photo ? PHOTO : undefined;
 }
 
-async function addProfile(holder: AddProfileProvider, name: string, age = '30'): Promise<boolean> {
+async function addProfile(holder: ProfileList, name: string, age = '30'): Promise<boolean> {
   fill(holder, name, age);
   return holder.createProfile();
 }
@@ -57,7 +68,7 @@ async function addProfile(holder: AddProfileProvider, name: string, age = '30'):
 describe('creating profiles', () => {
   test('uploads the photo, sends name, age, its stored address and the push token; a fifth is refused with the server message', async () => {
     await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     const overlays = trackOverlays();
     expect(await addProfile(holder, 'Grace', '07')).toBe(true);
     overlays.stop();
@@ -91,7 +102,7 @@ describe('creating profiles', () => {
     ['no photo', 'Grace', '30', false],
   ])('with %s nothing is sent', async (_label, name, age, photo) => {
     await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     fill(holder, name, age, photo);
     const overlays = trackOverlays();
     expect(await holder.createProfile()).toBe(false);
@@ -109,7 +120,7 @@ describe('creating profiles', () => {
       if (req.path === '/broken-put') return { status: 500, json: {} };
       return undefined;
     };
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     const toasts = collectToasts();
     expect(await addProfile(holder, 'Grace')).toBe(false);
     toasts.stop();
@@ -119,11 +130,9 @@ describe('creating profiles', () => {
 });
 
 describe('updating profiles', () => {
-  test('without a new photo the avatar is null, never a leftover address; the current profile and its preferences follow', async () => {
+  test('without a new photo the avatar is null; the current profile and its preferences follow', async () => {
     const { profileId } = await signedIn();
-    const holder = new AddProfileProvider();
-    // The side selfie of an earlier scan is not the avatar.
-    holder.sideStoredImage = `${backend.url}/media/side-selfie.jpg`;
+    const holder = profileList();
     fill(holder, 'Ada King', '36', false);
     await holder.updateProfile(String(profileId));
 
@@ -134,7 +143,7 @@ describe('updating profiles', () => {
 
   test('a new photo becomes the avatar once stored; a failed upload sends null and says so', async () => {
     const { profileId } = await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     fill(holder, 'Ada', '36');
     await holder.updateProfile(String(profileId));
     const [first] = proxy.bodies(`${PROFILE_PATH}/${profileId}`) as { avatar: unknown }[];
@@ -163,7 +172,7 @@ describe('updating profiles', () => {
 
   test('another profile changes neither the current profile nor the preferences', async () => {
     const { profileId } = await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     await addProfile(holder, 'Grace');
     await holder.getAllProfile();
     const other = holder.profiles.find((p) => p.id !== profileId);
@@ -181,7 +190,7 @@ describe('updating profiles', () => {
 
   test('an emptied age sends nothing and the overlay is hidden', async () => {
     const { profileId } = await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     fill(holder, 'Ada', '', false);
     const overlays = trackOverlays();
     await holder.updateProfile(String(profileId));
@@ -192,9 +201,9 @@ describe('updating profiles', () => {
 });
 
 describe('switching profiles', () => {
-  async function withSecondProfile(): Promise<{ holder: AddProfileProvider; first: number; second: number }> {
+  async function withSecondProfile(): Promise<{ holder: ProfileList; first: number; second: number }> {
     const { profileId } = await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     fill(holder, 'Grace', '12', false);
     // Created straight on the backend: a profile without a photo.
     const token = PreferenceUtils.getString('token') ?? '';
@@ -211,7 +220,7 @@ describe('switching profiles', () => {
   test('sends the token and the id; stores the new token and profile, keeps the refresh token, loads its latest scan', async () => {
     const { holder, second } = await withSecondProfile();
     const before = await storedKeys();
-    holder.nameController.text = 'unfinished scan';
+    holder.form.nameController.text = 'unfinished scan';
     const overlays = trackOverlays();
     const toasts = collectToasts();
     await holder.switchProfile(second);
@@ -224,7 +233,8 @@ describe('switching profiles', () => {
     expect(after.token).not.toBe(before.token);
     expect(after.refresh_token).toBe(before.refresh_token);
     expect(holder.currentProfile).toMatchObject({ id: second, name: 'Grace' });
-    expect(holder.nameController.text).toBe('');
+    // the pending scan and the old profile's state end with the switch
+    expect(endSession).toHaveBeenCalledTimes(1);
     expect(toasts.list).toEqual(['success:Switched to Grace']);
     expect([overlays.shown, overlays.up]).toEqual([1, 0]);
     // The latest scan was asked for with the new profile's token.
@@ -243,7 +253,7 @@ describe('switching profiles', () => {
   test.each(bad)('an answer with %s leaves the session as it was', async (_label, rewrite) => {
     const { holder, first, second } = await withSecondProfile();
     await holder.getProfileById(String(first));
-    holder.nameController.text = 'unfinished scan';
+    holder.form.nameController.text = 'unfinished scan';
     proxy.override = async (req) => {
       if (req.path !== SWITCH_PROFILE_PATH) return undefined;
       const res = await nodeFetch(`${backend.url}${req.path}`, {
@@ -261,14 +271,15 @@ describe('switching profiles', () => {
 
     expect(await session()).toEqual(before);
     expect(holder.currentProfile).toMatchObject({ id: first });
-    expect(holder.nameController.text).toBe('unfinished scan');
+    expect(holder.form.nameController.text).toBe('unfinished scan');
+    expect(endSession).not.toHaveBeenCalled();
     expect([overlays.shown, overlays.up]).toEqual([1, 0]);
   });
 
   test("another account's profile is refused by the backend and nothing changes", async () => {
     const { second } = await withSecondProfile();
     await signedIn('Eve');
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     const before = await session();
     const toasts = collectToasts();
     await holder.switchProfile(second);
@@ -282,7 +293,7 @@ describe('switching profiles', () => {
 describe('loading', () => {
   test('a load while one runs joins it: one request, one toast when it fails', async () => {
     await signedIn();
-    const holder = new AddProfileProvider();
+    const holder = profileList();
     await Promise.all([holder.getAllProfile(), holder.getAllProfile()]);
     expect(proxy.to(PROFILE_PATH)).toHaveLength(1);
 
@@ -294,18 +305,6 @@ describe('loading', () => {
     expect(toasts.list).toEqual(['error:Profile not found']);
     expect(holder.currentProfile).toBeUndefined();
   });
-
-  test('resetProfileLists forgets the profiles and hair types and notifies', async () => {
-    await signedIn();
-    const holder = new AddProfileProvider();
-    await Promise.all([holder.getAllProfile(), holder.getHairStyle()]);
-    expect(holder.profiles.length).toBeGreaterThan(0);
-    expect(holder.hairStyles).toBeDefined();
-    let notified = 0;
-    holder.subscribe(() => notified++);
-    holder.resetProfileLists();
-    expect([holder.profiles, holder.hairStyles, notified]).toEqual([[], undefined, 1]);
-  });
 });
 
 describe('log-out and account deletion', () => {
@@ -315,7 +314,7 @@ describe('log-out and account deletion', () => {
     const holder = registry.lookup(AddProfileProvider);
     const home = registry.lookup(HomeProvider);
     await Promise.all([holder.getAllProfile(), holder.getProfileById(String(profileId)), home.getAllRecommendations()]);
-    holder.profilePhoto = PHOTO;
+    holder.profileList.profilePhoto = PHOTO;
     expect([holder.profiles.length, holder.currentProfile?.id, home.isLoaded]).toEqual([1, profileId, true]);
 
     registry.resetSession();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { PhotoFile } from '../../src/providers/add_profile_provider';
+import type { PhotoFile } from '../../src/providers/add_profile/photo_checks';
 
 // The server's test photos (real faces, none, two), built by its own fixture
 // recipe so that nothing binary is committed twice.

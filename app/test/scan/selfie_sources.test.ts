@@ -2,7 +2,8 @@ import { popRoute, pushRoute, replaceRoute } from '../../src/navigation/navigato
 import { countFacesInPhoto } from '../../src/platform/face_detection';
 import { pickImage } from '../../src/platform/image_picker';
 import { cameraPermission } from '../../src/platform/camera_permission';
-import { AddProfileProvider, type PhotoFile } from '../../src/providers/add_profile_provider';
+import { AddProfileProvider } from '../../src/providers/add_profile_provider';
+import type { PhotoFile } from '../../src/providers/add_profile/photo_checks';
 import { clearScanInProgress } from '../../src/providers/scan_state';
 import { Toasts } from '../../src/res/toasts';
 import { multiProviders } from '../../src/utilities/multi_providers';
@@ -52,7 +53,7 @@ afterEach(() => stop());
 function reviewing(): AddProfileProvider {
   const holder = new AddProfileProvider();
   holder.assignFrontImage(accepted);
-  holder.acceptedFrontImage = accepted;
+  holder.scan.acceptedFrontImage = accepted;
   holder.assignSideImage(accepted);
   return holder;
 }

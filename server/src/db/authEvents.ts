@@ -1,5 +1,6 @@
 // Counted events of the sign-in paths, for limits per account rather than per
 // source address (an attacker has many addresses, an account has one owner).
+import { sql } from 'kysely';
 import type { Db } from './connection.ts';
 
 export type AuthEventKind = 'code_sent' | 'code_wrong' | 'login_failed';
@@ -39,6 +40,15 @@ export class AuthEventRepository {
 
   async clear(subject: string, kind: AuthEventKind, db: Db = this.db): Promise<void> {
     await db.deleteFrom('auth_events').where('subject', '=', subject).where('kind', '=', kind).execute();
+  }
+
+  /** Every subject that begins with `prefix` (compared as it is: no pattern characters). */
+  async clearStartingWith(prefix: string, kind: AuthEventKind, db: Db = this.db): Promise<void> {
+    await db
+      .deleteFrom('auth_events')
+      .where(sql<string>`substr(subject, 1, ${[...prefix].length})`, '=', prefix)
+      .where('kind', '=', kind)
+      .execute();
   }
 
   async forget(subjects: string[], db: Db = this.db): Promise<void> {

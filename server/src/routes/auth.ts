@@ -41,7 +41,7 @@ export default async function auth(server: FastifyInstance): Promise<void> {
   );
 
   app.post('/api/app/auth/login', { schema: { body: LogIn, response: Authenticated }, config: limited }, async (request) =>
-    ok('Logged in successfully', await accounts.logIn(request.body.email, request.body.password, request.body.fcmToken)),
+    ok('Logged in successfully', await accounts.logIn(request.body.email, request.body.password, request.body.fcmToken, request.ip)),
   );
 
   app.post('/api/app/auth/socialLogin', { schema: { body: SocialLogIn, response: Authenticated }, config: limited }, async (request) => {

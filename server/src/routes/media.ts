@@ -22,7 +22,7 @@ export default async function media(app: FastifyInstance): Promise<void> {
   });
 
   // Stored photos, by their unguessable address. Never cached by shared caches.
-  app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams } }, async (request, reply) => {
+  app.get<{ Params: Static<typeof MediaParams> }>(`${MEDIA_PREFIX}:key`, { schema: { params: MediaParams }, compress: false }, async (request, reply) => {
     const image = await ctx.storage.get(request.params.key);
     const body = image ? await ctx.storage.open(image) : null;
     if (!image || !body) throw notFound('Image not found');

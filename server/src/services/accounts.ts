@@ -31,7 +31,11 @@ export function checkEmail(email: string): string {
 export const WRONG_LOGIN = 'Invalid email or password';
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
-const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
+export const emailSubject = (email: string) => `email:${normaliseEmail(email)}`;
+// a space is never part of an address, so one address's pairs never begin another's
+const pairPrefix = (email: string) => `pair:${normaliseEmail(email)} `;
+const pairSubject = (email: string, source: string) => `${pairPrefix(email)}${source}`;
+const sourceSubject = (source: string) => `source:${source}`;
 
 function waitText(ms: number): string {
   const s = Math.ceil(ms / 1000);
@@ -70,41 +74,57 @@ export class AccountService {
     return this.signIn(userId, b.fcmToken, profileId);
   }
 
-  async logIn(email: string, password: string, fcmToken?: string | null): Promise<AuthResponse> {
-    // Failures count per address, whether or not it has an account, so the answers
-    // tell nothing about which addresses exist.
-    const subject = emailSubject(email);
-    const wait = await this.logInWait(subject);
+  /**
+   * Failed log-ins are counted per (address, source), per source, and per address.
+   * The pair and the source wait on their own failures; the address's failures make
+   * only the sources wait that have failed on it themselves, so that a stranger's
+   * failures never keep the owner out, while many sources guessing at one address
+   * get a try or two each. Counts are kept alike whether or not the address has an
+   * account, so the answers tell nothing about which addresses exist.
+   */
+  async logIn(email: string, password: string, fcmToken: string | null | undefined, source: string): Promise<AuthResponse> {
+    const { settings } = this.ctx;
+    const subjects = { pair: pairSubject(email, source), source: sourceSubject(source), email: emailSubject(email) };
+    const pairFailed = await this.failuresSince(subjects.pair);
+    const wait = Math.max(
+      await this.logInWait(subjects.pair, settings.loginFreeFailures, pairFailed),
+      await this.logInWait(subjects.source, settings.loginSourceFreeFailures),
+      pairFailed > 0 ? await this.logInWait(subjects.email, settings.loginFreeFailures) : 0,
+    );
     if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
     const user = await this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
     if (!user || !good || user.is_active !== 1) {
-      await this.ctx.authEvents.add(subject, 'login_failed');
+      for (const subject of Object.values(subjects)) await this.ctx.authEvents.add(subject, 'login_failed');
       throw badRequest(WRONG_LOGIN);
     }
-    await this.ctx.authEvents.clear(subject, 'login_failed');
+    await this.ctx.authEvents.clear(subjects.pair, 'login_failed');
     return this.signIn(user.id, fcmToken);
   }
 
-  /**
-   * Milliseconds before the address may try again: none for the first few failures
-   * of a quarter of an hour, then a wait after the latest failure that doubles with
-   * each one, capped, so that a stranger can hold an account back only briefly.
-   */
-  private async logInWait(subject: string): Promise<number> {
-    const { authEvents, settings } = this.ctx;
-    const now = Date.now();
-    const failures = await authEvents.countSince(subject, 'login_failed', now - LOGIN_WINDOW_MS);
-    if (failures < settings.loginFreeFailures) return 0;
-    const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - settings.loginFreeFailures)) * 1000;
-    const [last] = await authEvents.latest(subject, 'login_failed', 1);
-    return Math.max(0, last + delay - now);
+  private failuresSince(subject: string): Promise<number> {
+    return this.ctx.authEvents.countSince(subject, 'login_failed', Date.now() - LOGIN_WINDOW_MS);
   }
 
-  /** A successful reset ends the wait of the address. */
-  clearLogInFailures(email: string, db?: Db): Promise<void> {
-    return this.ctx.authEvents.clear(emailSubject(email), 'login_failed', db);
+  /**
+   * Milliseconds before the subject may try again: none for the first `free` failures
+   * of a quarter of an hour, then a wait after the latest failure that doubles with
+   * each one, capped.
+   */
+  private async logInWait(subject: string, free: number, known?: number): Promise<number> {
+    const { authEvents, settings } = this.ctx;
+    const failures = known ?? (await this.failuresSince(subject));
+    if (failures < free) return 0;
+    const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - free)) * 1000;
+    const [last] = await authEvents.latest(subject, 'login_failed', 1);
+    return Math.max(0, last + delay - Date.now());
+  }
+
+  /** A successful reset ends the waits of the address, from every source. */
+  async clearLogInFailures(email: string, db?: Db): Promise<void> {
+    await this.ctx.authEvents.clear(emailSubject(email), 'login_failed', db);
+    await this.ctx.authEvents.clearStartingWith(pairPrefix(email), 'login_failed', db);
   }
 
   async socialLogIn(provider: SocialProviderName, token: string, fcmToken?: string | null): Promise<AuthResponse> {
@@ -206,6 +226,7 @@ export class AccountService {
       const late = (await storage.listUserImageKeys(userId, trx)).filter((k) => !keys.includes(k));
       await userRepo.delete(userId, trx);
       await authEvents.forget([userSubject(userId), ...(user ? [emailSubject(user.email)] : [])], trx);
+      if (user) await authEvents.clearStartingWith(pairPrefix(user.email), 'login_failed', trx);
       return late;
     });
     push.dev?.endProfiles(profiles.map((p) => p.id));

@@ -6,14 +6,16 @@ import { ApiError, badRequest } from '../envelope.ts';
 import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
 import type { UserRow } from './records.ts';
 import { mailFailureFacts, sendInBackground } from '../adapters/mailer.ts';
-import { checkEmail } from './accounts.ts';
+import { checkEmail, emailSubject } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
 import type { AuthResponse } from './accounts.ts';
 import { DAY_MS, userSubject } from '../db/authEvents.ts';
 
-export const CODE_INVALID = 'The code is invalid or has expired. Please request a new code.';
-export const CODE_WRONG = 'The code is not correct';
-export const CODE_EXHAUSTED = 'Too many wrong codes. Please request a new code.';
+/**
+ * One answer for an unknown address, no live code, a spent or expired code and a
+ * wrong one: any difference would tell whether the address has an account.
+ */
+export const CODE_REFUSED = 'The code is not correct or has expired. Check it, or request a new code.';
 export const CODE_LOCKED = 'Too many wrong codes for this account today. Please try again tomorrow.';
 export const RESET_EXPIRED = 'This password reset has expired. Please request a new code.';
 
@@ -73,7 +75,7 @@ export class RecoveryService {
   async verifyCode(email: string, code: string): Promise<string> {
     const { ctx } = this;
     const user = await ctx.accounts.findByEmail(email);
-    if (!user) throw new ApiError(400, CODE_INVALID);
+    if (!user) return this.refuseUnknown(email);
     const row = await ctx.db
       .selectFrom('password_codes')
       .select(['id', 'code_hash', 'expires_at', 'attempts'])
@@ -82,16 +84,14 @@ export class RecoveryService {
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (!row || row.expires_at <= Date.now() || row.attempts >= ctx.settings.otpMaxAttempts) throw new ApiError(400, CODE_INVALID);
     // Wrong tries count per account across codes, so new codes bring no new guesses.
     const subject = userSubject(user.id);
     if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    // no live code counts as a wrong try, as for an unknown address, so the daily lock comes alike
+    if (!row || row.expires_at <= Date.now() || row.attempts >= ctx.settings.otpMaxAttempts) return this.wrongTry(subject);
     if (!sameText(row.code_hash, this.codeHash(user.id, code.trim()))) {
-      await ctx.authEvents.add(subject, 'code_wrong');
-      const attempts = row.attempts + 1;
-      await ctx.db.updateTable('password_codes').set({ attempts }).where('id', '=', row.id).execute();
-      if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
-      throw new ApiError(400, attempts >= ctx.settings.otpMaxAttempts ? CODE_EXHAUSTED : CODE_WRONG);
+      await ctx.db.updateTable('password_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+      return this.wrongTry(subject);
     }
     const token = randomToken(32);
     const spent = await ctx.db.transaction().execute(async (trx) => {
@@ -104,8 +104,27 @@ export class RecoveryService {
         .execute();
       return true;
     });
-    if (!spent) throw new ApiError(400, CODE_INVALID);
+    if (!spent) throw new ApiError(400, CODE_REFUSED);
     return token;
+  }
+
+  /**
+   * An address without an account is answered as one with an account and a wrong
+   * code, its tries counted under the address, so it is locked for the day alike.
+   */
+  private async refuseUnknown(email: string): Promise<never> {
+    const { ctx } = this;
+    const subject = emailSubject(email);
+    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    return this.wrongTry(subject);
+  }
+
+  /** Counts a wrong try; the one that spends the day's budget is answered with the lock. */
+  private async wrongTry(subject: string): Promise<never> {
+    const { ctx } = this;
+    await ctx.authEvents.add(subject, 'code_wrong');
+    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    throw new ApiError(400, CODE_REFUSED);
   }
 
   /** Spends the reset token, sets the new password, ends every log-in and starts a new one. */

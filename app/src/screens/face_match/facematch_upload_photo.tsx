@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
 import { TextIconButton } from '../../controls/text_icon_button';
-import type { PhotoFile } from '../../providers/add_profile_provider';
+import type { PhotoFile } from '../../providers/add_profile/photo_checks';
 import { AppSizes, H } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
 

@@ -1,0 +1,239 @@
+import { Loader } from '../../dialogues/loader';
+import { CommonResponse } from '../../models/common_response';
+import { isJsonObject, optInt } from '../../models/json';
+import { scanApi, SCAN_PRESIGNED_PATH } from '../../network/endpoints/scan';
+import { PROFILE_PRESIGNED_PATH } from '../../network/endpoints/uploads';
+import { mixpanelTrack } from '../../network/mixpannel';
+import { PreSignedUploader, putToPreSignedUrl } from '../../network/presigned_upload';
+import { runRemote } from '../../network/remote';
+import { Toasts } from '../../res/toasts';
+import { ChangeNotifier } from '../../utilities/change_notifier';
+import type { Country } from '../../utilities/countries';
+import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
+import { TextController } from '../../utilities/text_controller';
+import { faceServiceAnswer, oneFaceOnDevice, UPLOAD_FAILED_MESSAGE, type PhotoFile } from './photo_checks';
+import { buildScanBody, readAge, type ScanFacts } from './scan_facts';
+
+/**
+ * The pending scan: its facts (whose name and age fields the profile forms
+ * share), its two photos and their face checks, their upload and the request
+ * that has the scan analysed.
+ */
+export class ScanDraft extends ChangeNotifier {
+  /** The last answer of the face-detection service. */
+  faceCheckResponse = new CommonResponse();
+  /**
+   * The route key of the screen that started the pending scan. The progress
+   * overlay covers every route here, so it is not needed to place it.
+   */
+  screenContext: string | undefined;
+  /** A pending scan or a profile form has been started. */
+  isInitialized = false;
+
+  nameController = new TextController();
+  ageController = new TextController();
+  /** "Male" or "Female"; "" while none is chosen. */
+  gender: string | undefined;
+  /** The chosen hair type's name; "" while none is chosen. */
+  hairType: string | undefined;
+  selectedCountry: Country | undefined;
+
+  frontStoredImage: string | undefined;
+  sideStoredImage: string | undefined;
+  frontImage: PhotoFile | undefined;
+  sideImage: PhotoFile | undefined;
+  /** The front photo that last passed a face check: what a refused replacement falls back to. */
+  acceptedFrontImage: PhotoFile | undefined;
+  /** Whether forms show their required-field messages. */
+  showValidation = false;
+  /** A scan request is in flight; a second one is refused. */
+  isSubmitting = false;
+
+  private readonly scanUploader = new PreSignedUploader(SCAN_PRESIGNED_PATH);
+  /** Stores the photo that the face-detection service examines. */
+  private readonly faceCheckUploader = new PreSignedUploader(PROFILE_PRESIGNED_PATH);
+
+  constructor(readonly loader: Loader = new Loader()) {
+    super();
+  }
+
+  /** Starts a pending scan (or profile form): empty facts, the country and photos kept. */
+  initialize(screenContext?: string): void {
+    this.screenContext = screenContext;
+    this.isInitialized = true;
+    this.showValidation = false;
+    this.gender = '';
+    this.hairType = '';
+    this.nameController = new TextController();
+    this.ageController = new TextController();
+  }
+
+  /** Ends the pending scan: its facts, photos and addresses. */
+  clear(): void {
+    this.isInitialized = false;
+    this.gender = undefined;
+    this.selectedCountry = undefined;
+    this.hairType = undefined;
+    this.nameController.clear();
+    this.ageController.clear();
+    this.frontStoredImage = undefined;
+    this.sideStoredImage = undefined;
+    this.frontImage = undefined;
+    this.sideImage = undefined;
+    this.acceptedFrontImage = undefined;
+    this.scanUploader.clear();
+    this.faceCheckUploader.clear();
+  }
+
+  dispose(): void {
+    this.clear();
+    this.nameController.dispose();
+    this.ageController.dispose();
+  }
+
+  assignFrontImage(file: PhotoFile): void {
+    this.frontImage = file;
+    this.notifyListeners();
+  }
+
+  assignSideImage(file: PhotoFile): void {
+    this.sideImage = file;
+    this.notifyListeners();
+  }
+
+  /**
+   * Forgets a front photo the face check refused. When it replaced one that
+   * had passed, that one comes back; otherwise the front photo is empty.
+   */
+  refuseFrontImage(file: PhotoFile): void {
+    if (this.frontImage !== file) return;
+    const fallback = this.acceptedFrontImage;
+    this.frontImage = fallback !== undefined && fallback !== file ? fallback : undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * The check on the device of a photo chosen again on a review screen. The
+   * photo becomes the front or side photo only when it shows exactly one
+   * face; a refused one leaves the current photo in place.
+   */
+  async detectFaceBySdk(file: PhotoFile, isFront: boolean): Promise<boolean> {
+    if (!(await oneFaceOnDevice(file, this.loader))) return false;
+    if (isFront) {
+      this.acceptedFrontImage = file;
+      this.assignFrontImage(file);
+    } else {
+      this.assignSideImage(file);
+    }
+    return true;
+  }
+
+  setCountry(country: Country): void {
+    this.selectedCountry = country;
+    this.notifyListeners();
+  }
+
+  setHairType(value: string): void {
+    this.hairType = value;
+  }
+
+  setGender(value: string): void {
+    this.gender = value;
+  }
+
+  validator(show: boolean): void {
+    this.showValidation = show;
+    this.notifyListeners();
+  }
+
+  /**
+   * Has the face-detection service examine the photo. Passes only on an
+   * answer that is no error and carries a message, which is shown.
+   */
+  detectFaceApi(file: PhotoFile): Promise<boolean> {
+    return runRemote('face check', { loader: this.loader, fallback: false }, async () => {
+      const answer = await faceServiceAnswer(file, this.faceCheckUploader);
+      if (!answer) return false;
+      this.faceCheckResponse = answer;
+      if (answer.error === true || !answer.message) return false;
+      Toasts.getSuccessToast(answer.message);
+      if (this.frontImage === file) this.acceptedFrontImage = file;
+      return true;
+    });
+  }
+
+  /**
+   * Uploads both photos and asks the backend to analyse the scan. Answers the
+   * result id, or 0 when anything failed (the user has been told why). The
+   * scan is sent only when both photos were stored in this submission.
+   */
+  async sendForScanProcess(): Promise<number> {
+    if (this.isSubmitting) return 0;
+    this.isSubmitting = true;
+    try {
+      return await runRemote('scan submission', { loader: this.loader, fallback: 0 }, async () => {
+        const front = this.frontImage;
+        const side = this.sideImage;
+        if (!front || !side) throw new Error('a selfie is missing');
+        // Checked before anything is uploaded.
+        buildScanBody(this.scanFacts());
+
+        if (!(await this.upload(front, true)) || !(await this.upload(side, false))) {
+          Toasts.getErrorToast(UPLOAD_FAILED_MESSAGE);
+          return 0;
+        }
+
+        const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
+        if (!answer || answer.data === undefined) return 0;
+        const id = isJsonObject(answer.data) ? optInt(answer.data, 'id') : undefined;
+        if (id === undefined) {
+          this.trackScanFacts();
+          return 0;
+        }
+        // 0 names no result.
+        if (id === 0) return 0;
+        await PreferenceUtils.setString(PreferenceKeys.resultId, String(id));
+        return id;
+      });
+    } finally {
+      this.isSubmitting = false;
+    }
+  }
+
+  /** Stores one photo of the scan at a fresh address; its stored-image address goes to the front or side slot. */
+  private async upload(file: PhotoFile, isFront: boolean): Promise<boolean> {
+    // Forget the last photo's address first, so a failed request leaves none behind.
+    if (isFront) this.frontStoredImage = undefined;
+    else this.sideStoredImage = undefined;
+    const stored = await this.scanUploader.preUploadImage(file.uri, file.path);
+    const url = this.scanUploader.uploadAddress;
+    if (isFront) this.frontStoredImage = stored;
+    else this.sideStoredImage = stored;
+    return url !== undefined && (await putToPreSignedUrl(url, file.uri));
+  }
+
+  private scanFacts(): ScanFacts {
+    return {
+      frontStoredImage: this.frontStoredImage,
+      sideStoredImage: this.sideStoredImage,
+      name: this.nameController.text,
+      ageText: this.ageController.text,
+      hairType: this.hairType,
+      country: this.selectedCountry,
+      gender: this.gender,
+    };
+  }
+
+  /** Who the scans come from, reported when an analysis answer carries no result id. */
+  private trackScanFacts(): void {
+    let age = 0;
+    try {
+      age = readAge(this.ageController.text);
+    } catch {
+      age = 0;
+    }
+    void mixpanelTrack('User Region', { country: this.selectedCountry?.name ?? '' })
+      .then(() => mixpanelTrack('User Age', { age }))
+      .then(() => mixpanelTrack('User gender', { gender: this.gender ?? '' }));
+  }
+}
