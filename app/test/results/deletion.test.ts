@@ -39,7 +39,7 @@ describe('deleting a scan', () => {
     const result = multiProviders.lookup(ResultProvider);
     await result.getSingleResultById(String(newer));
     const account = multiProviders.lookup(AddProfileProvider);
-    await account.getLatestScan();
+    await account.profileList.getLatestScan();
     expect(account.latestScan?.id).toBe(newer);
 
     const overlays = trackOverlays();
@@ -61,7 +61,7 @@ describe('deleting a scan', () => {
     const only = await makeScan(backend.url, token);
     const history = await loadedHistory();
     const account = multiProviders.lookup(AddProfileProvider);
-    await account.getLatestScan();
+    await account.profileList.getLatestScan();
     expect(await history.deleteScan(only)).toBe(true);
     expect(account.latestScan).toBeUndefined();
     expect(history.scanResult).toEqual([]);
