@@ -61,6 +61,7 @@ import { installAuthenticate } from './authenticate.ts';
 import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
+import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
@@ -119,11 +120,12 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     await database.close();
     throw err;
   }
+  const metrics = new Metrics(metricsServed(settings));
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
-  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log, (s) => metrics.jobWaited(s)) : undefined;
   const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
   const ctx = {
     settings,
@@ -131,6 +133,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     db,
     keys,
     log: app.log,
+    metrics,
     routes: [],
     userRepo: new UserRepository(db),
     profileRepo: new ProfileRepository(db),
@@ -142,7 +145,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     social: createSocialVerifiers(settings),
     catalogue: new Catalogue(db, settings),
     pictures: new Pictures(),
-    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
+    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s))),
     limits: new AccountLimits(settings, places),
     analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
     events: shared?.events ?? new LocalEventBus(app.log),
@@ -154,7 +157,8 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   ctx.profiles = new ProfileService(ctx);
   ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
   ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
-  await ctx.analysisQueue.work((jobId, job) => ctx.scans.runJob(jobId, job));
+  metrics.watch({ detector: () => ctx.detector.load?.(), queueDepth: () => ctx.analysisQueue.depth() });
+  await ctx.analysisQueue.work((jobId, job) => metrics.time('scan', () => ctx.scans.runJob(jobId, job)));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
@@ -181,6 +185,7 @@ export async function buildWorker(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
+  installMetrics(app);
   await app.ready();
   return app;
 }
@@ -219,6 +224,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   installErrorHandling(app);
   installHeaders(app, settings);
+  installMetrics(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
@@ -231,7 +237,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => {
+      ctx.metrics.countRefusal('rate_limit');
+      return new ApiError(429, `Too many attempts. Please try again in ${context.after}.`);
+    },
   });
   await installWeb(app, settings.webDir);
 

@@ -1,6 +1,7 @@
 // Logger options: warnings and errors by default, request lines from LOG_LEVEL=info
 // on; readable lines in development, JSON in production. No token, password,
 // code or capability address ever reaches a line.
+import os from 'node:os';
 import type { FastifyServerOptions } from 'fastify';
 import pretty from 'pino-pretty';
 import type { Settings } from './settings.ts';
@@ -19,6 +20,16 @@ export function maskUrl(url: string): string {
   return url
     .replace(/^(\/api\/uploads\/[^/?]{0,4})[^?]*(\?.*)?$/, '$1…')
     .replace(/^(\/media\/[^/?]{0,4})[^?]*/, '$1…');
+}
+
+/**
+ * A message for whoever starts the process, shown whatever LOG_LEVEL says: the readable text, or
+ * under LOG_FORMAT=json one entry shaped like the log's own (pino: level, time, pid, hostname, msg).
+ */
+export function startLine(settings: Pick<Settings, 'logFormat'>, level: 'info' | 'error', text: string, fields: Record<string, unknown> = {}): string {
+  if (settings.logFormat !== 'json') return text;
+  const first = text.split('\n', 1)[0];
+  return JSON.stringify({ level: level === 'info' ? 30 : 50, time: Date.now(), pid: process.pid, hostname: os.hostname(), msg: first, ...fields });
 }
 
 const LEVEL_RANK: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };

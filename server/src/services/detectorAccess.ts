@@ -18,7 +18,7 @@ export async function detectFile(detector: Detector, photo: PhotoSource, label: 
   } catch (err) {
     if (err instanceof DetectorError) {
       if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
-      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly');
+      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly', 'detector_busy');
     }
     throw err;
   }
