@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, snap } from '../harness.ts';
+import { phoneContext, settled, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
 import { browserAndServer, eventually, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
@@ -97,6 +97,56 @@ describe('deleting scans', () => {
     await page.getByLabel('Back').last().click();
     await top(page, 'tab-Account').click();
     await top(page, 'no-scan').waitFor();
+    await context.close();
+  });
+
+  test('a profile not in use is deleted from Manage Accounts after a confirmation; the one in use is marked and offers none', async () => {
+    const base = rig.server.url;
+    const email = 'mara.profiles@example.com';
+    const token = await signUp(base, email, 'Mara Quinn');
+    const pre = await (
+      await fetch(`${base}/api/app/profile/getPreSignedUrl`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify({ fileName: 'kid.jpg', contentType: 'image/jpeg' }),
+      })
+    ).json();
+    await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(await fixtureBytes('faceA')) });
+    const avatar: string = pre.data.profileImage;
+    const made = await fetch(`${base}/api/app/profile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ name: 'Kit', age: 9, avatar, fcm_token: '' }),
+    });
+    assert.equal(made.status, 200);
+
+    const context = await phoneContext(rig.browser);
+    const page = await context.newPage();
+    await logInToShell(page, base, email);
+    await openDrawer(page);
+    await top(page, 'switch-account').click();
+    await top(page, 'manage-profiles').waitFor();
+    await page.getByLabel('Mara Quinn, in use').waitFor();
+    assert.equal(await page.getByLabel('Delete Mara Quinn').count(), 0, 'the profile in use offers no deletion');
+    await page.getByLabel('Delete Kit').waitFor();
+    await settled(top(page, 'manage-profiles'));
+    await snap(page, 'deletion-04-manage-accounts');
+
+    // Cancel keeps it; Delete deletes it.
+    await page.getByLabel('Delete Kit').click();
+    const dialog = top(page, 'confirm-dialogue');
+    await dialog.getByText('Delete Profile').waitFor();
+    await dialog.getByText('Delete Kit with all of its scans and photos? This cannot be undone.').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByLabel('Delete Kit').click();
+    const answer = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/api/app/profile/'));
+    await top(page, 'confirm-dialogue').getByRole('button', { name: 'Delete', exact: true }).click();
+    assert.equal((await answer).status(), 200);
+    await page.getByText('Profile deleted').last().waitFor();
+    await page.getByLabel('Switch to Kit').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('profile-tile').count(), 1);
+    assert.equal((await fetch(avatar)).status, 404, "the deleted profile's photo answers 404");
     await context.close();
   });
 });

@@ -60,7 +60,7 @@ export function ImageWithName({ avatar, name, onPress, onEdit, onDelete, inUse, 
             accessibilityLabel={`Delete ${name}`}
             hitSlop={8}
             onPress={onDelete}
-            style={[styles.badge, styles.deleteBadge]}
+            style={styles.deleteBadge}
             testID="profile-tile-delete"
           >
             <TrashIcon size={20} />
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', backgroundColor: AppColors.white10 },
   pressed: { opacity: 0.85 },
   badge: { position: 'absolute', top: 10, right: 10, backgroundColor: '#0D47A1', borderRadius: 8, padding: 5 },
-  deleteBadge: { right: undefined, left: 10, backgroundColor: '#B3261E' },
+  deleteBadge: { position: 'absolute', top: 10, left: 10, backgroundColor: '#B3261E', borderRadius: 8, padding: 5 },
   inUse: { position: 'absolute', left: 10, bottom: 10, backgroundColor: '#71C3A2', borderRadius: 100, paddingHorizontal: 10, paddingVertical: 3 },
 });
