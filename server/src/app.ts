@@ -96,7 +96,7 @@ declare module 'fastify' {
   }
 }
 
-/** Builds every service once, in dependency order; each reads the others through the container. */
+/** Builds every service once, in dependency order, each given what it uses; the container holds them all. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
   const database = openDatabase(settings, app.log);
   const { db } = database;
@@ -127,38 +127,51 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
   const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log, (s) => metrics.jobWaited(s)) : undefined;
   const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
-  const ctx = {
+  const log = app.log;
+  const userRepo = new UserRepository(db);
+  const profileRepo = new ProfileRepository(db);
+  const authEvents = new AuthEventRepository(db);
+  const tokens = new TokenService(db, keys.access, settings);
+  const mailer = createMailer(settings);
+  const social = createSocialVerifiers(settings);
+  const catalogue = new Catalogue(db, settings);
+  const detector = fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s)));
+  const analysisQueue = shared?.queue ?? new LocalAnalysisQueue();
+  // built now so that unusable push credentials stop the start instead of every later scan
+  const push = await createPushGateway(settings, db, log, shared?.events);
+  const accounts = new AccountService({ settings, database, db, log, userRepo, profileRepo, authEvents, storage, tokens, social, push });
+  const scans = new ScanService({ settings, db, log, profileRepo, storage, catalogue, push, detector, analysisQueue });
+  const ctx: AppContext = {
     settings,
     database,
     db,
     keys,
-    log: app.log,
+    log,
     metrics,
     routes: [],
-    userRepo: new UserRepository(db),
-    profileRepo: new ProfileRepository(db),
-    authEvents: new AuthEventRepository(db),
+    userRepo,
+    profileRepo,
+    authEvents,
     storage,
     uploads: new Uploads(db, keys.upload, storage, settings),
-    tokens: new TokenService(db, keys.access, settings),
-    mailer: createMailer(settings),
-    social: createSocialVerifiers(settings),
-    catalogue: new Catalogue(db, settings),
+    tokens,
+    mailer,
+    social,
+    accounts,
+    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
+    profiles: new ProfileService({ database, db, profileRepo, storage, tokens }),
+    catalogue,
     pictures: new Pictures(),
-    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s))),
+    detector,
     limits: new AccountLimits(settings, places),
-    analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
-    events: shared?.events ?? new LocalEventBus(app.log),
-    // built now so that unusable push credentials stop the start instead of every later scan
-    push: await createPushGateway(settings, db, app.log, shared?.events),
-  } as Partial<AppContext> as AppContext;
-  ctx.accounts = new AccountService(ctx);
-  ctx.recovery = new RecoveryService(ctx);
-  ctx.profiles = new ProfileService(ctx);
-  ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
-  ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
-  metrics.watch({ detector: () => ctx.detector.load?.(), queueDepth: () => ctx.analysisQueue.depth() });
-  await ctx.analysisQueue.work((jobId, job) => metrics.time('scan', () => ctx.scans.runJob(jobId, job)));
+    analysisQueue,
+    events: shared?.events ?? new LocalEventBus(log),
+    scans,
+    faceMatches: new FaceMatchService({ db, profileRepo, storage, detector }),
+    push,
+  };
+  metrics.watch({ detector: () => detector.load?.(), queueDepth: () => analysisQueue.depth() });
+  await analysisQueue.work((jobId, job) => metrics.time('scan', () => scans.runJob(jobId, job)));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());

@@ -1,9 +1,9 @@
 // Logger options: warnings and errors by default, request lines from LOG_LEVEL=info
 // on; readable lines in development, JSON in production. No token, password,
 // code or capability address ever reaches a line.
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import type { FastifyServerOptions } from 'fastify';
-import pretty from 'pino-pretty';
 import type { Settings } from './settings.ts';
 
 const SECRET_FIELDS = ['password', 'newPassword', 'otp', 'token', 'accessToken', 'refreshToken', 'fcmToken', 'fcm_token'];
@@ -39,6 +39,15 @@ export function logsRequests(settings: Settings): boolean {
   return (LEVEL_RANK[settings.logLevel] ?? LEVEL_RANK.info) <= LEVEL_RANK.info;
 }
 
+/** pino-pretty is a development dependency: loaded only for readable lines, so a production install can leave it out. */
+function prettyStream(): typeof import('pino-pretty') {
+  try {
+    return createRequire(import.meta.url)('pino-pretty') as typeof import('pino-pretty');
+  } catch {
+    throw new Error('LOG_FORMAT=pretty needs the development dependency pino-pretty; install it or set LOG_FORMAT=json');
+  }
+}
+
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   // No logger at all rather than a silent one: a silent pino still makes a child per request.
   if (settings.logLevel === 'silent') return false;
@@ -51,7 +60,7 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
       },
     },
     ...(settings.logFormat === 'pretty'
-      ? { stream: pretty({ sync: true, colorize: process.stdout.isTTY, translateTime: 'HH:MM:ss', ignore: 'pid,hostname', singleLine: true }) }
+      ? { stream: prettyStream()({ sync: true, colorize: process.stdout.isTTY, translateTime: 'HH:MM:ss', ignore: 'pid,hostname', singleLine: true }) }
       : {}),
   };
 }

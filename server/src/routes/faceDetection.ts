@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
 import { PhotoUrl } from '../schemas.ts';
-import { detectFile, faceCountMessage } from '../services/detectorAccess.ts';
+import { detectFile, faceCountMessage, gatePhoto } from '../services/detectorAccess.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
 
 const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
@@ -28,6 +28,8 @@ export async function registerFaceDetection(
       const result = await asAccount(request.auth.userId, () => detectFile(detector, photo, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');
       if (problem) throw new ApiError(400, problem, result.faces.length === 0 ? 'no_face' : 'many_faces');
+      // the photo is checked as a front photo: the app asks only about those
+      gatePhoto(result.faces[0], 'front', 'photo');
       const [x, y, width, height] = result.faces[0].box;
       return ok('Face detected successfully', {
         faces: 1,

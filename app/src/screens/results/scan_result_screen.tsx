@@ -5,7 +5,6 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { IconAction, TrashIcon } from '../../controls/icon_action';
-import { HistoryButton } from '../../controls/result_cards';
 import { pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HistoryProvider } from '../../providers/history_provider';
@@ -14,7 +13,7 @@ import { clearScanInProgress } from '../../providers/scan_state';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-import { NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
+import { HistoryButton, NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
 import { confirmScanDeletion } from './scan_deletion';
 
 export const DELETED_RESULT_TEXT = 'This scan has been deleted.';
