@@ -4,6 +4,7 @@ import type { Database, Db } from '../db/connection.ts';
 import { badRequest, notFound } from '../envelope.ts';
 import type { AccessClaims, TokenService } from './tokens.ts';
 import type { Storage } from './storage.ts';
+import type { PushGateway } from '../adapters/push.ts';
 import { profileJson } from './records.ts';
 import type { ProfileRepository, ProfileRow } from '../db/profiles.ts';
 import { setDeviceToken } from '../db/deviceTokens.ts';
@@ -27,6 +28,7 @@ export interface ProfileDeps {
   profileRepo: ProfileRepository;
   storage: Storage;
   tokens: TokenService;
+  push: PushGateway;
 }
 
 export class ProfileService {
@@ -101,7 +103,7 @@ export class ProfileService {
    * The profile in use is refused (its log-in would be cut under the user), and so is the last one.
    */
   async delete(claims: AccessClaims, profileId: number): Promise<void> {
-    const { db, database, profileRepo } = this.ctx;
+    const { db, database, profileRepo } = this.deps;
     const userId = claims.sub;
     const target = await this.mustOwn(userId, profileId);
     // the log-in's profile moves on a switch; a token issued before it still names the old one
@@ -112,7 +114,7 @@ export class ProfileService {
       db.selectFrom('face_matches').select(['person1_image', 'person2_image']).where('profile_id', '=', target.id).execute(),
     ]);
     const addresses = [...scans.flatMap((r) => [r.front_selfie, r.side_selfie]), ...matches.flatMap((r) => [r.person1_image, r.person2_image])];
-    const deleted = await deleteWithPhotos(this.ctx, userId, { addresses, keys: target.avatar_key ? [target.avatar_key] : [] }, { profileId: target.id }, async (trx) => {
+    const deleted = await deleteWithPhotos(this.deps, userId, { addresses, keys: target.avatar_key ? [target.avatar_key] : [] }, { profileId: target.id }, async (trx) => {
       // two deletions at once on two instances each count under the account's row lock
       if (database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
       if ((await profileRepo.countFor(userId, trx)) <= 1) throw badRequest('An account keeps at least one profile');
@@ -121,7 +123,7 @@ export class ProfileService {
       return gone.numDeletedRows > 0n;
     });
     if (!deleted) throw notFound(PROFILE_NOT_FOUND);
-    this.ctx.push.dev?.endProfiles([target.id]);
+    this.deps.push.dev?.endProfiles([target.id]);
     await database.purgeDeleted();
   }
 

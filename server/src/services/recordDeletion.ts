@@ -1,8 +1,13 @@
 // Deleting a scan or a profile with its photos. A photo may be named by more
 // than one record of the account (a photo sent with two scans, an avatar that
 // is also a selfie), so only the photos no remaining record names go.
-import type { AppContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
+import type { Storage } from './storage.ts';
+
+export interface DeletionDeps {
+  db: Db;
+  storage: Storage;
+}
 
 /** The records being deleted: their photos do not count as still in use. */
 export interface Leaving {
@@ -11,8 +16,7 @@ export interface Leaving {
 }
 
 /** Keys of the account's photos that records other than the leaving ones name. */
-async function keysInUse(ctx: AppContext, userId: number, leaving: Leaving, db: Db): Promise<Set<string>> {
-  const { storage } = ctx;
+async function keysInUse(storage: Storage, userId: number, leaving: Leaving, db: Db): Promise<Set<string>> {
   let scans = db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('user_id', '=', userId);
   let matches = db.selectFrom('face_matches').select(['person1_image', 'person2_image']).where('user_id', '=', userId);
   let profiles = db.selectFrom('profiles').select('avatar_key').where('user_id', '=', userId).where('avatar_key', 'is not', null);
@@ -39,19 +43,19 @@ async function keysInUse(ctx: AppContext, userId: number, leaving: Leaving, db: 
  * again, never photos no record leads to.
  */
 export async function deleteWithPhotos(
-  ctx: AppContext,
+  deps: DeletionDeps,
   userId: number,
   photos: { addresses: string[]; keys: string[] },
   leaving: Leaving,
   deleteRows: (trx: Db) => Promise<boolean>,
 ): Promise<boolean> {
-  const { db, storage } = ctx;
+  const { db, storage } = deps;
   const named = new Set(photos.keys);
   for (const url of photos.addresses) {
     const key = storage.keyFromUrl(url);
     if (key) named.add(key);
   }
-  const inUse = await keysInUse(ctx, userId, leaving, db);
+  const inUse = await keysInUse(storage, userId, leaving, db);
   const going = await storage.ownKeys(userId, [...named].filter((k) => !inUse.has(k)));
   await storage.removeFiles(going);
   return db.transaction().execute(async (trx) => {

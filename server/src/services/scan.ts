@@ -259,7 +259,7 @@ export class ScanService {
   async delete(userId: number, id: number): Promise<boolean> {
     const row = await this.db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
     if (!row) return false;
-    return deleteWithPhotos(this.ctx, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
+    return deleteWithPhotos(this.deps, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
       // its recommendations, look-alikes and explanations go with it (foreign keys)
       const gone = await trx.deleteFrom('scan_results').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
       return gone.numDeletedRows > 0n;
@@ -301,7 +301,7 @@ export class ScanService {
     for (;;) {
       const size = Math.min(HISTORY_PAGE_ROWS, left);
       const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
-      if (got.length) yield got.map(({ front_selfie, ...r }) => ({ ...r, front_thumbnail: this.ctx.storage.thumbnailUrlFor(front_selfie) }));
+      if (got.length) yield got.map(({ front_selfie, ...r }) => ({ ...r, front_thumbnail: this.deps.storage.thumbnailUrlFor(front_selfie) }));
       left -= got.length;
       if (got.length < size || left <= 0) return;
       before = got[got.length - 1].id;
