@@ -39,6 +39,17 @@ export function scanResultIdOf(message: PushMessage): string | undefined {
 }
 
 let launchMessageHandled = false;
+let missingServiceTold = false;
+
+/** One set-up step: its failure is logged and ends only this step. */
+async function step<T>(what: string, work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch (e) {
+    logger.debug(`push: ${what} failed`, e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
 
 /** Push messaging of the app: the token (see the base class) and the subscriptions that deliver messages. */
 export class FirebaseMessagingService extends PushTokenService {
@@ -49,37 +60,42 @@ export class FirebaseMessagingService extends PushTokenService {
     super(client);
   }
 
-  /** Run at every main shell start: permissions, then the subscriptions (made once per session). */
+  /**
+   * Run at every main shell start: permissions, then the subscriptions (made
+   * once per session). Each step stands on its own: one that fails is logged
+   * and the next still runs. A build without a push service says so once.
+   */
   async configureFirebaseMessaging(handlers: PushHandlers): Promise<void> {
-    try {
-      await this.client.requestPermission();
-      await this.client.getToken();
-      await this.messages.requestLocalPermission();
-    } catch (e) {
-      logger.debug('push: set-up incomplete', String(e));
+    const missing = this.messages.unavailable();
+    if (missing && !missingServiceTold) {
+      missingServiceTold = true;
+      logger.warn(`push: ${missing}`);
     }
+    if (!missing) {
+      await step('notification permission', () => this.client.requestPermission());
+      await step('device token', () => this.client.getToken());
+    }
+    await step('local notification permission', () => this.messages.requestLocalPermission());
     await this.initPushNotifications(handlers);
   }
 
   /** The message that launched the app (once per run) goes to `onOpened`; then the session's subscriptions. */
   async initPushNotifications(handlers: PushHandlers): Promise<void> {
     const session = multiProviders.lookup(PushSession);
-    try {
-      await this.messages.setForegroundPresentation();
-      if (!launchMessageHandled) {
-        launchMessageHandled = true;
-        const launch = await this.messages.getInitialMessage();
-        if (launch) handlers.onOpened(launch);
-      }
-    } catch (e) {
-      logger.debug('push: no launch message', String(e));
+    await step('foreground presentation', () => this.messages.setForegroundPresentation());
+    if (!launchMessageHandled) {
+      launchMessageHandled = true;
+      const launch = await step('launch message', () => this.messages.getInitialMessage());
+      if (launch) handlers.onOpened(launch);
     }
-    session.listenOnce(() =>
-      this.messages.subscribe(handlers, {
-        url: apiUrl(PUSH_EVENTS_PATH),
-        token: () => PreferenceUtils.getString(PreferenceKeys.token),
-        renewToken: () => RefreshToken.onRefreshTokenApi(),
-      }),
+    await step('subscriptions', async () =>
+      session.listenOnce(() =>
+        this.messages.subscribe(handlers, {
+          url: apiUrl(PUSH_EVENTS_PATH),
+          token: () => PreferenceUtils.getString(PreferenceKeys.token),
+          renewToken: () => RefreshToken.onRefreshTokenApi(),
+        }),
+      ),
     );
   }
 }
