@@ -39,7 +39,12 @@ function PastResult() {
   return (
     <WalkStep testID="history-result-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />}>
       <View style={{ height: H(0.02) }} />
-      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      <ScorePager
+        result={result}
+        index={holder.index}
+        onPage={(page) => holder.changePage(page)}
+        onRetry={holder.singleLoadFailed ? () => holder.retrySingleResult() : undefined}
+      />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('AnalysisScreen', { scanDate }, plain)} /> : null}
     </WalkStep>
   );

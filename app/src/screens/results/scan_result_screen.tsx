@@ -24,8 +24,10 @@ function ScanResult() {
   const result = holder.heldId === resultId ? holder.singleScanResult : undefined;
 
   // Built without its result while shown: load it (a load of this id already running is joined).
+  // After a failed load it waits for "Try again".
+  const failed = !result && holder.failedId === resultId;
   useEffect(() => {
-    if (result || !focused) return;
+    if (result || failed || !focused) return;
     void holder.getSingleResultById(resultId);
   });
   // Opened once it has been loaded.
@@ -39,7 +41,12 @@ function ScanResult() {
         <Title text="Result" />
         <HistoryButton />
       </View>
-      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      <ScorePager
+        result={result}
+        index={holder.index}
+        onPage={(page) => holder.changePage(page)}
+        onRetry={failed ? () => void holder.getSingleResultById(resultId) : undefined}
+      />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
     </WalkStep>
   );
