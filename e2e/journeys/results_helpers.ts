@@ -36,7 +36,7 @@ async function storePhoto(base: string, token: string, photo: Buffer = FACE): Pr
 export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}, photo?: Buffer): Promise<number> {
   const frontSelfie = await storePhoto(base, token, photo);
   const sideSelfie = await storePhoto(base, token, photo);
-  const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight hair', country: 'PT', gender: 'female', ...facts };
+  const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight', country: 'PT', gender: 'female', ...facts };
   return (await call(base, 'POST', '/api/app/scan/processScan', token, body)).data.id as number;
 }
 

@@ -13,5 +13,5 @@ export async function storeFixture(base: string, token: string, name: FixtureNam
 }
 
 export function scanBody(front: string, side: string, extra: Record<string, unknown> = {}) {
-  return { frontSelfie: front, sideSelfie: side, name: 'Ada', age: 29, hair_type: 'wavy & curly hair', country: 'Portugal', gender: 'female', ...extra };
+  return { frontSelfie: front, sideSelfie: side, name: 'Ada', age: 29, hair_type: 'wavy', country: 'Portugal', gender: 'female', ...extra };
 }

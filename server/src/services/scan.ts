@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import { compiledOnce } from '../db/compiled.ts';
+import { knownCountry } from './countries.ts';
 import type { ScanResultsTable } from '../db/schema.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
@@ -78,14 +79,20 @@ export class ScanService {
   /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
     // refused here rather than by whichever instance takes the job
+    const name = req.name.trim();
+    if (!name) throw badRequest('Name field is empty');
+    const hairType = req.hair_type.trim().toLowerCase();
+    if (!(await this.catalogue.isHairType(hairType))) throw badRequest('Choose one of the hair types offered');
+    const country = knownCountry(req.country);
+    if (!country) throw badRequest('Choose a country from the list');
     await this.storedPhotos(userId, req);
     const request: ScanRequest = {
       frontSelfie: req.frontSelfie,
       sideSelfie: req.sideSelfie,
-      name: req.name,
+      name,
       age: req.age,
-      hair_type: req.hair_type,
-      country: req.country,
+      hair_type: hairType,
+      country,
       gender: req.gender,
     };
     return this.queue.scan({ userId, profileId, request });
