@@ -62,7 +62,7 @@ import { installResponseChecks } from './responses.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
 import { loadKeys } from './services/secrets.ts';
-import { Storage } from './services/storage.ts';
+import { Storage, UNCLAIMED_GRACE_MS } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
 import { createMailer, mailSettled } from './adapters/mailer.ts';
@@ -136,7 +136,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     profileRepo: new ProfileRepository(db),
     authEvents: new AuthEventRepository(db),
     storage,
-    uploads: new Uploads(db, keys.upload, storage, settings),
+    uploads: new Uploads(db, database.engine, keys.upload, storage, settings),
     tokens: new TokenService(db, keys.access, settings),
     mailer: createMailer(settings),
     social: createSocialVerifiers(settings),
@@ -203,13 +203,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   let sweeping: Promise<void> = Promise.resolve();
   const sweep = () => {
     sweeping = (async () => {
-      await ctx.storage.sweep(24 * 3600 * 1000);
+      await ctx.storage.sweep(24 * 3600 * 1000, UNCLAIMED_GRACE_MS);
       await ctx.authEvents.sweep();
     })().catch((err) => app.log.error({ err }, 'storage sweep failed'));
     return sweeping;
   };
   await sweep();
-  const sweeper = setInterval(() => void sweep(), 3600 * 1000);
+  // often: a photo before sign-up that no sign-up claimed goes a few minutes after its address expired
+  const sweeper = setInterval(() => void sweep(), UNCLAIMED_GRACE_MS / 2);
   sweeper.unref();
   // before the store and the database close
   app.addHook('preClose', async () => {
