@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { checkSettings } from './build_settings';
+import { withReleaseBuild } from './config_plugins/release_build';
 import nativeVersions from './native_versions.json';
 
 // Build-time settings: every EXPO_PUBLIC_* value is inlined by the bundler.
@@ -7,6 +9,9 @@ import nativeVersions from './native_versions.json';
 // services below are switched on by the release build's own settings; none of
 // their identifiers or files is committed.
 const env = process.env;
+
+// A release build refuses bad settings (in Gradle); any other build says what it falls back from.
+for (const note of checkSettings(env, { release: false }).notes) console.warn(`app settings: ${note}`);
 
 type Plugins = NonNullable<ExpoConfig['plugins']>;
 
@@ -32,6 +37,11 @@ const plugins: Plugins = [
   'expo-font',
   'expo-video',
   '@react-native-google-signin/google-signin',
+  // Drawn from the logo by assets/tools/draw.mjs. The splash sits on the
+  // backdrop's middle colour, so the app's own gradient splash follows it
+  // without a jump.
+  ['expo-splash-screen', { image: './assets/png/splash_logo.png', imageWidth: 200, backgroundColor: '#24386A' }],
+  ['expo-notifications', { icon: './assets/png/launcher/notification_icon.png', color: '#3FDFA1' }],
 ];
 
 // Firebase (push messaging) needs the project's google-services.json.
@@ -54,7 +64,13 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/png/launcher/app_icon.png',
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/png/launcher/app_icon_foreground.png',
+      backgroundImage: './assets/png/launcher/app_icon_background.png',
+      monochromeImage: './assets/png/launcher/app_icon_monochrome.png',
+    },
     package: 'com.lumetra.app',
     versionCode: 1,
     // The camera for selfies and the network; nothing else is asked for. The
@@ -78,9 +94,10 @@ const config: ExpoConfig = {
     favicon: './assets/png/favicon.png',
   },
   plugins,
-  // Which optional native services this build was made with; the app reads it
-  // (expo-constants) before it touches their SDKs.
-  extra: { facebookLogIn, push: Boolean(googleServicesFile) },
+  // Whether the build has Facebook log-in; the app reads it (expo-constants)
+  // before it touches the SDK. Push asks the Firebase app itself.
+  extra: { facebookLogIn },
 };
 
-export default config;
+// Release builds signed from settings and refused without them (config_plugins/release_build.js).
+export default withReleaseBuild(config);

@@ -1,9 +1,10 @@
 // The Android project as `expo prebuild` makes it, generated into a copy of
 // the app (the work tree stays clean), and checked: the manifest asks for the
-// camera and nothing the app does not use, and the native versions are the
-// pinned ones.
+// camera and nothing the app does not use; the native versions are the pinned
+// ones; a release is signed from settings, not with the debug keystore; the
+// launcher, adaptive and notification icons are there.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,9 +25,57 @@ export function gradleProperties(text) {
   return props;
 }
 
+/** The body of the first `name { … }` block after `from` (braces balanced), or nothing. */
+export function gradleBlock(text, name, from = 0) {
+  const at = text.slice(from).search(new RegExp(`\\b${name}\\s*\\{`));
+  if (at < 0) return undefined;
+  const open = text.indexOf('{', from + at);
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open + 1, i);
+  }
+  return undefined;
+}
+
+/** The launcher, adaptive and notification icon resources a release needs (paths under res/). */
+export const iconResources = [
+  'mipmap-anydpi-v26/ic_launcher.xml',
+  'mipmap-anydpi-v26/ic_launcher_round.xml',
+  ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].flatMap((d) => [
+    `mipmap-${d}/ic_launcher.webp`,
+    `mipmap-${d}/ic_launcher_round.webp`,
+    `mipmap-${d}/ic_launcher_foreground.webp`,
+    `mipmap-${d}/ic_launcher_background.webp`,
+    `mipmap-${d}/ic_launcher_monochrome.webp`,
+    `drawable-${d}/notification_icon.png`,
+  ]),
+];
+
 /** What the generated project gets wrong, as readable lines (none when all is well). */
-export function projectFaults({ gradleProps }) {
+export function projectFaults({ gradleProps, appGradle, manifest, adaptiveIcon, hasResource }) {
   const faults = [];
+  const buildTypes = gradleBlock(appGradle, 'buildTypes') ?? '';
+  const release = gradleBlock(buildTypes, 'release');
+  if (release === undefined) faults.push('app/build.gradle has no release build type');
+  else if (!/signingConfig\s+signingConfigs\.release\b/.test(release) || /signingConfigs\.debug/.test(release)) {
+    faults.push('the release build type is not signed with the release signing config');
+  }
+  const releaseSigning = gradleBlock(gradleBlock(appGradle, 'signingConfigs') ?? '', 'release') ?? '';
+  if (/debug\.keystore|'android'/.test(releaseSigning) || !/storeFile/.test(releaseSigning)) {
+    faults.push('the release signing config is not read from settings (it names the debug keystore or no key)');
+  }
+  const missing = iconResources.filter((r) => !hasResource(r));
+  if (missing.length) faults.push(`icon resources missing: ${missing.join(', ')}`);
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    if (!new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`).test(adaptiveIcon ?? '')) {
+      faults.push(`the adaptive icon has no ${layer} layer`);
+    }
+  }
+  if (!/android:icon="@mipmap\/ic_launcher"/.test(manifest)) faults.push('the manifest names no launcher icon');
+  if (!/com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(manifest)) {
+    faults.push('push notices have no notification icon of their own');
+  }
   for (const [key, want] of Object.entries(pinnedVersions)) {
     const got = gradleProps[`android.${key}`];
     if (got !== String(want)) faults.push(`gradle.properties android.${key} is ${got ?? 'unset'}, pinned ${want}`);
@@ -73,7 +122,15 @@ export function prebuildAndroid() {
       throw new Error(`manifest permissions ${JSON.stringify(asked)}, expected ${JSON.stringify(want)}`);
     }
     const android = join(copy, 'android');
-    const faults = projectFaults({ gradleProps: gradleProperties(readFileSync(join(android, 'gradle.properties'), 'utf8')) });
+    const main = join(android, 'app', 'src', 'main');
+    const adaptive = join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
+    const faults = projectFaults({
+      gradleProps: gradleProperties(readFileSync(join(android, 'gradle.properties'), 'utf8')),
+      appGradle: readFileSync(join(android, 'app', 'build.gradle'), 'utf8'),
+      manifest,
+      adaptiveIcon: existsSync(adaptive) ? readFileSync(adaptive, 'utf8') : undefined,
+      hasResource: (r) => existsSync(join(main, 'res', r)),
+    });
     if (faults.length) throw new Error(`the generated Android project:\n  ${faults.join('\n  ')}`);
     return { asked };
   } finally {

@@ -62,3 +62,4 @@ runTs('server/bench/analysis.ts');
 runTs('server/bench/fairness.ts');
 runTs('server/bench/scale.ts');
 runTs('server/bench/stability.ts');
+runTs('server/bench/gate.ts');

@@ -44,8 +44,15 @@ const webBuild = async (output) => {
 const checks = [
   ['lint', [(out) => run('npx', ['eslint', '.'], {}, out)]],
   ['typecheck', [(out) => run('npm', ['run', 'typecheck', '--workspaces', '--if-present'], {}, out)]],
-  ['imports', [(out) => run('node', ['scripts/import_cycles.mjs'], {}, out)]],
+  // the layer order and no cycles, in the app and the server; then the check's own cases
+  [
+    'imports',
+    [(out) => run('node', ['scripts/import_rules.mjs'], {}, out), (out) => run('node', ['--test', 'scripts/import_rules.test.mjs'], {}, out)],
+  ],
   ['android prebuild', [(out) => run('node', ['scripts/android_prebuild.mjs'], {}, out)]],
+  // Metro's Android bundle (about 30 s): the .native facilities, nothing of the web build
+  ['android bundle', [(out) => run('node', ['scripts/android_bundle.mjs'], {}, out)]],
+  ['platform conformance', [(out) => run('node', ['scripts/platform_conformance.mjs'], {}, out)]],
   // half the cores: the server tests and the web build run beside it
   ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
   ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],

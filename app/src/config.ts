@@ -2,7 +2,8 @@ import { defaultOrigin } from './platform/default_origin';
 
 // Deployment settings, fixed at build time: every EXPO_PUBLIC_* value below is
 // inlined by the bundler (each must be spelled out in full for that to work).
-// Unset values fall back to the local server started by `npm start`.
+// Unset values fall back to the local server started by `npm start`; a
+// release build is refused unless they are sound (build_settings.mjs).
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -42,7 +43,7 @@ const apiBaseUrl = stripSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, origin)
 
 export const config: AppConfig = {
   apiBaseUrl,
-  faceDetectionUrl: stripSlash(pick(process.env.EXPO_PUBLIC_FACE_DETECTION_URL, origin)),
+  faceDetectionUrl: stripSlash(pick(process.env.EXPO_PUBLIC_FACE_DETECTION_URL, apiBaseUrl)),
   storeListingUrl: pick(
     process.env.EXPO_PUBLIC_STORE_LISTING_URL,
     'https://play.google.com/store/apps/details?id=com.lumetra.app',

@@ -55,7 +55,7 @@ test('an input filter rewrites what is typed', () => {
 
 test('the app bar refuses the menu and the info control together', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<CustomAppbar showMenu showInfo />)).toThrow(MENU_AND_INFO_ERROR);
-  render(<CustomAppbar showMenu={false} showInfo subtitle="Scan - 12 Mar" />);
+  expect(() => render(<CustomAppbar showBack={false} showMenu showInfo />)).toThrow(MENU_AND_INFO_ERROR);
+  render(<CustomAppbar showBack={false} showMenu={false} showInfo subtitle="Scan - 12 Mar" />);
   expect(screen.getByRole('button', { name: 'Info' })).toBeTruthy();
 });

@@ -42,9 +42,9 @@ async function storePhoto(base: string, token: string, bytes: Buffer): Promise<s
 
 /** A scan of the token's profile, made through the API. */
 async function scanThroughApi(base: string, token: string): Promise<void> {
-  const bytes = await fixtureBytes('faceA');
-  const front = await storePhoto(base, token, bytes);
-  const side = await storePhoto(base, token, bytes);
+  const front = await storePhoto(base, token, await fixtureBytes('faceA'));
+  // the side photo must be turned
+  const side = await storePhoto(base, token, await fixtureBytes('turnedF'));
   await api(
     base,
     'POST',

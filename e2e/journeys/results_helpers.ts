@@ -1,13 +1,9 @@
 // Helpers of the results journeys: accounts and finished scans made straight
 // through the API (photos by pre-signed address, then processScan), and the
 // way into the shell.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { repoRoot } from '../harness.ts';
+import { fixtureBytes } from '../../server/test/fixtures-build.ts';
 import { swipeToLogIn } from './accounts_helpers.ts';
-
-const FACE = fs.readFileSync(path.join(repoRoot, 'app', 'test', 'accounts', 'fixtures', 'face.jpg'));
 
 async function call(base: string, method: string, p: string, token?: string, body?: unknown) {
   const res = await fetch(`${base}${p}`, {
@@ -25,17 +21,18 @@ export async function signUp(base: string, email: string, name: string, password
   return answer.data.accessToken as string;
 }
 
-async function storePhoto(base: string, token: string, photo: Buffer = FACE): Promise<string> {
+async function storePhoto(base: string, token: string, photo: Buffer): Promise<string> {
   const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', token, { fileName: 'photo.jpg', contentType: 'image/jpeg' });
   const put = await fetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: new Uint8Array(photo) });
   if (put.status !== 200) throw new Error(`upload: ${put.status}`);
   return pre.data.profileImage as string;
 }
 
-/** One finished scan for the token's profile; answers its result id. */
+/** One finished scan for the token's profile (`photo` the front one, facing the camera); answers its result id. */
 export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}, photo?: Buffer): Promise<number> {
-  const frontSelfie = await storePhoto(base, token, photo);
-  const sideSelfie = await storePhoto(base, token, photo);
+  const frontSelfie = await storePhoto(base, token, photo ?? (await fixtureBytes('faceA')));
+  // the side photo must be turned
+  const sideSelfie = await storePhoto(base, token, await fixtureBytes('turnedF'));
   const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight', country: 'PT', gender: 'female', ...facts };
   return (await call(base, 'POST', '/api/app/scan/processScan', token, body)).data.id as number;
 }

@@ -22,7 +22,7 @@
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
  * - `app.ctx.routes` lists every route with its schema; the fuzz test walks it,
  *   so give every body, params and querystring a schema. Answers the app reads
- *   strictly have a response schema (responses.ts).
+ *   strictly have a response schema (@lumetra/contracts/responses).
  * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
  *   ({ userId, profileId, claims }) on the request, or answers 401
  *   "Please provide valid access token".
@@ -58,9 +58,10 @@ import { AuthEventRepository } from './db/authEvents.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
-import { installResponseChecks } from './responses.ts';
+import { installResponseChecks } from './responseChecks.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
+import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage, UNCLAIMED_GRACE_MS } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
@@ -95,7 +96,7 @@ declare module 'fastify' {
   }
 }
 
-/** Builds every service once, in dependency order; each reads the others through the container. */
+/** Builds every service once, in dependency order, each given what it uses; the container holds them all. */
 async function buildContext(app: FastifyInstance, settings: Settings): Promise<AppContext> {
   const database = openDatabase(settings, app.log);
   const { db } = database;
@@ -119,42 +120,58 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     await database.close();
     throw err;
   }
+  const metrics = new Metrics(metricsServed(settings));
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
   // with PostgreSQL the analysis jobs and the push events are shared by every instance
-  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log) : undefined;
+  const shared = queueConf.databaseUrl ? await openSharedQueue(queueConf as QueueSettings & { databaseUrl: string }, app.log, (s) => metrics.jobWaited(s)) : undefined;
   const places = queueConf.databaseUrl ? new PgAccountSlots(queueConf.databaseUrl, app.log) : undefined;
-  const ctx = {
+  const log = app.log;
+  const userRepo = new UserRepository(db);
+  const profileRepo = new ProfileRepository(db);
+  const authEvents = new AuthEventRepository(db);
+  const tokens = new TokenService(db, keys.access, settings);
+  const mailer = createMailer(settings);
+  const social = createSocialVerifiers(settings);
+  const catalogue = new Catalogue(db, settings);
+  const detector = fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit, (s) => metrics.photoWaited(s)));
+  const analysisQueue = shared?.queue ?? new LocalAnalysisQueue();
+  // built now so that unusable push credentials stop the start instead of every later scan
+  const push = await createPushGateway(settings, db, log, shared?.events);
+  const accounts = new AccountService({ settings, database, db, log, userRepo, profileRepo, authEvents, storage, tokens, social, push, analysisQueue });
+  const scans = new ScanService({ settings, db, log, profileRepo, storage, catalogue, push, detector, analysisQueue });
+  const ctx: AppContext = {
     settings,
     database,
     db,
     keys,
-    log: app.log,
+    log,
+    metrics,
     routes: [],
-    userRepo: new UserRepository(db),
-    profileRepo: new ProfileRepository(db),
-    authEvents: new AuthEventRepository(db),
+    userRepo,
+    profileRepo,
+    authEvents,
     storage,
     uploads: new Uploads(db, database.engine, keys.upload, storage, settings),
-    tokens: new TokenService(db, keys.access, settings),
-    mailer: createMailer(settings),
-    social: createSocialVerifiers(settings),
-    catalogue: new Catalogue(db, settings),
+    tokens,
+    mailer,
+    social,
+    accounts,
+    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
+    profiles: new ProfileService({ database, db, profileRepo, storage, tokens }),
+    catalogue,
     pictures: new Pictures(),
-    detector: fairDetector(pool, new FairQueue(() => pool.size, settings.analysisQueueLimit)),
+    detector,
     limits: new AccountLimits(settings, places),
-    analysisQueue: shared?.queue ?? new LocalAnalysisQueue(),
-    events: shared?.events ?? new LocalEventBus(app.log),
-    // built now so that unusable push credentials stop the start instead of every later scan
-    push: await createPushGateway(settings, db, app.log, shared?.events),
-  } as Partial<AppContext> as AppContext;
-  ctx.accounts = new AccountService(ctx);
-  ctx.recovery = new RecoveryService(ctx);
-  ctx.profiles = new ProfileService(ctx);
-  ctx.scans = new ScanService(ctx, ctx.detector, ctx.analysisQueue);
-  ctx.faceMatches = new FaceMatchService(ctx, ctx.detector);
-  await ctx.analysisQueue.work((jobId, job) => ctx.scans.runJob(jobId, job));
+    analysisQueue,
+    events: shared?.events ?? new LocalEventBus(log),
+    scans,
+    faceMatches: new FaceMatchService({ db, profileRepo, storage, detector }),
+    push,
+  };
+  metrics.watch({ detector: () => detector.load?.(), queueDepth: () => analysisQueue.depth() });
+  await analysisQueue.work((jobId, job) => metrics.time('scan', () => scans.runJob(jobId, job)));
 
   // push streams are ended before the server waits for open connections
   app.addHook('preClose', async () => ctx.push.close());
@@ -181,6 +198,7 @@ export async function buildWorker(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify(serverOptions(settings));
   const ctx = await buildContext(app, settings);
   app.decorate('ctx', ctx);
+  installMetrics(app);
   await app.ready();
   return app;
 }
@@ -220,6 +238,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   installErrorHandling(app);
   installHeaders(app, settings);
+  installMetrics(app);
   installAuthenticate(app, ctx.tokens);
   if (settings.checkResponses) installResponseChecks(app);
   app.addHook('onRoute', (route) => {
@@ -232,7 +251,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_req, context) => new ApiError(429, `Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => {
+      ctx.metrics.countRefusal('rate_limit');
+      return new ApiError(429, `Too many attempts. Please try again in ${context.after}.`);
+    },
   });
   await installWeb(app, settings.webDir);
 

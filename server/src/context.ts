@@ -7,6 +7,7 @@ import type { UserRepository } from './db/users.ts';
 import type { ProfileRepository } from './db/profiles.ts';
 import type { AuthEventRepository } from './db/authEvents.ts';
 import type { Settings } from './settings.ts';
+import type { Metrics } from './metrics.ts';
 import type { Keys } from './services/secrets.ts';
 import type { Storage } from './services/storage.ts';
 import type { Uploads } from './services/uploads.ts';
@@ -42,6 +43,8 @@ export interface AppContext {
   db: Db;
   keys: Keys;
   log: FastifyBaseLogger;
+  /** This instance's Prometheus series; `countRefusal(reason)` counts a refusal. */
+  metrics: Metrics;
   /** Every route as registered, for tools that walk the whole API. */
   routes: RouteInfo[];
 

@@ -22,11 +22,15 @@ export function errorBody(message: string): ErrorBody {
   return { error: true, message, Data: { Message: message } };
 }
 
-/** An error whose status and text go to the client unchanged. */
+/**
+ * An error whose status and text go to the client unchanged. A refusal on purpose (a limit, a busy
+ * analysis, an unusable photo) names its `reason`, a short fixed word the metrics count it under.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'ApiError';

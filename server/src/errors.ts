@@ -80,6 +80,7 @@ export function validationMessage(items: ValidationItem[], context?: string): st
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.reason) app.ctx?.metrics.countRefusal(error.reason);
       return reply.status(error.statusCode).send(errorBody(error.message));
     }
     if (error.validation) {

@@ -46,6 +46,11 @@ export interface Settings {
    * false (none, the default), a number of proxy hops in front of the server, or proxy addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** Bearer token that GET /metrics asks for on the server's own port; with METRICS_PORT, on that port. */
+  metricsToken?: string;
+  /** A port of its own for GET /metrics (unset: the server's port, with METRICS_TOKEN). */
+  metricsPort?: number;
+  metricsHost: string;
   /** Time each readiness check (database, photo store, analysis) gets before it counts as down. */
   readyTimeoutMs: number;
 
@@ -219,6 +224,12 @@ export function trustProxy(env: Env): false | number | string[] {
   return list.map((a) => (PROXY_NAMES.includes(a.toLowerCase()) ? a.toLowerCase() : a));
 }
 
+function metricsToken(env: Env): string | undefined {
+  const v = str(env, 'METRICS_TOKEN');
+  if (v !== undefined && v.length < 16) throw new Error('Setting METRICS_TOKEN must be at least 16 characters long');
+  return v;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'PORT', 8080);
   const host = str(env, 'HOST') ?? '127.0.0.1';
@@ -249,6 +260,9 @@ export function loadSettings(env: Env = process.env): Settings {
     checkResponses: bool(env, 'CHECK_RESPONSES', false),
     readyTimeoutMs: int(env, 'READY_TIMEOUT_MS', 5000, 1),
     trustProxy: trustProxy(env),
+    metricsToken: metricsToken(env),
+    metricsPort: str(env, 'METRICS_PORT') === undefined ? undefined : int(env, 'METRICS_PORT', 0, 0),
+    metricsHost: str(env, 'METRICS_HOST') ?? '127.0.0.1',
 
     tokenSecret: str(env, 'TOKEN_SECRET'),
     accessTokenTtlSeconds: int(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 1),

@@ -15,7 +15,21 @@ const require = createRequire(import.meta.url);
 const demoDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 
 export const VERSIONS = ['crop', 'scale0.5', 'scale1.5', 'jpeg60', 'brighter15', 'rotated3', 'margin10', 'mirrored'] as const;
-export type Version = (typeof VERSIONS)[number] | 'scale3';
+/** What a phone may make of the same photo: JPEG quality 60-95, 0.5x-2x, +-15 % light, +-5 deg, the crop moved by 10 %. */
+export const PHONE_VERSIONS = [
+  'crop',
+  'jpeg60',
+  'jpeg95',
+  'scale0.5',
+  'scale2',
+  'brighter15',
+  'darker15',
+  'rotated5',
+  'rotated-5',
+  'shifted10',
+  'shifted-10',
+] as const;
+export type Version = (typeof VERSIONS)[number] | (typeof PHONE_VERSIONS)[number] | 'scale3';
 
 export interface FaceCrop {
   /** "s<sample>f<n>", faces numbered left to right */
@@ -34,13 +48,13 @@ export async function findFaces(detector: Detector, samples = [1, 2, 3, 4, 5, 6]
   return out;
 }
 
-async function cut(face: FaceCrop, margin: number): Promise<sharp.Sharp> {
+async function cut(face: FaceCrop, margin: number, shift = 0): Promise<sharp.Sharp> {
   const file = path.join(demoDir, `sample${face.sample}.jpg`);
   const meta = await sharp(file).metadata();
   const [x, y, w, h] = face.box;
   const side = Math.max(w, h) * (1 + 2 * margin);
-  const cx = x + w / 2;
-  const cy = y + h / 2;
+  const cx = x + w / 2 + shift * side;
+  const cy = y + h / 2 + shift * side;
   const left = Math.max(0, Math.round(cx - side / 2));
   const top = Math.max(0, Math.round(cy - side / 2));
   const width = Math.min(meta.width! - left, Math.round(side));
@@ -63,17 +77,27 @@ export async function faceVersion(face: FaceCrop, version: Version): Promise<Buf
       return jpeg(crop);
     case 'scale0.5':
     case 'scale1.5':
+    case 'scale2':
     case 'scale3': {
       const [w] = await size();
-      const f = version === 'scale0.5' ? 0.5 : version === 'scale1.5' ? 1.5 : 3;
+      const f = Number(version.slice('scale'.length));
       return jpeg(crop.resize({ width: Math.round(w * f), kernel: 'lanczos3' }));
     }
     case 'jpeg60':
       return jpeg(crop, 60);
+    case 'jpeg95':
+      return jpeg(crop, 95);
     case 'brighter15':
       return jpeg(crop.linear(1.15, 0));
+    case 'darker15':
+      return jpeg(crop.linear(0.85, 0));
     case 'rotated3':
-      return jpeg(sharp(await crop.png().toBuffer()).rotate(3, { background: { r: 128, g: 128, b: 128 } }));
+    case 'rotated5':
+    case 'rotated-5':
+      return jpeg(sharp(await crop.png().toBuffer()).rotate(Number(version.slice('rotated'.length)), { background: { r: 128, g: 128, b: 128 } }));
+    case 'shifted10':
+    case 'shifted-10':
+      return jpeg(await cut(face, BASE_MARGIN, Number(version.slice('shifted'.length)) / 100));
     case 'margin10':
       return jpeg(await cut(face, BASE_MARGIN + 0.1));
     case 'mirrored':

@@ -26,7 +26,7 @@ test('a finished scan is announced on the development stream of the scanned prof
     assert.deepEqual(await mine.next(), { event: 'ready', id: undefined, data: { profileId: me.profileId } });
     assert.deepEqual((await theirs.next()).data, { profileId: other.profileId });
 
-    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'faceE')]);
+    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'turnedF')]);
     const scan = await call(s.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(f, sd) });
     assert.equal(scan.status, 200, scan.text);
     const pushed = await mine.next();
@@ -34,7 +34,7 @@ test('a finished scan is announced on the development stream of the scanned prof
     assert.deepEqual(pushed.data, { scanResultId: String(scan.json.data.id) });
 
     // the other account's stream gets its own scan's notice and never the first one
-    const [f2, s2] = await Promise.all([storeFixture(s.base, other.accessToken, 'faceB'), storeFixture(s.base, other.accessToken, 'faceE')]);
+    const [f2, s2] = await Promise.all([storeFixture(s.base, other.accessToken, 'faceB'), storeFixture(s.base, other.accessToken, 'turnedF')]);
     const scan2 = await call(s.base, 'POST', '/api/app/scan/processScan', { token: other.accessToken, body: scanBody(f2, s2) });
     assert.deepEqual((await theirs.next()).data, { scanResultId: String(scan2.json.data.id) });
   } finally {
@@ -47,7 +47,7 @@ test('a scan whose caller left before the answer is still stored and announced',
   const stream = await openStream(s.base, me.accessToken);
   try {
     await stream.next();
-    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'faceE')]);
+    const [f, sd] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceB'), storeFixture(s.base, me.accessToken, 'turnedF')]);
     // the analysis waits until the caller has gone, however fast the machine
     const pool = detectorFor(s.app, s.settings);
     const detect = pool.detect;

@@ -79,8 +79,8 @@ test('different faces and genders get different articles, each one chosen by a r
     ['faceB', 'turnedF', 'female'],
     ['faceC', 'turnedF', 'female'],
     ['faceE', 'turnedF', 'male'],
-    ['faceD_1mp', 'faceD_1mp', 'male'],
-    ['turnedF', 'turnedF', 'female'],
+    ['faceD_1mp', 'turnedF', 'male'],
+    ['faceD', 'turnedF', 'female'],
   ];
   const sets = new Map<string, string>();
   const results = new Map<string, Result>();

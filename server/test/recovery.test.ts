@@ -34,7 +34,7 @@ describe('forgot password', () => {
     assert.match(await latestCode(s, a.email), /^\d{4}$/);
   });
 
-  test('a mail that fails or hangs changes nothing in the answer; the failure is logged without address or code', async () => {
+  test('a mail that fails or hangs changes nothing in the answer; the failure is logged without address or code', async (t) => {
     const closed = net.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as net.AddressInfo).port;
@@ -43,38 +43,35 @@ describe('forgot password', () => {
     const failing = await startServer({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), DEV_OUTBOX: '0' });
     const ctx = failing.app.ctx;
     const logged: { level: string; args: unknown[] }[] = [];
-    const recorder = Object.fromEntries(
-      ['trace', 'debug', 'info', 'warn', 'error', 'fatal'].map((level) => [level, (...args: unknown[]) => void logged.push({ level, args })]),
-    );
-    ctx.log = { ...recorder, level: 'info', child: () => ctx.log } as never;
+    // the services hold the server's logger and mailer themselves: their methods are what changes
+    for (const level of ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const) {
+      t.mock.method(ctx.log, level, (...args: unknown[]) => void logged.push({ level, args }));
+    }
 
     const sent: MailMessage[] = [];
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     const smtp = ctx.mailer;
-    const refusing: Mailer = {
-      async send(m) {
-        sent.push(m);
-        // SMTP refusals repeat the recipient in their text
-        throw new Error(`refused ${m.to}: ${m.text}`);
-      },
+    const send = t.mock.method(smtp, 'send');
+    const refusing: Mailer['send'] = async (m) => {
+      sent.push(m);
+      // SMTP refusals repeat the recipient in their text
+      throw new Error(`refused ${m.to}: ${m.text}`);
     };
-    const neverFinishing: Mailer = {
-      async send(m) {
-        sent.push(m);
-        await released;
-      },
+    const neverFinishing: Mailer['send'] = async (m) => {
+      sent.push(m);
+      await released;
     };
     const emails: string[] = [];
     try {
       const unknown = await call(failing.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: 'nobody-here@example.com' } });
       assert.equal(unknown.status, 200);
-      for (const [label, mailer] of [
-        ['SMTP unreachable', smtp],
+      for (const [label, sending] of [
+        ['SMTP unreachable', undefined],
         ['refusing', refusing],
         ['never finishing', neverFinishing],
       ] as const) {
-        ctx.mailer = mailer;
+        if (sending) send.mock.mockImplementation(sending);
         const a = await signUp(failing.base);
         emails.push(a.email);
         const known = await call(failing.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: a.email } });
@@ -83,7 +80,9 @@ describe('forgot password', () => {
         const live = await ctx.db.selectFrom('password_codes').select('id').where('user_id', '=', a.userId).where('used_at', 'is', null).execute();
         assert.equal(live.length, 1, `${label}: the code is stored`);
       }
-      await Promise.all([mailSettled(smtp), mailSettled(refusing)]);
+      // the hanging mail was answered for while it hung; let it end so that the mailer settles
+      release();
+      await mailSettled(smtp);
       const failures = logged.filter((l) => l.level === 'error' && l.args.includes('reset code mail failed'));
       assert.equal(failures.length, 2, 'both failed mails are logged');
       const text = JSON.stringify(logged);

@@ -5,8 +5,7 @@ import { ApiError } from '../src/envelope.ts';
 import type { Detector } from '../src/adapters/detector.ts';
 import { detectorFor } from '../src/services/detectorAccess.ts';
 import { FaceMatchService } from '../src/services/faceMatch.ts';
-import { ScanService } from '../src/services/scan.ts';
-import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { scanBody, scanServiceWith, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import { checkShape, SCAN_HISTORY_ROW, SINGLE_SCAN_RESULT } from './scanShape.ts';
 
 let s: TestServer;
@@ -89,7 +88,7 @@ test('history lists the profile\u2019s scans newest first, and the latest scan i
   assert.deepEqual((await call(s.base, 'GET', '/api/app/scan/getResults', { token: fresh.accessToken })).json.data, []);
 
   const f = await storeFixture(s.base, fresh.accessToken, 'faceB');
-  const sd = await storeFixture(s.base, fresh.accessToken, 'faceE');
+  const sd = await storeFixture(s.base, fresh.accessToken, 'turnedF');
   const first = await process(fresh.accessToken, scanBody(f, sd, { name: 'First', age: 7 }));
   const second = await process(fresh.accessToken, scanBody(f, sd, { name: 'Second', age: 70 }));
   const list = await call(s.base, 'GET', '/api/app/scan/getResults', { token: fresh.accessToken });
@@ -170,16 +169,18 @@ test('an account deleted while its photos are analysed is answered 401 and keeps
   const real = detectorFor(s.app, s.settings);
   type Run = (detector: Detector, who: Session, a: string, b: string) => Promise<unknown>;
   const cases: [string, Run][] = [
-    ['scan', (d, who, a, b) => new ScanService(s.app.ctx, d).process(who.userId, who.profileId, scanBody(a, b))],
-    ['face match', (d, who, a, b) => new FaceMatchService(s.app.ctx, d).compare(who.userId, who.profileId, a, b)],
+    ['scan', async (d, who, a, b) => (await scanServiceWith(s.app.ctx, d)).process(who.userId, who.profileId, scanBody(a, b))],
+    ['face match', (d, who, a, b) => new FaceMatchService({ ...s.app.ctx, detector: d }).compare(who.userId, who.profileId, a, b)],
   ];
   const rows = (userId: number) =>
     Promise.all((['scan_results', 'face_matches'] as const).map(async (t) => (await s.app.ctx.db.selectFrom(t).select('id').where('user_id', '=', userId).execute()).length));
   for (const [label, run] of cases) {
     const who = await signUp(s.base);
-    const [a, b] = await Promise.all([storeFixture(s.base, who.accessToken, 'faceA'), storeFixture(s.base, who.accessToken, 'faceD')]);
+    // a scan's side photo is turned, a face match's photos face the camera
+    const [a, turned, frontal] = await Promise.all((['faceA', 'turnedF', 'faceD'] as const).map((n) => storeFixture(s.base, who.accessToken, n)));
+    const b = label === 'scan' ? turned : frontal;
     await run(real, who, a, b);
-    await new FaceMatchService(s.app.ctx, real).compare(who.userId, who.profileId, a, b);
+    await new FaceMatchService({ ...s.app.ctx, detector: real }).compare(who.userId, who.profileId, a, frontal);
     assert.deepEqual((await rows(who.userId)).map((n) => n > 0), [label === 'scan', true], label);
 
     // both photos are analysed, then the account goes before the answer is stored

@@ -4,8 +4,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
-import { ScanService } from '../src/services/scan.ts';
-import { detectorFor } from '../src/services/detectorAccess.ts';
 import { REFERENCE, SCORE_KEYS } from '../src/analysis/scoring.ts';
 import type { Explanations } from '../src/analysis/analyse.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
@@ -25,12 +23,11 @@ async function scan(front: string, side: string, gender: string) {
   assert.equal(res.status, 200, res.text);
   const id = res.json.data.id as number;
   const got = await call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token: me.accessToken });
-  const service = new ScanService(s.app.ctx, detectorFor(s.app, s.settings));
-  return { result: got.json.data, explained: (await service.explanation(me.userId, id)) as Explanations };
+  return { result: got.json.data, explained: (await s.app.ctx.scans.explanation(me.userId, id)) as Explanations };
 }
 
 test('each stored score carries the value, norm and source it was computed from', async () => {
-  const { result, explained } = await scan('faceA', 'faceD', 'male');
+  const { result, explained } = await scan('faceA', 'turnedF', 'male');
   assert.equal(explained.profile.from, 'side photo');
   for (const key of SCORE_KEYS) {
     const e = explained.scores[key];
@@ -54,7 +51,7 @@ test('each stored score carries the value, norm and source it was computed from'
   assert.equal(result.scores.eye_color_score, null);
   // another user cannot read them
   const other = await signUp(s.base);
-  assert.equal(await new ScanService(s.app.ctx, detectorFor(s.app, s.settings)).explanation(other.userId, result.id), null);
+  assert.equal(await s.app.ctx.scans.explanation(other.userId, result.id), null);
 });
 
 test('a side photo without a face: the profile comes from the front photo, and the result says so', async () => {

@@ -136,7 +136,7 @@ test('a scan sent to an instance killed mid-analysis is finished by another, sto
   const aBase = (await a.started)[1];
   lb.target = aBase;
   const me = await signUp(aBase);
-  const [front, side] = await Promise.all([storeFixture(aBase, me.accessToken, 'faceB'), storeFixture(aBase, me.accessToken, 'faceE')]);
+  const [front, side] = await Promise.all([storeFixture(aBase, me.accessToken, 'faceB'), storeFixture(aBase, me.accessToken, 'turnedF')]);
   assert.ok(front.startsWith(`${publicUrl}/`), 'photo addresses are the deployment\u2019s, not the instance\u2019s');
 
   const sent = call(aBase, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(front, side) });
@@ -187,7 +187,7 @@ test('a detector-only worker runs the job of an instance that runs none; the ans
   servers.push(web);
   lb.target = web.base;
   const me = await signUp(web.base);
-  const [f, s] = await Promise.all([storeFixture(web.base, me.accessToken, 'faceB'), storeFixture(web.base, me.accessToken, 'faceE')]);
+  const [f, s] = await Promise.all([storeFixture(web.base, me.accessToken, 'faceB'), storeFixture(web.base, me.accessToken, 'turnedF')]);
   const stream = await openStream(web.base, me.accessToken);
   try {
     await stream.next();

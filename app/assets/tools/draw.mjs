@@ -2,6 +2,7 @@
 // assets/svg, raster pictures are rendered to assets/png with sharp, and the
 // two short videos are rendered frame by frame and encoded with ffmpeg.
 // Run from the repository root: node app/assets/tools/draw.mjs [--no-video]
+// (`--launcher`: only the Android launcher, splash and notification art)
 import { mkdirSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -240,6 +241,38 @@ function videoFrame(t, w, h, caption) {
     backdrop() + accent());
 }
 
+// The Android launcher, splash and notification art, drawn from the logo.
+// Full colour (no palette): the backdrop is a smooth gradient.
+const logoBody = LOGO.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+const logoAt = (x, size, body = logoBody) => `<svg x="${x}" y="${x}" width="${size}" height="${size}" viewBox="0 0 200 200">${body}</svg>`;
+// One colour, for Android's themed icons: the brackets, the face and its mesh
+// without the glow and the scan line's fade.
+const logoMono = (colour) =>
+  `<g stroke="${colour}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" fill="none"><path d="M28 64 V40 Q28 28 40 28 H64"/><path d="M136 28 H160 Q172 28 172 40 V64"/><path d="M172 136 V160 Q172 172 160 172 H136"/><path d="M64 172 H40 Q28 172 28 160 V136"/></g>` +
+  `<path d="M100 46 C126 46 140 66 140 96 C140 128 122 154 100 154 C78 154 60 128 60 96 C60 66 74 46 100 46 Z" fill="none" stroke="${colour}" stroke-width="6"/>` +
+  [[100, 56], [74, 78], [126, 78], [86, 92], [114, 92], [100, 110], [70, 108], [130, 108], [88, 126], [112, 126], [100, 146]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="${colour}"/>`).join('') +
+  `<rect x="36" y="97.5" width="128" height="6" rx="3" fill="${colour}"/>`;
+// The notification icon is a silhouette at 24 dp: brackets and face only, thick.
+const notificationMark =
+  `<g stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round" fill="none"><path d="M28 70 V44 Q28 28 44 28 H70"/><path d="M130 28 H156 Q172 28 172 44 V70"/><path d="M172 130 V156 Q172 172 156 172 H130"/><path d="M70 172 H44 Q28 172 28 156 V130"/>` +
+  `<path d="M100 52 C122 52 134 70 134 96 C134 124 119 148 100 148 C81 148 66 124 66 96 C66 70 78 52 100 52 Z" stroke-width="11"/></g>`;
+export const launcherArt = {
+  // the legacy square icon (launchers before adaptive icons, the store listing)
+  'app_icon.png': svg(1024, 1024, `<rect width="1024" height="1024" fill="url(#bg)"/>${logoAt(112, 800)}`, backdrop()),
+  // adaptive icon: the logo inside the 66 dp safe circle of the 108 dp canvas
+  'app_icon_foreground.png': svg(1024, 1024, logoAt(212, 600)),
+  'app_icon_background.png': svg(1024, 1024, '<rect width="1024" height="1024" fill="url(#bg)"/>', backdrop()),
+  'app_icon_monochrome.png': svg(1024, 1024, logoAt(212, 600, logoMono('#fff'))),
+  'notification_icon.png': svg(96, 96, `<svg width="96" height="96" viewBox="0 0 200 200">${notificationMark}</svg>`),
+};
+
+async function drawLauncherArt() {
+  mkdirSync(join(root, 'png', 'launcher'), { recursive: true });
+  for (const [name, text] of Object.entries(launcherArt)) {
+    await sharp(Buffer.from(text)).png({ compressionLevel: 9 }).toFile(join(root, 'png', 'launcher', name));
+  }
+}
+
 async function renderVideo(name, caption, w, h, seconds, fps) {
   const dir = mkdtempSync(join(tmpdir(), 'frames-'));
   const count = seconds * fps;
@@ -254,11 +287,13 @@ async function renderVideo(name, caption, w, h, seconds, fps) {
 }
 
 async function main() {
+  if (process.argv.includes('--launcher')) return drawLauncherArt();
   for (const folder of ['svg', 'png', 'video']) mkdirSync(join(root, folder), { recursive: true });
   for (const [name, text] of Object.entries(vectors)) writeFileSync(join(root, 'svg', name), text);
   for (const [name, [w, h, text]] of Object.entries(pictures)) {
     await sharp(Buffer.from(text)).resize(w, h).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(join(root, 'png', name));
   }
+  await drawLauncherArt();
   if (!process.argv.includes('--no-video')) {
     await renderVideo('lumetra_onboarding.mp4', 'Face score', 360, 480, 4, 15);
     await renderVideo('lumetra_demo.mp4', 'Scanning', 360, 480, 4, 15);

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { popRoute } from '../navigation/navigator_key';
 import { AppSizes, W } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
 import { BackArrowIcon, MenuIcon } from '../res/artwork';
@@ -12,18 +11,18 @@ const infoIcon = require('../../assets/svg/info_icon.svg');
 
 export const MENU_AND_INFO_ERROR = "You can't place menu and info at the same time make one them false";
 
-export interface CustomAppbarProps {
+/** The back arrow is shown with what it does (a screen passes `popRoute`, and whatever follows it), or not at all. */
+type BackArrow = { showBack?: true; onBack: () => void } | { showBack: false; onBack?: undefined };
+
+export type CustomAppbarProps = BackArrow & {
   title?: string;
   subtitle?: string;
-  showBack?: boolean;
-  /** Runs after the back arrow has closed the current route. */
-  onBack?: () => void;
   showMenu?: boolean;
   onMenu?: () => void;
   showInfo?: boolean;
   onInfo?: () => void;
   titleLines?: number;
-}
+};
 
 function IconButton({ label, onPress, children }: { label: string; onPress?: () => void; children: React.ReactNode }) {
   return (
@@ -53,10 +52,7 @@ export function CustomAppbar({
       {showBack ? (
         <IconButton
           label="Back"
-          onPress={() => {
-            popRoute();
-            onBack?.();
-          }}
+          onPress={onBack}
         >
           <BackArrowIcon size={iconSize} />
         </IconButton>

@@ -3,14 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { config } from '../config';
-import { pushRoute } from '../navigation/navigator_key';
 import { AppSizes, H, W } from '../res/app_sizes';
 import { AppGradients } from '../res/gradients';
 import { Fonts } from '../res/fonts';
-import { HomeProvider } from '../providers/home_provider';
 import { allCountries } from '../utilities/countries';
 import { logger } from '../utilities/logger';
-import { useLookup } from '../utilities/multi_providers';
 import { CommonText } from './common_text';
 import { argbToCss, type PainterColor } from './score_painters';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -57,23 +54,23 @@ export interface RecommendationCardProps {
   description: string;
   firstColor: PainterColor;
   secondColor: PainterColor;
-  id: number;
+  /** Opens its article. */
+  onPress: () => void;
   testID?: string;
 }
 
-/** A recommendation: a tinted corner, a dot, its title and two lines of description; a tap opens its article. */
-export function RecommendationCard({ title, description, firstColor, secondColor, id, testID }: RecommendationCardProps) {
+/** A recommendation: a tinted corner, a dot, its title and two lines of description. */
+export function RecommendationCard({ title, description, firstColor, secondColor, onPress, testID }: RecommendationCardProps) {
   const s = AppSizes.current;
   const first = argbToCss(firstColor);
   const width = W(0.4);
   const dot = W(0.035);
-  const home = useLookup(HomeProvider);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => void home.openRecommendation(id)}
+      onPress={onPress}
       style={({ pressed }) => ({ width, opacity: pressed ? 0.8 : 1 })}
     >
       <View
@@ -223,25 +220,6 @@ export function CelebrityCardProfile({ photo, name, genderLabel, ageText, countr
   );
 }
 
-/** The "History" pill: opens the scan history. */
-export function HistoryButton() {
-  return (
-    <Pressable
-      testID="history-button"
-      accessibilityRole="button"
-      accessibilityLabel="History"
-      onPress={() => pushRoute('ScanHistory', undefined, { transition: 'slide' })}
-      style={({ pressed }) => ({
-        paddingHorizontal: W(0.04),
-        paddingVertical: H(0.008),
-        borderRadius: 100,
-        backgroundColor: pressed ? 'rgba(255,255,255,0.25)' : 'rgba(255,255,255,0.15)',
-      })}
-    >
-      <CommonText text="History" fontFamily={Fonts.medium} fontSize={AppSizes.current.fontSize12} />
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },

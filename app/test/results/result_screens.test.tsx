@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SingleScanResult, canthalTiltWord } from '../../src/models/single_scan_result';
 import { navigatorKey, pushRoute } from '../../src/navigation/navigator_key';
+import { RECOMMENDATIONS_PATH } from '../../src/network/endpoints/home';
 import { RESULTS_PATH, SINGLE_RESULT_PATH } from '../../src/network/endpoints/results';
 import { HistoryProvider } from '../../src/providers/history_provider';
 import { ResultProvider } from '../../src/providers/result_provider';
@@ -84,6 +85,23 @@ describe('the first results screen', () => {
     await until(() => routes().join() === 'BottomBarScreen', 'the shell alone');
     expect(multiProviders.lookup(ResultProvider).singleScanResult).toBeUndefined();
     expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ resultId: 0, checkFoundResult: false });
+  });
+
+  test('a recommendation card opens its article; the History pill opens the history', async () => {
+    renderApp('ScanResultScreen', { resultId: String(first) });
+    await until(() => visible('score-pager'), 'the scores');
+    await act(async () => {
+      pushRoute('ResultRecommendationsScreen');
+    });
+    const shown = multiProviders.lookup(ResultProvider).singleScanResult!.scanResultsRecommendations[0];
+    fireEvent.press(screen.getByTestId('recommendation-0'));
+    await until(() => routes().at(-1) === 'HomeDetailScreen1', 'the article');
+    expect(proxy.to(`${RECOMMENDATIONS_PATH}${shown.id}`)).toHaveLength(1);
+    await act(async () => {
+      navigatorKey.goBack();
+    });
+    fireEvent.press(screen.getAllByTestId('history-button').at(-1)!);
+    await until(() => routes().at(-1) === 'ScanHistory', 'the history');
   });
 
   test('screens after the first show that the result closed when it is cleared beneath them', async () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,7 +7,18 @@ import { nodeFetch } from '../support/node_fetch';
 // Makes accounts and finished scans straight on the backend, as the scan road
 // of the app would: photos through pre-signed addresses, then processScan.
 
-const FACE = fs.readFileSync(path.join(__dirname, '..', 'accounts', 'fixtures', 'face.jpg'));
+let photos: { front: Buffer; side: Buffer } | undefined;
+
+/** The server's test photos (built from its fixture recipe): a face looking at the camera, and one turned for the side photo. */
+function scanPhotos(): { front: Buffer; side: Buffer } {
+  if (!photos) {
+    const script = `import('./test/fixtures-build.ts').then(async (m) => { for (const n of ['faceA', 'turnedF']) console.log(await m.fixturePath(n)); })`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: path.join(__dirname, '..', '..', '..', 'server'), encoding: 'utf8' });
+    const [front, side] = out.trim().split('\n');
+    photos = { front: fs.readFileSync(front), side: fs.readFileSync(side) };
+  }
+  return photos;
+}
 
 async function call(base: string, method: string, p: string, token?: string, body?: unknown) {
   const res = await nodeFetch(p.startsWith('http') ? p : `${base}${p}`, {
@@ -25,17 +37,17 @@ export async function signUp(base: string, email: string, name = 'Ada Stone'): P
   return answer.data.accessToken as string;
 }
 
-async function storePhoto(base: string, token: string): Promise<string> {
+async function storePhoto(base: string, token: string, photo: Buffer): Promise<string> {
   const pre = await call(base, 'POST', '/api/app/scan/getPreSignedUrl', token, { fileName: 'photo.jpg', contentType: 'image/jpeg' });
-  const put = await nodeFetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: FACE });
+  const put = await nodeFetch(pre.data.url, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: photo });
   if (put.status !== 200) throw new Error(`upload: ${put.status}`);
   return pre.data.profileImage as string;
 }
 
 /** Runs one scan for the token's profile; answers the result id. */
 export async function makeScan(base: string, token: string, facts: Record<string, unknown> = {}): Promise<number> {
-  const front = await storePhoto(base, token);
-  const side = await storePhoto(base, token);
+  const front = await storePhoto(base, token, scanPhotos().front);
+  const side = await storePhoto(base, token, scanPhotos().side);
   const answer = await call(base, 'POST', '/api/app/scan/processScan', token, {
     frontSelfie: front,
     sideSelfie: side,

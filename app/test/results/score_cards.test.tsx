@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { countUpAt, roundHalfAwayFromZero, shownScore, truncateTowardsZero } from '../../src/controls/count_up';
 import {
@@ -11,7 +11,6 @@ import {
 } from '../../src/controls/result_cards';
 import { AnalysisCard, MatchDetailCard, RatingWidgetScores } from '../../src/controls/score_cards';
 import { config } from '../../src/config';
-import { HomeProvider } from '../../src/providers/home_provider';
 import { AppSizes, initializeResources } from '../../src/res/app_sizes';
 
 beforeEach(() => {
@@ -131,16 +130,9 @@ describe('result cards', () => {
     expect(Object.assign({}, ...style).fontSize).toBe(AppSizes.current[size as 'fontSize16' | 'fontSize18']);
   });
 
-  test('a recommendation without description keeps two lines; a tap opens its article by id', async () => {
-    const opened: (number | undefined)[] = [];
-    jest.spyOn(HomeProvider.prototype, 'openRecommendation').mockImplementation(async (id) => {
-      opened.push(id);
-      return true;
-    });
-    render(<RecommendationCard title="Jaw" description="" firstColor={0xe57dcf3b} secondColor={0xe5b6ca42} id={6} />);
+  test('a recommendation without description keeps two lines', () => {
+    render(<RecommendationCard title="Jaw" description="" firstColor={0xe57dcf3b} secondColor={0xe5b6ca42} onPress={() => undefined} />);
     expect(screen.getByText('\n\n')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Jaw' }));
-    expect(opened).toEqual([6]);
   });
 
   test.each([

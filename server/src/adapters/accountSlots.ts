@@ -14,7 +14,11 @@ const LABEL: Record<AnalysisKind, [string, string]> = { scan: ['scan', 'scans'],
 /** The refusal of an account's analysis beyond its limit. */
 export function tooManyAnalyses(kind: AnalysisKind, max: number): ApiError {
   const [one, many] = LABEL[kind];
-  return new ApiError(429, `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`);
+  return new ApiError(
+    429,
+    `You already have ${max} ${max === 1 ? one : many} in progress. Please wait for ${max === 1 ? 'it' : 'them'} to finish.`,
+    kind === 'scan' ? 'account_scans' : 'account_face_matches',
+  );
 }
 
 /** Classes of the places' advisory locks, apart from the analysis queue's admission lock. */

@@ -44,6 +44,10 @@ export interface DetectOptions {
   mirror?: boolean;
   /** Read a single face again, framed the same way whatever the photo's margins (about twice the time). */
   reframe?: boolean;
+  /** The photo gate's readings of each face (on unless turned off; the bench times the detector without them). */
+  gate?: boolean;
+  /** Also run human's anti-spoofing and liveness models (the bench reports them; the gate does not read them). */
+  spoofModels?: boolean;
 }
 
 interface Job {
@@ -52,6 +56,8 @@ interface Job {
   describe: boolean;
   mirror: boolean;
   reframe: boolean;
+  gate: boolean;
+  spoofModels: boolean;
   resolve: (r: DetectionResult) => void;
   reject: (e: Error) => void;
 }
@@ -64,7 +70,8 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-const workerUrl = new URL('../analysis/detection/bootstrap.mjs', import.meta.url);
+// Run as TypeScript (tsx), the thread starts through a file that registers the loader; built, the worker is JavaScript.
+const workerUrl = new URL(import.meta.url.endsWith('.ts') ? '../analysis/detection/bootstrap.mjs' : '../analysis/detection/worker.js', import.meta.url);
 
 /** How busy a detector is, for readiness and metrics. */
 export interface DetectorLoad {
@@ -163,7 +170,7 @@ export function createDetector(settings: DetectorSettings): Detector {
         retire(i, slot);
         pump();
       }, settings.timeoutMs);
-      const flags = { describe: job.describe, mirror: job.mirror, reframe: job.reframe };
+      const flags = { describe: job.describe, mirror: job.mirror, reframe: job.reframe, gate: job.gate, spoofModels: job.spoofModels };
       const req: WorkerRequest = 'file' in job.source ? { id: job.id, file: job.source.file, ...flags } : { id: job.id, bytes: job.source.bytes, ...flags };
       slot.worker.postMessage(req);
     }
@@ -188,6 +195,8 @@ export function createDetector(settings: DetectorSettings): Detector {
           describe: options.describe ?? false,
           mirror: options.mirror ?? false,
           reframe: options.reframe ?? false,
+          gate: options.gate ?? true,
+          spoofModels: options.spoofModels ?? false,
           resolve,
           reject,
         });

@@ -30,7 +30,7 @@ const LOOK_MS = 2000;
 /** The advisory-lock class of an account's queue admissions (the account id is the second key). */
 const ADMISSION_LOCK = 0x5ca9;
 
-type Outcome = { id: number } | { error: { status: number; message: string } } | { failed: string };
+type Outcome = { id: number } | { error: { status: number; message: string; reason?: string } } | { failed: string };
 
 interface DonePayload {
   job: string;
@@ -72,7 +72,7 @@ const executor = (client: pg.PoolClient): PgBoss.Db => ({
 
 function settle(w: Waiter, outcome: Outcome): void {
   if ('id' in outcome) w.resolve(outcome.id);
-  else if ('error' in outcome) w.reject(new ApiError(outcome.error.status, outcome.error.message));
+  else if ('error' in outcome) w.reject(new ApiError(outcome.error.status, outcome.error.message, outcome.error.reason));
   else w.reject(new Error(`scan analysis failed: ${outcome.failed}`));
 }
 
@@ -92,6 +92,8 @@ export class PgAnalysisQueue implements AnalysisQueue {
     private readonly pool: pg.Pool,
     private readonly events: EventBus,
     private readonly log: FastifyBaseLogger,
+    /** Told how long each job waited for a worker, in seconds. */
+    private readonly waited?: (seconds: number) => void,
   ) {
     this.boss = new PgBoss({
       connectionString: settings.databaseUrl,
@@ -204,9 +206,9 @@ export class PgAnalysisQueue implements AnalysisQueue {
 
   private async loop(runner: ScanRunner): Promise<void> {
     while (!this.closed) {
-      let jobs: PgBoss.Job<ScanJob>[];
+      let jobs: PgBoss.JobWithMetadata<ScanJob>[];
       try {
-        jobs = await this.boss.fetch<ScanJob>(SCAN_QUEUE, { batchSize: 1 });
+        jobs = await this.boss.fetch<ScanJob>(SCAN_QUEUE, { batchSize: 1, includeMetadata: true });
       } catch (err) {
         if (this.closed) return;
         this.log.warn({ err: (err as Error).message }, 'analysis queue: fetching a job failed');
@@ -218,6 +220,8 @@ export class PgAnalysisQueue implements AnalysisQueue {
         await this.sleep(LOOK_MS);
         continue;
       }
+      // both times are the database's: no clock of this machine is compared with them
+      this.waited?.(Math.max(0, job.startedOn.getTime() - job.createdOn.getTime()) / 1000);
       await this.runOne(runner, job);
     }
   }
@@ -228,7 +232,7 @@ export class PgAnalysisQueue implements AnalysisQueue {
     try {
       outcome = { id: await runner(job.id, job.data) };
     } catch (err) {
-      if (err instanceof ApiError) outcome = { error: { status: err.statusCode, message: err.message } };
+      if (err instanceof ApiError) outcome = { error: { status: err.statusCode, message: err.message, reason: err.reason } };
       else {
         const message = err instanceof Error ? err.message : String(err);
         this.log.error({ job: job.id, err: message }, 'scan analysis failed');
@@ -358,11 +362,12 @@ export class PgAnalysisQueue implements AnalysisQueue {
 export async function openSharedQueue(
   settings: QueueSettings & { databaseUrl: string },
   log: FastifyBaseLogger,
+  waited?: (seconds: number) => void,
 ): Promise<{ queue: PgAnalysisQueue; events: PgEventBus; close(): Promise<void> }> {
   const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 4, application_name: 'lumetra-jobs' });
   pool.on('error', (err) => log.warn({ err: err.message }, 'queue connection lost'));
   const events = new PgEventBus(settings.databaseUrl, pool, log);
-  const queue = new PgAnalysisQueue(settings, pool, events, log);
+  const queue = new PgAnalysisQueue(settings, pool, events, log, waited);
   const close = async () => {
     await queue.close();
     await events.close();

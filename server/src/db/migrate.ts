@@ -11,7 +11,8 @@ import { sql } from 'kysely';
 import type { Database, Db, Engine } from './connection.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const FILE = /^(\d{3,})_[A-Za-z0-9_-]+\.(sql|ts)$/;
+// .js: a migration of code in the built server
+const FILE = /^(\d{3,})_[A-Za-z0-9_-]+\.(sql|ts|js)$/;
 
 export function migrationsDir(engine: Engine): string {
   return engine === 'postgres' ? path.join(here, 'migrations', 'postgres') : path.join(here, 'migrations');

@@ -1,8 +1,21 @@
 // The profiles table.
 import type { Db } from './connection.ts';
-import type { ProfileRow } from '../services/records.ts';
 import { isoNow } from './users.ts';
 import { compiledOnce } from './compiled.ts';
+
+export interface ProfileRow {
+  id: number;
+  user_id: number;
+  name: string;
+  age: number | null;
+  avatar_key: string | null;
+  fcm_token: string | null;
+  time_zone_offset: number | null;
+  is_active: number;
+  default_profile: number;
+  created_at: string;
+  updated_at: string;
+}
 
 const PROFILE_COLUMNS = [
   'id',

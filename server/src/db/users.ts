@@ -1,6 +1,19 @@
 // The users table. E-mail addresses are stored and looked up in their normal form.
 import type { Db } from './connection.ts';
-import type { UserRow } from '../services/records.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string | null;
+  role: string;
+  google_id: string | null;
+  facebook_id: string | null;
+  is_active: number;
+  is_verified: number;
+  created_at: string;
+  updated_at: string;
+}
 
 export type SocialColumn = 'google_id' | 'facebook_id';
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
-import { badRequest, ok } from '../envelope.ts';
+import { ApiError, badRequest, ok } from '../envelope.ts';
 import { PhotoUrl } from '../schemas.ts';
-import { detectFile, faceCountMessage } from '../services/detectorAccess.ts';
+import { detectFile, faceCountMessage, gatePhoto } from '../services/detectorAccess.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
 
 const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
@@ -12,18 +12,24 @@ const Body = Type.Object({ url: PhotoUrl }, { additionalProperties: true });
  * Face check of one stored photo. Only this deployment's stored images of the
  * signed-in account are read, from this deployment's store; no address is ever fetched.
  */
-export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppContext, 'storage' | 'detector'>): Promise<void> {
+export async function registerFaceDetection(
+  app: FastifyInstance,
+  ctx: Pick<AppContext, 'storage' | 'detector'> & Partial<Pick<AppContext, 'metrics'>>,
+): Promise<void> {
   const { detector } = ctx;
+  const timed = <T>(work: () => Promise<T>): Promise<T> => (ctx.metrics ? ctx.metrics.time('face_check', work) : work());
   app.post<{ Body: Static<typeof Body> }>(
     '/fetch_image_and_detect_face',
     { onRequest: app.authenticate, schema: { body: Body } },
-    async (request) => {
+    async (request) => timed(async () => {
       const image = await ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');
       const photo = await ctx.storage.photoSource(image);
       const result = await asAccount(request.auth.userId, () => detectFile(detector, photo, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');
-      if (problem) throw badRequest(problem);
+      if (problem) throw new ApiError(400, problem, result.faces.length === 0 ? 'no_face' : 'many_faces');
+      // the photo is checked as a front photo: the app asks only about those
+      gatePhoto(result.faces[0], 'front', 'photo');
       const [x, y, width, height] = result.faces[0].box;
       return ok('Face detected successfully', {
         faces: 1,
@@ -32,7 +38,7 @@ export async function registerFaceDetection(app: FastifyInstance, ctx: Pick<AppC
         image_width: result.width,
         image_height: result.height,
       });
-    },
+    }),
   );
 }
 

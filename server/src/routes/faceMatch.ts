@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound, ok } from '../envelope.ts';
 import { IdParams, PhotoUrl } from '../schemas.ts';
-import { FaceMatchComparisonJson, FaceMatchListItemJson, FaceMatchStoredJson, Ok } from '../responses.ts';
+import { FaceMatchComparisonJson, FaceMatchListItemJson, FaceMatchStoredJson, Ok } from '@lumetra/contracts/responses';
 import { comparisonJson, storedJson, storedWithEyesJson } from '../services/faceMatch.ts';
 
 const Body = Type.Object(
@@ -16,7 +16,7 @@ const Body = Type.Object(
 
 export default async function faceMatch(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { faceMatches, limits } = app.ctx;
+  const { faceMatches, limits, metrics } = app.ctx;
 
   app.post(
     '/api/app/faceMatch/faceMatch',
@@ -24,7 +24,7 @@ export default async function faceMatch(server: FastifyInstance): Promise<void> 
     async (request) => {
       const { userId, profileId } = request.auth;
       const row = await limits.analysis('faceMatch', userId, () =>
-        faceMatches.compare(userId, profileId, request.body.person1_image, request.body.person2_image),
+        metrics.time('face_match', () => faceMatches.compare(userId, profileId, request.body.person1_image, request.body.person2_image)),
       );
       return ok('Face match completed', comparisonJson(row));
     },

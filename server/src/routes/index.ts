@@ -4,6 +4,7 @@
 // `onRequest: app.authenticate`.
 import type { FastifyInstance } from 'fastify';
 import health from './health.ts';
+import metrics from './metrics.ts';
 import constants from './constants.ts';
 import auth from './auth.ts';
 import password from './password.ts';
@@ -22,4 +23,4 @@ import pages from './pages.ts';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void>;
 
-export const routeModules: RouteModule[] = [health, constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];
+export const routeModules: RouteModule[] = [health, metrics, constants, auth, password, profile, uploads, media, hairTypes, recommendations, catalogue, devAnalytics, push, scan, faceDetection, faceMatch, pages];

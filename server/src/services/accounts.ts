@@ -1,14 +1,22 @@
 // Account life cycle: sign-up with its default profile, log-in by password or
 // by a social provider, the log-in answer, deletion with every stored photo.
-import type { AppContext } from '../context.ts';
+import type { FastifyBaseLogger } from 'fastify';
 import { ApiError, badRequest } from '../envelope.ts';
-import { profileJson, userJson, type UserRow } from './records.ts';
+import { profileJson, userJson } from './records.ts';
+import type { UserRepository, UserRow } from '../db/users.ts';
 import { setDeviceToken } from '../db/deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { SocialTokenRejected, type SocialProviderName } from './social.ts';
-import type { TokenPair } from './tokens.ts';
+import type { TokenPair, TokenService } from './tokens.ts';
 import { userSubject } from '../db/authEvents.ts';
-import { isUniqueViolation, type Db } from '../db/connection.ts';
+import { isUniqueViolation, type Database, type Db } from '../db/connection.ts';
+import type { ProfileRepository } from '../db/profiles.ts';
+import type { AuthEventRepository } from '../db/authEvents.ts';
+import type { Settings } from '../settings.ts';
+import type { PushGateway } from '../adapters/push.ts';
+import type { AnalysisQueue } from '../adapters/analysisQueue.ts';
+import type { Storage } from './storage.ts';
+import type { SocialVerifiers } from './social.ts';
 
 /** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {
@@ -58,11 +66,26 @@ export type AuthResponse = Awaited<ReturnType<AccountService['authResponse']>>;
 
 export const EMAIL_TAKEN = 'An account with this email already exists';
 
+export interface AccountDeps {
+  settings: Settings;
+  database: Database;
+  db: Db;
+  log: FastifyBaseLogger;
+  userRepo: UserRepository;
+  profileRepo: ProfileRepository;
+  authEvents: AuthEventRepository;
+  storage: Storage;
+  tokens: TokenService;
+  social: SocialVerifiers;
+  push: PushGateway;
+  analysisQueue: AnalysisQueue;
+}
+
 export class AccountService {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly deps: AccountDeps) {}
 
   findByEmail(email: string, db?: Db): Promise<UserRow | undefined> {
-    return this.ctx.userRepo.byEmail(normaliseEmail(email), db);
+    return this.deps.userRepo.byEmail(normaliseEmail(email), db);
   }
 
   async signUp(b: { email: string; password: string; name: string; fcmToken?: string | null; avatar?: string | null }): Promise<AuthResponse> {
@@ -83,7 +106,7 @@ export class AccountService {
    * account, so the answers tell nothing about which addresses exist.
    */
   async logIn(email: string, password: string, fcmToken: string | null | undefined, source: string): Promise<AuthResponse> {
-    const { settings } = this.ctx;
+    const { settings } = this.deps;
     const subjects = { pair: pairSubject(email, source), source: sourceSubject(source), email: emailSubject(email) };
     const pairFailed = await this.failuresSince(subjects.pair);
     const wait = Math.max(
@@ -91,20 +114,20 @@ export class AccountService {
       await this.logInWait(subjects.source, settings.loginSourceFreeFailures),
       pairFailed > 0 ? await this.logInWait(subjects.email, settings.loginFreeFailures) : 0,
     );
-    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`);
+    if (wait > 0) throw new ApiError(429, `Too many failed log-ins for this address. Please try again in ${waitText(wait)}.`, 'login_wait');
     const user = await this.findByEmail(email);
     // Same work and the same answer for an unknown address and a wrong password.
     const good = await verifyPassword(password, user?.password_hash);
     if (!user || !good || user.is_active !== 1) {
-      for (const subject of Object.values(subjects)) await this.ctx.authEvents.add(subject, 'login_failed');
+      for (const subject of Object.values(subjects)) await this.deps.authEvents.add(subject, 'login_failed');
       throw badRequest(WRONG_LOGIN);
     }
-    await this.ctx.authEvents.clear(subjects.pair, 'login_failed');
+    await this.deps.authEvents.clear(subjects.pair, 'login_failed');
     return this.signIn(user.id, fcmToken);
   }
 
   private failuresSince(subject: string): Promise<number> {
-    return this.ctx.authEvents.countSince(subject, 'login_failed', Date.now() - LOGIN_WINDOW_MS);
+    return this.deps.authEvents.countSince(subject, 'login_failed', Date.now() - LOGIN_WINDOW_MS);
   }
 
   /**
@@ -113,7 +136,7 @@ export class AccountService {
    * each one, capped.
    */
   private async logInWait(subject: string, free: number, known?: number): Promise<number> {
-    const { authEvents, settings } = this.ctx;
+    const { authEvents, settings } = this.deps;
     const failures = known ?? (await this.failuresSince(subject));
     if (failures < free) return 0;
     const delay = Math.min(settings.loginDelayMaxSeconds, settings.loginDelaySeconds * 2 ** (failures - free)) * 1000;
@@ -123,12 +146,12 @@ export class AccountService {
 
   /** A successful reset ends the waits of the address, from every source. */
   async clearLogInFailures(email: string, db?: Db): Promise<void> {
-    await this.ctx.authEvents.clear(emailSubject(email), 'login_failed', db);
-    await this.ctx.authEvents.clearStartingWith(pairPrefix(email), 'login_failed', db);
+    await this.deps.authEvents.clear(emailSubject(email), 'login_failed', db);
+    await this.deps.authEvents.clearStartingWith(pairPrefix(email), 'login_failed', db);
   }
 
   async socialLogIn(provider: SocialProviderName, token: string, fcmToken?: string | null): Promise<AuthResponse> {
-    const verifier = this.ctx.social[provider];
+    const verifier = this.deps.social[provider];
     if (!verifier) throw badRequest(`Sign-in with ${PROVIDER_NAMES[provider]} is not available on this server`);
     if (token.trim() === '') throw badRequest(`The ${PROVIDER_NAMES[provider]} sign-in was cancelled or gave no token`);
     let identity;
@@ -138,7 +161,7 @@ export class AccountService {
       if (err instanceof SocialTokenRejected) throw badRequest(err.message);
       throw err;
     }
-    const { userRepo: users } = this.ctx;
+    const { userRepo: users } = this.deps;
     const column = provider === 'google' ? 'google_id' : 'facebook_id';
     let user = await users.bySocial(column, identity.subject);
     if (!user && identity.email && identity.emailVerified) {
@@ -176,7 +199,7 @@ export class AccountService {
 
   /** Creates the account and its default profile; refuses a taken e-mail. */
   async create(a: NewAccount): Promise<{ userId: number; profileId: number }> {
-    const { db, userRepo: users, profileRepo: profiles, storage } = this.ctx;
+    const { db, userRepo: users, profileRepo: profiles, storage } = this.deps;
     try {
       return await db.transaction().execute(async (trx) => {
         if (await this.findByEmail(a.email, trx)) throw new ApiError(400, EMAIL_TAKEN);
@@ -193,7 +216,7 @@ export class AccountService {
 
   /** Starts a log-in on the profile (the default one unless given) and builds the log-in answer. */
   async signIn(userId: number, fcmToken?: string | null, profileId?: number): Promise<AuthResponse> {
-    const { profileRepo: profiles, db, tokens } = this.ctx;
+    const { profileRepo: profiles, db, tokens } = this.deps;
     const profile = profileId ? await profiles.byId(profileId) : await profiles.defaultFor(userId);
     if (!profile) throw new Error(`account ${userId} has no profile`);
     await setDeviceToken(db, profile.id, fcmToken);
@@ -201,23 +224,23 @@ export class AccountService {
   }
 
   async authResponse(userId: number, profileId: number, tokens: TokenPair) {
-    const [user, profile] = await Promise.all([this.ctx.userRepo.byId(userId), this.ctx.profileRepo.byId(profileId)]);
+    const [user, profile] = await Promise.all([this.deps.userRepo.byId(userId), this.deps.profileRepo.byId(profileId)]);
     if (!user || !profile) throw new Error('account vanished while signing in');
-    return { user: userJson(user), profile: profileJson(profile, this.ctx.storage), accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
+    return { user: userJson(user), profile: profileJson(profile, this.deps.storage), accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
   }
 
   /** A first password for an account made by social sign-in. */
   async createPassword(userId: number, newPassword: string): Promise<void> {
-    const user = await this.ctx.userRepo.byId(userId);
+    const user = await this.deps.userRepo.byId(userId);
     if (!user) throw new ApiError(401, 'Please provide valid access token');
     // Setting a password over an existing one would let a stolen session take the account.
     if (user.password_hash) throw badRequest('This account already has a password. Use "Forgot Password?" to change it.');
-    await this.ctx.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
+    await this.deps.userRepo.setFirstPassword(user.id, await hashPassword(newPassword));
   }
 
   /** Removes the account, everything that references it, and its stored photos. */
   async delete(userId: number): Promise<void> {
-    const { db, database, storage, userRepo, profileRepo, authEvents, push, analysisQueue } = this.ctx;
+    const { db, database, storage, userRepo, profileRepo, authEvents, push, analysisQueue } = this.deps;
     const [keys, user, profiles] = await Promise.all([storage.listUserImageKeys(userId), userRepo.byId(userId), profileRepo.listFor(userId)]);
     // The photos and the queued jobs (which name the scans' facts and photos) go before
     // the rows: a store that fails leaves an account to delete again, never data that
@@ -233,9 +256,9 @@ export class AccountService {
     });
     push.dev?.endProfiles(profiles.map((p) => p.id));
     // a job queued while the deletion ran
-    await analysisQueue.forgetAccount(userId).catch((err: Error) => this.ctx.log.error({ userId, err: err.message }, 'analysis jobs queued during an account deletion were not removed'));
+    await analysisQueue.forgetAccount(userId).catch((err: Error) => this.deps.log.error({ userId, err: err.message }, 'analysis jobs queued during an account deletion were not removed'));
     await database.purgeDeleted();
     // the account is gone whatever the store says now; the sweep tries again
-    await storage.purge(storedSince).catch((err) => this.ctx.log.error({ err }, 'photos stored during an account deletion are left for the sweep'));
+    await storage.purge(storedSince).catch((err) => this.deps.log.error({ err }, 'photos stored during an account deletion are left for the sweep'));
   }
 }

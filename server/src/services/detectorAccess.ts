@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
 import type { DetectedFace, DetectionResult } from '../analysis/detection/types.ts';
 import type { PhotoFaces } from '../analysis/analyse.ts';
+import { gateFace, refusalMessage, type PhotoRole } from '../analysis/photoGate.ts';
 import { DetectorError, type DetectOptions, type Detector, type PhotoSource } from '../adapters/detector.ts';
 
 /** The server's detector pool, built with the server and closed with it. */
@@ -18,7 +19,7 @@ export async function detectFile(detector: Detector, photo: PhotoSource, label: 
   } catch (err) {
     if (err instanceof DetectorError) {
       if (err.kind === 'image') throw badRequest(`The ${label} could not be read as an image`);
-      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly');
+      if (err.kind === 'busy' || err.kind === 'timeout') throw new ApiError(503, 'Face analysis is busy, please try again shortly', 'detector_busy');
     }
     throw err;
   }
@@ -37,7 +38,8 @@ export function faceCountMessage(count: number, label: string): string | null {
 export async function detectWithMirror(detector: Detector, photo: PhotoSource, label: string): Promise<{ result: DetectionResult; faces: PhotoFaces | null }> {
   const [result, mirrored] = await Promise.all([
     detectFile(detector, photo, label, { reframe: true }),
-    detector.detect(photo, { mirror: true, reframe: true }).catch(() => null),
+    // the gate reads the photo as taken
+    detector.detect(photo, { mirror: true, reframe: true, gate: false }).catch(() => null),
   ]);
   if (result.faces.length !== 1) return { result, faces: null };
   return { result, faces: { face: result.faces[0], mirror: mirrored?.faces.length === 1 ? mirrored.faces[0] : null } };
@@ -49,4 +51,11 @@ export async function detectOne(detector: Detector, photo: PhotoSource, label: s
   const problem = faceCountMessage(result.faces.length, label);
   if (problem) throw badRequest(problem);
   return result.faces[0];
+}
+
+/** A 400 naming what keeps the face from being measured in its role, and the fix; nothing when it can be. */
+export function gatePhoto(face: DetectedFace, role: PhotoRole, label: string): void {
+  const refusal = gateFace(face, role);
+  // counted as "photo_too_small", "photo_eye_hidden" and so on
+  if (refusal) throw new ApiError(400, refusalMessage(refusal, label), `photo_${refusal.replace(/ /g, '_')}`);
 }

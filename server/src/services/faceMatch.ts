@@ -1,9 +1,11 @@
 // Face match: compares the faces of two stored photos of the account and keeps the result.
-import type { AppContext } from '../context.ts';
+import type { Db } from '../db/connection.ts';
+import type { ProfileRepository } from '../db/profiles.ts';
+import type { Storage } from './storage.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { compareFaces, type FaceMatchScores } from '../analysis/faceMatch.ts';
 import type { Detector } from '../adapters/detector.ts';
-import { detectOne } from './detectorAccess.ts';
+import { detectOne, gatePhoto } from './detectorAccess.ts';
 
 interface FaceMatchRow extends FaceMatchScores {
   id: number;
@@ -15,27 +17,38 @@ interface FaceMatchRow extends FaceMatchScores {
   updated_at: string;
 }
 
+export interface FaceMatchDeps {
+  db: Db;
+  profileRepo: ProfileRepository;
+  storage: Storage;
+  /** Behind the queue that is fair between accounts. */
+  detector: Detector;
+}
+
 export class FaceMatchService {
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly detector: Detector,
-  ) {}
+  private readonly detector: Detector;
+
+  constructor(private readonly deps: FaceMatchDeps) {
+    this.detector = deps.detector;
+  }
 
   async compare(userId: number, profileId: number, person1: string, person2: string): Promise<FaceMatchRow> {
-    const a = await this.ctx.storage.resolveStoredImage(person1, userId);
+    const a = await this.deps.storage.resolveStoredImage(person1, userId);
     if (!a) throw badRequest('"person1_image" is not one of your stored photos');
-    const b = await this.ctx.storage.resolveStoredImage(person2, userId);
+    const b = await this.deps.storage.resolveStoredImage(person2, userId);
     if (!b) throw badRequest('"person2_image" is not one of your stored photos');
     const describe = { describe: true };
-    const [photoA, photoB] = await Promise.all([this.ctx.storage.photoSource(a), this.ctx.storage.photoSource(b)]);
+    const [photoA, photoB] = await Promise.all([this.deps.storage.photoSource(a), this.deps.storage.photoSource(b)]);
     const [fa, fb] = await Promise.all([
       detectOne(this.detector, photoA, 'first photo', describe),
       detectOne(this.detector, photoB, 'second photo', describe),
     ]);
+    gatePhoto(fa, 'front', 'first photo');
+    gatePhoto(fb, 'front', 'second photo');
     const s = compareFaces(fa, fb);
-    return this.ctx.db.transaction().execute(async (trx) => {
+    return this.deps.db.transaction().execute(async (trx) => {
       // the account may have been deleted while its photos were being analysed
-      if (!(await this.ctx.profileRepo.own(userId, profileId, trx))) throw unauthorized();
+      if (!(await this.deps.profileRepo.own(userId, profileId, trx))) throw unauthorized();
       return trx
         .insertInto('face_matches')
         .values({
@@ -58,11 +71,11 @@ export class FaceMatchService {
   }
 
   get(userId: number, id: number): Promise<FaceMatchRow | undefined> {
-    return this.ctx.db.selectFrom('face_matches').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    return this.deps.db.selectFrom('face_matches').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   }
 
   list(userId: number): Promise<FaceMatchRow[]> {
-    return this.ctx.db.selectFrom('face_matches').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
+    return this.deps.db.selectFrom('face_matches').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
   }
 }
 

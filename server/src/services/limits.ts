@@ -45,7 +45,7 @@ export class AccountLimits {
     const recent = (this.presigned.get(userId) ?? []).filter((t) => t > now - 60_000);
     if (recent.length >= this.settings.accountUploadUrlsPerMinute) {
       this.presigned.set(userId, recent);
-      throw new ApiError(429, 'Too many upload addresses requested. Please try again in a minute.');
+      throw new ApiError(429, 'Too many upload addresses requested. Please try again in a minute.', 'upload_addresses');
     }
     recent.push(now);
     this.presigned.set(userId, recent);

@@ -3,7 +3,11 @@
 // own time limit, so a dependency that hangs reads as down instead of hanging
 // the probe.
 import { sql } from 'kysely';
-import type { AppContext } from '../context.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/connection.ts';
+import type { AnalysisQueue } from '../adapters/analysisQueue.ts';
+import type { Detector } from '../adapters/detector.ts';
+import type { Storage } from './storage.ts';
 
 export const READINESS_CHECKS = ['database', 'storage', 'analysis'] as const;
 export type ReadinessCheck = (typeof READINESS_CHECKS)[number];
@@ -23,7 +27,13 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-type Ctx = Pick<AppContext, 'db' | 'storage' | 'analysisQueue' | 'detector' | 'log'>;
+interface Ctx {
+  db: Db;
+  storage: Storage;
+  analysisQueue: AnalysisQueue;
+  detector: Detector;
+  log: FastifyBaseLogger;
+}
 
 export async function readiness(ctx: Ctx, timeoutMs: number): Promise<Readiness> {
   const probes: Record<ReadinessCheck, () => Promise<unknown>> = {

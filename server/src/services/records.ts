@@ -1,34 +1,8 @@
 // JSON forms of accounts and profiles, with exactly the keys and JSON types
 // the app's records read.
 import type { Storage } from './storage.ts';
-
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string | null;
-  role: string;
-  google_id: string | null;
-  facebook_id: string | null;
-  is_active: number;
-  is_verified: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface ProfileRow {
-  id: number;
-  user_id: number;
-  name: string;
-  age: number | null;
-  avatar_key: string | null;
-  fcm_token: string | null;
-  time_zone_offset: number | null;
-  is_active: number;
-  default_profile: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { UserRow } from '../db/users.ts';
+import type { ProfileRow } from '../db/profiles.ts';
 
 export function userJson(u: UserRow) {
   return {

@@ -1,15 +1,17 @@
 // Password recovery: a 4-digit code by mail (kept as an HMAC, 10 minutes, a
 // few tries), exchanged for a single-use reset token, which sets a new password.
 import crypto from 'node:crypto';
-import type { AppContext } from '../context.ts';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/connection.ts';
+import type { Settings } from '../settings.ts';
 import { ApiError, badRequest } from '../envelope.ts';
-import { hmac, randomToken, sameText, sha256 } from './secrets.ts';
-import type { UserRow } from './records.ts';
-import { mailFailureFacts, sendInBackground } from '../adapters/mailer.ts';
-import { checkEmail, emailSubject } from './accounts.ts';
+import { hmac, randomToken, sameText, sha256, type Keys } from './secrets.ts';
+import type { UserRepository, UserRow } from '../db/users.ts';
+import { mailFailureFacts, sendInBackground, type Mailer } from '../adapters/mailer.ts';
+import { checkEmail, emailSubject, type AccountService, type AuthResponse } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
-import type { AuthResponse } from './accounts.ts';
-import { DAY_MS, userSubject } from '../db/authEvents.ts';
+import { DAY_MS, userSubject, type AuthEventRepository } from '../db/authEvents.ts';
+import type { TokenService } from './tokens.ts';
 
 /**
  * One answer for an unknown address, no live code, a spent or expired code and a
@@ -23,12 +25,23 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+export interface RecoveryDeps {
+  settings: Settings;
+  db: Db;
+  log: FastifyBaseLogger;
+  keys: Keys;
+  userRepo: UserRepository;
+  authEvents: AuthEventRepository;
+  tokens: TokenService;
+  mailer: Mailer;
+  accounts: AccountService;
+}
+
 export class RecoveryService {
-  // Reads mailer and log from the container at each use, so both can be swapped on a running server.
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly deps: RecoveryDeps) {}
 
   private codeHash(userId: number, code: string): string {
-    return hmac(this.ctx.keys.code, `${userId}:${code}`);
+    return hmac(this.deps.keys.code, `${userId}:${code}`);
   }
 
   /**
@@ -37,46 +50,46 @@ export class RecoveryService {
    * delay tells whether the address has an account.
    */
   async requestCode(email: string): Promise<void> {
-    const user = await this.ctx.accounts.findByEmail(checkEmail(email));
+    const user = await this.deps.accounts.findByEmail(checkEmail(email));
     if (!user || user.is_active !== 1) return;
     // A few codes an hour per account, whatever the source address; beyond that the
     // answer stays the same and the code already mailed keeps working.
     const subject = userSubject(user.id);
-    if ((await this.ctx.authEvents.countSince(subject, 'code_sent', Date.now() - 3600_000)) >= this.ctx.settings.otpCodesPerHour) {
-      this.ctx.log.warn({ userId: user.id }, 'reset code not sent: hourly limit of the account reached');
+    if ((await this.deps.authEvents.countSince(subject, 'code_sent', Date.now() - 3600_000)) >= this.deps.settings.otpCodesPerHour) {
+      this.deps.log.warn({ userId: user.id }, 'reset code not sent: hourly limit of the account reached');
       return;
     }
-    await this.ctx.authEvents.add(subject, 'code_sent');
+    await this.deps.authEvents.add(subject, 'code_sent');
     await this.sendCode(user);
   }
 
   /** Stores a new code for the account (earlier codes stop working) and hands its mail to the mailer. */
   private async sendCode(user: UserRow): Promise<void> {
-    const { ctx } = this;
+    const { deps } = this;
     const code = crypto.randomInt(0, 10_000).toString().padStart(4, '0');
-    await ctx.db.transaction().execute(async (trx) => {
+    await deps.db.transaction().execute(async (trx) => {
       await trx.updateTable('password_codes').set({ used_at: Date.now() }).where('user_id', '=', user.id).where('used_at', 'is', null).execute();
       await trx
         .insertInto('password_codes')
-        .values({ user_id: user.id, code_hash: this.codeHash(user.id, code), expires_at: Date.now() + ctx.settings.otpTtlSeconds * 1000 })
+        .values({ user_id: user.id, code_hash: this.codeHash(user.id, code), expires_at: Date.now() + deps.settings.otpTtlSeconds * 1000 })
         .execute();
     });
-    const minutes = Math.max(1, Math.round(ctx.settings.otpTtlSeconds / 60));
+    const minutes = Math.max(1, Math.round(deps.settings.otpTtlSeconds / 60));
     const message = {
       to: user.email,
       subject: 'Your Lumetra password reset code',
       text: `Hello ${user.name},\n\nYour code to reset your Lumetra password is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.\n`,
       html: `<p>Hello ${escapeHtml(user.name)},</p><p>Your code to reset your Lumetra password is <b style="font-size:20px;letter-spacing:4px">${code}</b>.</p><p>It is valid for ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.</p>`,
     };
-    sendInBackground(ctx.mailer, message, (err) => ctx.log.error({ userId: user.id, ...mailFailureFacts(err) }, 'reset code mail failed'));
+    sendInBackground(deps.mailer, message, (err) => deps.log.error({ userId: user.id, ...mailFailureFacts(err) }, 'reset code mail failed'));
   }
 
   /** Checks the code; on success answers a reset token. Wrong tries count against the code. */
   async verifyCode(email: string, code: string): Promise<string> {
-    const { ctx } = this;
-    const user = await ctx.accounts.findByEmail(email);
+    const { deps } = this;
+    const user = await deps.accounts.findByEmail(email);
     if (!user) return this.refuseUnknown(email);
-    const row = await ctx.db
+    const row = await deps.db
       .selectFrom('password_codes')
       .select(['id', 'code_hash', 'expires_at', 'attempts'])
       .where('user_id', '=', user.id)
@@ -86,21 +99,21 @@ export class RecoveryService {
       .executeTakeFirst();
     // Wrong tries count per account across codes, so new codes bring no new guesses.
     const subject = userSubject(user.id);
-    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    if ((await deps.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= deps.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
     // no live code counts as a wrong try, as for an unknown address, so the daily lock comes alike
-    if (!row || row.expires_at <= Date.now() || row.attempts >= ctx.settings.otpMaxAttempts) return this.wrongTry(subject);
+    if (!row || row.expires_at <= Date.now() || row.attempts >= deps.settings.otpMaxAttempts) return this.wrongTry(subject);
     if (!sameText(row.code_hash, this.codeHash(user.id, code.trim()))) {
-      await ctx.db.updateTable('password_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+      await deps.db.updateTable('password_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
       return this.wrongTry(subject);
     }
     const token = randomToken(32);
-    const spent = await ctx.db.transaction().execute(async (trx) => {
+    const spent = await deps.db.transaction().execute(async (trx) => {
       // a code is exchanged once, even by two instances at the same moment
       const r = await trx.updateTable('password_codes').set({ used_at: Date.now() }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
       if (r.numUpdatedRows !== 1n) return false;
       await trx
         .insertInto('reset_tokens')
-        .values({ token_hash: sha256(token), user_id: user.id, expires_at: Date.now() + ctx.settings.resetTokenTtlSeconds * 1000 })
+        .values({ token_hash: sha256(token), user_id: user.id, expires_at: Date.now() + deps.settings.resetTokenTtlSeconds * 1000 })
         .execute();
       return true;
     });
@@ -113,38 +126,38 @@ export class RecoveryService {
    * code, its tries counted under the address, so it is locked for the day alike.
    */
   private async refuseUnknown(email: string): Promise<never> {
-    const { ctx } = this;
+    const { deps } = this;
     const subject = emailSubject(email);
-    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    if ((await deps.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= deps.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
     return this.wrongTry(subject);
   }
 
   /** Counts a wrong try; the one that spends the day's budget is answered with the lock. */
   private async wrongTry(subject: string): Promise<never> {
-    const { ctx } = this;
-    await ctx.authEvents.add(subject, 'code_wrong');
-    if ((await ctx.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= ctx.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
+    const { deps } = this;
+    await deps.authEvents.add(subject, 'code_wrong');
+    if ((await deps.authEvents.countSince(subject, 'code_wrong', Date.now() - DAY_MS)) >= deps.settings.otpWrongPerDay) throw new ApiError(400, CODE_LOCKED);
     throw new ApiError(400, CODE_REFUSED);
   }
 
   /** Spends the reset token, sets the new password, ends every log-in and starts a new one. */
   async resetPassword(email: string, resetToken: string, newPassword: string): Promise<AuthResponse> {
-    const { ctx } = this;
-    const user = await ctx.accounts.findByEmail(email);
+    const { deps } = this;
+    const user = await deps.accounts.findByEmail(email);
     const hash = await hashPassword(newPassword);
     if (!user || !(await this.consumeResetToken(user.id, resetToken))) throw badRequest(RESET_EXPIRED);
-    await ctx.db.transaction().execute(async (trx) => {
-      await ctx.userRepo.setPassword(user.id, hash, trx);
+    await deps.db.transaction().execute(async (trx) => {
+      await deps.userRepo.setPassword(user.id, hash, trx);
       // Whoever knew the old password loses every log-in.
-      await ctx.tokens.revokeAllForUser(user.id, trx);
-      await ctx.accounts.clearLogInFailures(user.email, trx);
+      await deps.tokens.revokeAllForUser(user.id, trx);
+      await deps.accounts.clearLogInFailures(user.email, trx);
     });
-    return ctx.accounts.signIn(user.id);
+    return deps.accounts.signIn(user.id);
   }
 
   /** Spends the reset token of this account; false when it is unknown, spent, expired or another account's. */
   private async consumeResetToken(userId: number, token: string): Promise<boolean> {
-    const r = await this.ctx.db
+    const r = await this.deps.db
       .updateTable('reset_tokens')
       .set({ used_at: Date.now() })
       .where('token_hash', '=', sha256(token))

@@ -1,19 +1,23 @@
 // Scan analysis: checks the two stored photos and queues the scan as a job;
 // the job's run (on this instance or another) runs the detector on both,
 // computes the analysis and keeps it in one transaction, once per job.
-import type { AppContext } from '../context.ts';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import { compiledOnce } from '../db/compiled.ts';
 import { knownCountry } from './countries.ts';
+import type { ProfileRepository } from '../db/profiles.ts';
+import type { Settings } from '../settings.ts';
+import type { PushGateway } from '../adapters/push.ts';
+import type { Storage } from './storage.ts';
 import type { ScanResultsTable } from '../db/schema.ts';
 import { badRequest, unauthorized } from '../envelope.ts';
 import { analyseScan, type Explanations, type PhotoFaces, type ScanAnalysis } from '../analysis/analyse.ts';
 import { chooseCelebrities, chooseRecommendations, type CelebrityRow } from '../analysis/recommend.ts';
 import type { Catalogue, ArticleRow } from './catalogue.ts';
 import type { Detector } from '../adapters/detector.ts';
-import { detectWithMirror, faceCountMessage } from './detectorAccess.ts';
-import { LocalAnalysisQueue, type AnalysisQueue, type ScanJob, type ScanRequest } from '../adapters/analysisQueue.ts';
+import { detectWithMirror, faceCountMessage, gatePhoto } from './detectorAccess.ts';
+import type { AnalysisQueue, ScanJob, ScanRequest } from '../adapters/analysisQueue.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
 
 /** A stored result as the database answers it. */
@@ -44,22 +48,34 @@ const HISTORY_PAGE_ROWS = 100;
 
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
+export interface ScanDeps {
+  settings: Settings;
+  db: Db;
+  log: FastifyBaseLogger;
+  profileRepo: ProfileRepository;
+  storage: Storage;
+  catalogue: Catalogue;
+  push: PushGateway;
+  /** Behind the queue that is fair between accounts. */
+  detector: Detector;
+  /** Where `process` hands its scans; whoever builds the service has the queue run them with `runJob`. */
+  analysisQueue: AnalysisQueue;
+}
+
 export class ScanService {
   private readonly db: Db;
   private readonly catalogue: Catalogue;
+  private readonly detector: Detector;
   private readonly queue: AnalysisQueue;
   /** The history's pages, compiled once: the newest rows, and those older than an id. */
   private readonly newest: (profileId: number, userId: number, limit: number) => Promise<HistoryRow[]>;
   private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<HistoryRow[]>;
 
-  /** Without a queue, scans run in the asking call with this service's own detector. */
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly detector: Detector,
-    queue?: AnalysisQueue,
-  ) {
-    this.db = ctx.db;
-    this.catalogue = ctx.catalogue;
+  constructor(private readonly deps: ScanDeps) {
+    this.db = deps.db;
+    this.catalogue = deps.catalogue;
+    this.detector = deps.detector;
+    this.queue = deps.analysisQueue;
     const page = (profileId: number, userId: number) =>
       this.db.selectFrom('scan_results').select(['id', 'created_at', 'name', 'age']).where('profile_id', '=', profileId).where('user_id', '=', userId);
     this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
@@ -68,12 +84,6 @@ export class ScanService {
     this.olderThan = compiledOnce(this.db, 4, (profileId: number, userId: number, before: number, limit: number) =>
       page(profileId, userId).where('id', '<', before).orderBy('id', 'desc').limit(limit),
     );
-    if (queue) this.queue = queue;
-    else {
-      const local = new LocalAnalysisQueue();
-      void local.work((jobId, job) => this.runJob(jobId, job));
-      this.queue = local;
-    }
   }
 
   /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
@@ -99,9 +109,9 @@ export class ScanService {
   }
 
   private async storedPhotos(userId: number, req: ScanRequest) {
-    const front = await this.ctx.storage.resolveStoredImage(req.frontSelfie, userId);
+    const front = await this.deps.storage.resolveStoredImage(req.frontSelfie, userId);
     if (!front) throw badRequest('"frontSelfie" is not one of your stored photos');
-    const side = await this.ctx.storage.resolveStoredImage(req.sideSelfie, userId);
+    const side = await this.deps.storage.resolveStoredImage(req.sideSelfie, userId);
     if (!side) throw badRequest('"sideSelfie" is not one of your stored photos');
     return { front, side };
   }
@@ -115,7 +125,7 @@ export class ScanService {
     return asAccount(job.userId, async () => {
       const { userId, profileId, request } = job;
       const id = (await this.storedFor(jobId)) ?? (await this.analyseAndStore(jobId, userId, profileId, request));
-      if (this.queue.announcesResults) await this.ctx.push.scanResultReady({ userId, profileId }, id);
+      if (this.queue.announcesResults) await this.deps.push.scanResultReady({ userId, profileId }, id);
       return id;
     });
   }
@@ -130,21 +140,23 @@ export class ScanService {
     const { front, side } = await this.storedPhotos(userId, req);
 
     const [frontRead, sideRead] = await Promise.all([
-      this.ctx.storage.photoSource(front).then((p) => detectWithMirror(this.detector, p, 'front selfie')),
-      this.ctx.storage.photoSource(side).then((p) => detectWithMirror(this.detector, p, 'side selfie')),
+      this.deps.storage.photoSource(front).then((p) => detectWithMirror(this.detector, p, 'front selfie')),
+      this.deps.storage.photoSource(side).then((p) => detectWithMirror(this.detector, p, 'side selfie')),
     ]).catch(async (err: unknown) => {
       // photos removed with an account deleted mid-analysis: say so, not that a file went missing
-      if (!(await this.ctx.profileRepo.own(userId, profileId))) throw unauthorized();
+      if (!(await this.deps.profileRepo.own(userId, profileId))) throw unauthorized();
       throw err;
     });
     const frontProblem = faceCountMessage(frontRead.result.faces.length, 'front selfie');
     if (frontProblem || !frontRead.faces) throw badRequest(frontProblem!);
+    gatePhoto(frontRead.faces.face, 'front', 'front selfie');
     // A full profile is often beyond the detector, and the app sends the side photo
     // unchecked: then the profile measures come from the front photo's 3-D mesh
     // (and the result says so) rather than the scan being lost. Several faces stay an error.
     const sideCount = sideRead.result.faces.length;
     if (sideCount > 1) throw badRequest(faceCountMessage(sideCount, 'side selfie')!);
-    if (!sideRead.faces) this.ctx.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
+    if (sideRead.faces) gatePhoto(sideRead.faces.face, 'side', 'side selfie');
+    if (!sideRead.faces) this.deps.log.info({ profileId }, 'side selfie without a detectable face: profile measures from the front photo');
     const analysis = analyseScan(frontRead.faces, sideRead.faces, req.gender);
     return await this.store(userId, profileId, req, analysis, jobId);
   }
@@ -175,7 +187,7 @@ export class ScanService {
       const already = await trx.selectFrom('scan_results').select('id').where('job_id', '=', jobId).executeTakeFirst();
       if (already) return already.id;
       // the account may have been deleted while its photos were being analysed
-      if (!(await this.ctx.profileRepo.own(userId, profileId, trx))) throw unauthorized();
+      if (!(await this.deps.profileRepo.own(userId, profileId, trx))) throw unauthorized();
       const { articles, criteria } = await this.catalogue.candidates(trx);
       const recs = chooseRecommendations(articles, criteria, {
         gender,
@@ -390,7 +402,7 @@ export class ScanService {
       scanResultsCelebrities: celebs.map((c) => ({
         id: c.id,
         name: c.name,
-        display_picture: `${this.ctx.settings.publicUrl}${CELEBRITY_PICTURE_PREFIX}${c.slug}.png`,
+        display_picture: `${this.deps.settings.publicUrl}${CELEBRITY_PICTURE_PREFIX}${c.slug}.png`,
         profession: c.profession,
         min_score: c.min_score,
         max_score: c.max_score,

@@ -5,8 +5,10 @@ import { config } from '../../config';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientText } from '../../controls/small_controls';
+import { popRoute } from '../../navigation/navigator_key';
 import { copyToClipboard } from '../../platform/clipboard';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -27,11 +29,12 @@ export async function copyWithToast(text: string): Promise<void> {
 
 export function ContactSupport() {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const emailLine = ` ${config.supportEmail}`;
   return (
-    <BackdropGradient style={styles.fill} testID="contact-support">
-      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
-        <CustomAppbar title="  Contact Us " showMenu={false} />
+    <BackdropGradient style={[styles.fill, { paddingBottom: insets.bottom }]} testID="contact-support">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
+        <CustomAppbar onBack={popRoute} title="  Contact Us " showMenu={false} />
       </View>
       <View style={[styles.centre, { marginTop: H(0.05) }]}>
         <Image source={contactArt} style={{ width: W(0.3), height: W(0.3) }} contentFit="contain" />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { CustomAppbar } from '../../controls/appbars';
+import { popRoute } from '../../navigation/navigator_key';
 import { H } from '../../res/app_sizes';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import { ResultPage, styles } from '../results/result_parts';
@@ -10,7 +11,7 @@ function Frame({ testID, title, children }: { testID: string; title: string; chi
   const { openDrawer } = useShellDrawer();
   return (
     <View testID={testID} style={styles.fill}>
-      <CustomAppbar title={title} onMenu={openDrawer} />
+      <CustomAppbar onBack={popRoute} title={title} onMenu={openDrawer} />
       <View style={[styles.fill, { marginTop: H(0.02) }]}>{children}</View>
     </View>
   );

@@ -37,7 +37,7 @@ function PastResult() {
   const holder = useProvider(HistoryProvider);
   const result = holder.singleScanResult;
   return (
-    <WalkStep testID="history-result-screen" bar={(openDrawer) => <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />}>
+    <WalkStep testID="history-result-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />}>
       <View style={{ height: H(0.02) }} />
       <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('AnalysisScreen', { scanDate }, plain)} /> : null}
@@ -49,7 +49,7 @@ function PastRatings() {
   const { scanDate } = useScanDate<'AnalysisScreen'>();
   const result = useProvider(HistoryProvider).singleScanResult;
   return (
-    <WalkStep testID="history-ratings-screen" bar={(openDrawer) => <CustomAppbar title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />} result={result}>
+    <WalkStep testID="history-ratings-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />} result={result}>
       {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={{ marginVertical: H(0.02) }}>
@@ -67,7 +67,7 @@ function PastAnalysis() {
   const { scanDate } = useScanDate<'HistoryAnalysis'>();
   const result = useProvider(HistoryProvider).singleScanResult;
   return (
-    <WalkStep testID="history-analysis-screen" bar={(openDrawer) => <CustomAppbar title=" Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
+    <WalkStep testID="history-analysis-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title=" Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
       {(result) => (
         <>
           <View style={{ marginVertical: H(0.02) }}>
@@ -107,7 +107,7 @@ function PastCelebrities() {
   const { scanDate } = useScanDate<'CelebrityMatch'>();
   const result = useProvider(HistoryProvider).singleScanResult;
   return (
-    <WalkStep testID="history-celebrities-screen" bar={(openDrawer) => <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />} result={result}>
+    <WalkStep testID="history-celebrities-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} subtitle={scanDate} onMenu={openDrawer} />} result={result}>
       {(result) => (
         <ScrollView style={styles.fill} showsVerticalScrollIndicator={false}>
           <View style={{ marginTop: H(0.02) }}>
@@ -125,7 +125,7 @@ function PastCelebrities() {
 function PastCelebrity() {
   const { scanDate, photo, name, profession } = useScanDate<'MatchDetails'>();
   return (
-    <WalkStep testID="history-celebrity-detail-screen" bar={(openDrawer) => <CustomAppbar subtitle={scanDate} onMenu={openDrawer} />}>
+    <WalkStep testID="history-celebrity-detail-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} subtitle={scanDate} onMenu={openDrawer} />}>
       <View style={[styles.fill, { paddingTop: H(0.04), paddingBottom: H(0.08), rowGap: H(0.02) }]}>
         <Title text="Individuals on the same level as you!" maxLines={2} />
         <CelebrityCard photo={photo} name={name} profession={profession} />

@@ -5,8 +5,10 @@ import { CelebrityCard, CelebrityCardProfile, RecommendationCard, TraitCard } fr
 import { MatchDetailCard } from '../../controls/score_cards';
 import { Constants } from '../../models/constants';
 import type { JsonObject } from '../../models/json';
+import { HomeProvider } from '../../providers/home_provider';
 import { AppSizes, H } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
+import { useLookup } from '../../utilities/multi_providers';
 import { allCountries } from '../../utilities/countries';
 import { lookAlikes, scanArticles, scoreRows, traitTiles, type PersonCard as PersonCardValues } from './latest_scan_summary';
 
@@ -44,6 +46,7 @@ function Heading({ text }: { text: string }) {
 }
 
 export function LatestScanSection({ scan }: { scan: JsonObject }) {
+  const home = useLookup(HomeProvider);
   return (
     <View testID="latest-scan">
       <Heading text="Latest Scan" />
@@ -70,7 +73,7 @@ export function LatestScanSection({ scan }: { scan: JsonObject }) {
               description={a.description}
               firstColor={first}
               secondColor={second}
-              id={a.id}
+              onPress={() => void home.openRecommendation(a.id)}
             />
           );
         })}

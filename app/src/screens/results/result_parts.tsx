@@ -10,9 +10,13 @@ import { AnalysisCard, RatingWidgetScores } from '../../controls/score_cards';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { Constants, type ColorPair } from '../../models/constants';
 import { canthalTiltWord, scoreOf, type ScanResultsCelebrity, type SingleScanResult } from '../../models/single_scan_result';
+import { pushRoute } from '../../navigation/navigator_key';
+import { HomeProvider } from '../../providers/home_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
+import { useLookup } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
 
@@ -25,10 +29,11 @@ export function storedFullName(): string | undefined {
 /** A result screen: the backdrop, the standard insets and its own drawer. */
 export function ResultPage({ children, testID }: { children: ReactNode; testID?: string }) {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
     <ShellDrawer>
       <BackdropGradient style={styles.fill} testID={testID}>
-        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>{children}</View>
+        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: insets.bottom }]}>{children}</View>
       </BackdropGradient>
     </ShellDrawer>
   );
@@ -250,6 +255,7 @@ export function TraitTiles({ result }: { result: SingleScanResult }) {
 }
 
 export function RecommendationFlow({ result, columnGap }: { result: SingleScanResult; columnGap: number }) {
+  const home = useLookup(HomeProvider);
   return (
     <View testID="recommendation-flow" style={[styles.wrap, { columnGap, rowGap: H(0.02) }]}>
       {result.scanResultsRecommendations.map((r, i) => {
@@ -261,7 +267,7 @@ export function RecommendationFlow({ result, columnGap }: { result: SingleScanRe
             testID={`recommendation-${i}`}
             title={r.title ?? ''}
             description={r.description ?? ''}
-            id={id}
+            onPress={() => void home.openRecommendation(id)}
             firstColor={first}
             secondColor={second}
           />
@@ -275,6 +281,26 @@ export interface CelebrityChoice {
   photo: string;
   name: string;
   profession: string;
+}
+
+/** The "History" pill: opens the scan history. */
+export function HistoryButton() {
+  return (
+    <Pressable
+      testID="history-button"
+      accessibilityRole="button"
+      accessibilityLabel="History"
+      onPress={() => pushRoute('ScanHistory', undefined, { transition: 'slide' })}
+      style={({ pressed }) => ({
+        paddingHorizontal: W(0.04),
+        paddingVertical: H(0.008),
+        borderRadius: 100,
+        backgroundColor: pressed ? 'rgba(255,255,255,0.25)' : 'rgba(255,255,255,0.15)',
+      })}
+    >
+      <CommonText text="History" fontFamily={Fonts.medium} fontSize={AppSizes.current.fontSize12} />
+    </Pressable>
+  );
 }
 
 export function CelebrityList({

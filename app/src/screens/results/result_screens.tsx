@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CommonAppbar, CustomAppbar } from '../../controls/appbars';
-import { CelebrityCard, HistoryButton } from '../../controls/result_cards';
+import { CelebrityCard } from '../../controls/result_cards';
 import { popRoute, pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ResultProvider } from '../../providers/result_provider';
@@ -11,6 +11,7 @@ import { H, W } from '../../res/app_sizes';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import {
   CelebrityList,
+  HistoryButton,
   NextButton,
   PreviousNext,
   RatingCards,
@@ -46,7 +47,7 @@ function Ratings() {
 function Analysis() {
   const result = useProvider(ResultProvider).singleScanResult;
   return (
-    <WalkStep testID="result-analysis-screen" bar={(openDrawer) => <CustomAppbar title="  Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
+    <WalkStep testID="result-analysis-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title="  Level Up" subtitle="Proven to help you max your looks" onMenu={openDrawer} />} result={result}>
       {(result) => (
         <>
           <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>

@@ -3,14 +3,13 @@ import { View } from 'react-native';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CommonAppbar } from '../../controls/appbars';
-import { HistoryButton } from '../../controls/result_cards';
 import { pushRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ResultProvider } from '../../providers/result_provider';
 import { H } from '../../res/app_sizes';
 import { useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
-import { NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
+import { HistoryButton, NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
 
 /** Marks the announced result as opened, unless "result_id" has moved on to another result meanwhile. */
 export function markResultOpened(resultId: string): void {

@@ -91,8 +91,9 @@ export async function createHuman(opts: EngineOptions) {
       iris: { enabled: true },
       description: { enabled: true, skipFrames: 0, skipTime: 0 },
       emotion: { enabled: false },
-      antispoof: { enabled: false },
-      liveness: { enabled: false },
+      // the photo gate's signs of a face that is not a live one
+      antispoof: { enabled: true, skipFrames: 0, skipTime: 0 },
+      liveness: { enabled: true, skipFrames: 0, skipTime: 0 },
       attention: { enabled: false },
     },
     body: { enabled: false },

@@ -16,6 +16,23 @@ export interface DetectedFace {
   rotation: { roll: number; yaw: number; pitch: number };
   /** Iris and sclera pixels sampled from the photo, per eye. */
   eyes: EyeSample[];
+  /** What the photo gate reads (see quality.ts); absent when the request turned the gate's readings off. */
+  quality?: FaceQuality;
+}
+
+/** The photo gate's readings of one face (see quality.ts). */
+export interface FaceQuality {
+  /** width of the detector's box in pixels of the decoded photo */
+  faceWidth: number;
+  light: number;
+  clipped: number;
+  contrast: number;
+  sharpness: number;
+  eyes: { right: number; left: number };
+  flatness: number;
+  /** human's anti-spoofing and liveness models, 0-1 (null unless asked for) */
+  real: number | null;
+  live: number | null;
 }
 
 export interface EyeSample {
@@ -37,12 +54,15 @@ export interface DetectionResult {
 /**
  * `describe` runs the face-description model, which only comparing two faces needs;
  * `mirror` analyses the photo's mirror image instead; `reframe` reads a single face
- * again in a square cut around it.
+ * again in a square cut around it; `gate` takes the photo gate's readings; `spoofModels`
+ * runs human's anti-spoofing and liveness models.
  */
 export type WorkerRequest = ({ id: number; file: string } | { id: number; bytes: Uint8Array }) & {
   describe: boolean;
   mirror: boolean;
   reframe: boolean;
+  gate: boolean;
+  spoofModels: boolean;
 };
 
 export type WorkerReply =

@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import { createHuman } from './engine.ts';
 import { sampleEye } from './sampling.ts';
+import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
 
 const MAX_SIDE = 2048;
@@ -66,7 +67,7 @@ async function main() {
       const { rgb, width, height } = await decode(req);
       const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
       // human merges a config given here into its own, so every call states whether to describe
-      const config = { face: { description: { enabled: req.describe } } };
+      const config = { face: { description: { enabled: req.describe }, antispoof: { enabled: req.spoofModels }, liveness: { enabled: req.spoofModels } } };
       let found: any[];
       let again: DetectedFace['mesh'] | null = null;
       try {
@@ -90,6 +91,15 @@ async function main() {
               pitch: f.rotation?.angle?.pitch ?? 0,
             },
             eyes: [sampleEye(rgb, width, height, mesh, 'right'), sampleEye(rgb, width, height, mesh, 'left')],
+            ...(req.gate
+              ? {
+                  quality: {
+                    ...faceQuality(rgb, width, height, mesh, f.box),
+                    real: typeof f.real === 'number' ? f.real : null,
+                    live: typeof f.live === 'number' ? f.live : null,
+                  },
+                }
+              : {}),
           };
         });
       // order faces left to right so a caller sees them the same way every time
