@@ -22,7 +22,7 @@
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
  * - `app.ctx.routes` lists every route with its schema; the fuzz test walks it,
  *   so give every body, params and querystring a schema. Answers the app reads
- *   strictly have a response schema (responses.ts).
+ *   strictly have a response schema (@lumetra/contracts/responses).
  * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
  *   ({ userId, profileId, claims }) on the request, or answers 401
  *   "Please provide valid access token".
@@ -59,7 +59,7 @@ import { RateCounts } from './db/rateCounts.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
-import { installResponseChecks } from './responses.ts';
+import { installResponseChecks } from './responseChecks.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
 import { Metrics, installMetrics, metricsServed } from './metrics.ts';

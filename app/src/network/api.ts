@@ -185,8 +185,18 @@ export const MyApi = {
     return (await run({ verb: 'POST', key, url, body, timeoutMs: options.timeoutMs })) as ModelFor<K> | undefined;
   },
 
-  async callPutApi(body: JsonBody, url: string): Promise<CommonResponse | undefined> {
-    return (await run({ verb: 'PUT', key: 'COMMON_MODEL', url, body })) as CommonResponse | undefined;
+  async callPutApi<T = unknown>(body: JsonBody, url: string): Promise<CommonResponse<T> | undefined> {
+    return (await run({ verb: 'PUT', key: 'COMMON_MODEL', url, body })) as CommonResponse<T> | undefined;
+  },
+
+  /** The envelope of a GET whose `data` is `T` by the backend's schema (see `@lumetra/contracts/responses`). */
+  async getAnswer<T>(url: string): Promise<CommonResponse<T> | undefined> {
+    return (await run({ verb: 'GET', key: 'COMMON_MODEL', url })) as CommonResponse<T> | undefined;
+  },
+
+  /** The envelope of a POST whose `data` is `T` by the backend's schema. */
+  async postAnswer<T>(url: string, body?: JsonBody, options: CallOptions = {}): Promise<CommonResponse<T> | undefined> {
+    return (await run({ verb: 'POST', key: 'COMMON_MODEL', url, body, timeoutMs: options.timeoutMs })) as CommonResponse<T> | undefined;
   },
 };
 

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok, unauthorized } from '../envelope.ts';
 import { Age, DeviceToken, IdParams, Name, Url, nullable } from '../schemas.ts';
-import { Ok, ProfileJson } from '../responses.ts';
+import { Ok, ProfileJson, SwitchedProfileJson, TimeZoneJson } from '@lumetra/contracts/responses';
 
 const CreateBody = Type.Object({
   name: Name,
@@ -57,7 +57,7 @@ export default async function profile(server: FastifyInstance): Promise<void> {
     '/api/app/profile/switch',
     {
       onRequest: app.authenticate,
-      schema: { body: SwitchBody, response: { 200: Ok(Type.Object({ profile: ProfileJson, accessToken: Type.String() })) } },
+      schema: { body: SwitchBody, response: { 200: Ok(SwitchedProfileJson) } },
     },
     async (request) => {
       const { name, profile, accessToken } = await profiles.switchTo(request.auth.claims, request.body.new_profile_id, request.body.fcm_token);
@@ -67,7 +67,7 @@ export default async function profile(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/app/profile/updateUserTimeZoneOffset',
-    { onRequest: app.authenticate, schema: { body: TimeZoneBody, response: { 200: Ok(Type.Object({ timeZoneOffset: Type.Integer() })) } } },
+    { onRequest: app.authenticate, schema: { body: TimeZoneBody, response: { 200: Ok(TimeZoneJson) } } },
     async (request) => {
       await profiles.setTimeZoneOffset(request.auth.profileId, request.body.timeZoneOffset);
       return ok('Time zone updated', { timeZoneOffset: request.body.timeZoneOffset });

@@ -4,7 +4,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
-import { Ok } from '../responses.ts';
+import { Ok } from '@lumetra/contracts/responses';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 

@@ -1,7 +1,9 @@
+import type { SwitchedProfileAnswer } from '@lumetra/contracts/responses';
+
 import { showPhotoSourceSheet } from '../../controls/custom_bottom_sheet';
 import { Dialogues } from '../../dialogues/dialogues';
 import { Loader } from '../../dialogues/loader';
-import { isJsonObject, type JsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject, type Wire } from '../../models/json';
 import { Profile } from '../../models/profile';
 import { profileApi } from '../../network/endpoints/profile';
 import { scanApi, SCAN_PRESIGNED_PATH } from '../../network/endpoints/scan';
@@ -171,8 +173,9 @@ export class ProfileList extends ChangeNotifier {
       const fcmToken = await this.pushToken();
       const answer = await profileApi.switchProfile({ fcm_token: fcmToken, new_profile_id: id });
       if (!answer || !answer.message || !isJsonObject(answer.data)) return false;
-      const profile = Profile.fromJson(answer.data.profile);
-      const token = answer.data.accessToken;
+      const data: Wire<SwitchedProfileAnswer> = answer.data;
+      const profile = Profile.fromJson(data.profile);
+      const token = data.accessToken;
       if (typeof token !== 'string' || token === '') throw new Error('the switch answer has no access token');
       if (profile.id !== id) throw new Error('the switch answer names another profile');
 
