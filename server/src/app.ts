@@ -162,7 +162,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     social,
     accounts,
     recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
-    profiles: new ProfileService({ database, db, profileRepo, storage, tokens }),
+    profiles: new ProfileService({ database, db, profileRepo, storage, tokens, push }),
     catalogue,
     pictures: new Pictures(),
     detector,
