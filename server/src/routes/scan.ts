@@ -48,6 +48,7 @@ function tableSchema(table: FieldTable) {
 
 const SingleResultResponse = { 200: Ok(tableSchema(SINGLE_SCAN_RESULT)) };
 const LatestScanResponse = { 200: Ok(Type.Union([tableSchema(SINGLE_SCAN_RESULT), Type.Null()])) };
+const DeletedResponse = { 200: Ok(Type.Object({ id: Type.Integer() })) };
 const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) };
 
 // Optional paging: `limit` rows older than the result `before`; without them, the whole history.
@@ -116,6 +117,16 @@ export default async function scan(app: FastifyInstance): Promise<void> {
       const result = await service.single(request.auth.userId, Number(request.params.id));
       if (!result) throw notFound('Scan result not found');
       return ok('Scan result', result);
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    '/api/app/scan/:id',
+    { onRequest: app.authenticate, schema: { params: IdParams, response: DeletedResponse } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!(await service.delete(request.auth.userId, id))) throw notFound('Scan result not found');
+      return ok('Scan deleted', { id });
     },
   );
 
