@@ -94,9 +94,9 @@ const config: ExpoConfig = {
     favicon: './assets/png/favicon.png',
   },
   plugins,
-  // Which optional native services this build was made with; the app reads it
-  // (expo-constants) before it touches their SDKs.
-  extra: { facebookLogIn, push: Boolean(googleServicesFile) },
+  // Whether the build has Facebook log-in; the app reads it (expo-constants)
+  // before it touches the SDK. Push asks the Firebase app itself.
+  extra: { facebookLogIn },
 };
 
 // Release builds signed from settings and refused without them (config_plugins/release_build.js).

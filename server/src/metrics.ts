@@ -114,8 +114,17 @@ export class Metrics {
     this.refusals.inc({ reason });
   }
 
+  /** The series of each route and status, found without building a label set per request. */
+  private readonly requestSeries = new Map<string, { observe(seconds: number): void }>();
+
   request(method: string, route: string, statusCode: number, seconds: number): void {
-    this.requests.observe({ method, route, status_code: String(statusCode) }, seconds);
+    const key = `${method} ${statusCode} ${route}`;
+    let series = this.requestSeries.get(key);
+    if (!series) {
+      series = this.requests.labels({ method, route, status_code: String(statusCode) });
+      this.requestSeries.set(key, series);
+    }
+    series.observe(seconds);
   }
 
   /** Times one analysis: refused when it ends in an answer meant for the client, failed on any other error. */
@@ -167,8 +176,11 @@ export function bearerMatches(header: string | undefined, token: string): boolea
  */
 export function installMetrics(app: FastifyInstance): void {
   const { metrics, settings } = app.ctx;
-  app.addHook('onResponse', async (request, reply) => {
+  // nothing to pay per request where nobody reads the figures
+  if (!metricsServed(settings)) return;
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.request(request.method, request.routeOptions.url ?? 'unmatched', reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
   if (settings.metricsPort === undefined) return;
   const token = settings.metricsToken;

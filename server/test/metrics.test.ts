@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
-import { startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { call, signUp, startServer, testDatabaseUrl, type Session, type TestServer } from './helpers.ts';
+import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 
 const TOKEN = 'metrics-token-0123456789';
 
@@ -95,6 +95,24 @@ test('face checks are timed by outcome, and a photo without a face is counted as
     assert.equal(m.get('lumetra_detector_queue_wait_seconds_count'), 2);
     assert.equal(m.get('lumetra_detector_workers{state="idle"}'), 1);
     assert.equal(m.get('lumetra_detector_workers{state="busy"}'), 0);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a scan is timed where it runs; on PostgreSQL its wait in the shared queue is measured', async () => {
+  const s = await startAnalysisServer({ METRICS_TOKEN: TOKEN });
+  try {
+    const me = await signUp(s.base);
+    const [front, side] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceA'), storeFixture(s.base, me.accessToken, 'turnedF')]);
+    const res = await call(s.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(front, side) });
+    assert.equal(res.status, 200, res.text);
+    const m = await scrape(`${s.base}/metrics`);
+    assert.equal(m.get('lumetra_analysis_duration_seconds_count{kind="scan",outcome="ok"}'), 1);
+    // without PostgreSQL a scan runs at once in its request: it never waits as a job
+    assert.equal(m.get('lumetra_analysis_queue_wait_seconds_count'), testDatabaseUrl ? 1 : 0);
+    assert.equal(m.get('lumetra_analysis_queue_depth'), 0);
+    assert.ok((m.get('lumetra_detector_queue_wait_seconds_count') ?? 0) >= 2);
   } finally {
     await s.close();
   }

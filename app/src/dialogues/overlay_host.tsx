@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../platform/back_action';
 import { holdKeyboard } from '../platform/input_guard';
 import { useHolder } from '../utilities/multi_providers';
+import { screenMotion } from '../utilities/screen_motion';
 import { W } from '../res/app_sizes';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';
@@ -55,17 +56,54 @@ function DialogLayer({ entry, top, nodes }: { entry: Extract<OverlayEntry, { kin
   );
 }
 
+// A shield that outlives this is a fault of the motion reports; the screen must not freeze for it.
+const SHIELD_LIMIT_MS = 1000;
+
+/**
+ * True from the moment a dialog closes until the screens beneath stand still:
+ * a second tap of a double tap on a dialog's button would otherwise land on
+ * the screen that was under the dialog (a drawer's row) while the page its
+ * action opened is still sliding in. Held at least two frames, by which a
+ * transition the action started has begun.
+ */
+function useTapShield(dialogCount: number): boolean {
+  const [shielded, setShielded] = useState(false);
+  const last = useRef(dialogCount);
+  useLayoutEffect(() => {
+    if (dialogCount < last.current) setShielded(true);
+    last.current = dialogCount;
+  }, [dialogCount]);
+  useEffect(() => {
+    if (!shielded) return;
+    let frames = 0;
+    let frame = 0;
+    const tick = () => {
+      frames += 1;
+      if (frames >= 2 && !screenMotion.isMoving) setShielded(false);
+      else frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    const limit = setTimeout(() => setShielded(false), SHIELD_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+    };
+  }, [shielded]);
+  return shielded;
+}
+
 /** Draws the progress overlays and dialogs above the navigator. */
 export function OverlayHost() {
   const stack = useHolder(overlayStack);
   // one map for the host's life; the dialog layers enter and leave it through their refs
   const [nodes] = useState<LayerNodes>(() => new Map());
+  const shielded = useTapShield(stack.entries.filter((e) => e.kind === 'dialog').length);
 
   useEffect(() => {
     return onBackAction(() => overlayStack.handleBack());
   }, []);
 
-  if (stack.entries.length === 0) return null;
+  if (stack.entries.length === 0) return shielded ? <View testID="tap-shield" style={styles.layer} /> : null;
   const lastLoader = stack.entries.map((e) => e.kind).lastIndexOf('loader');
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -77,6 +115,7 @@ export function OverlayHost() {
           <LoaderLayer key="loader" top={i === stack.entries.length - 1} nodes={nodes} />
         ) : null,
       )}
+      {shielded ? <View testID="tap-shield" style={styles.layer} /> : null}
     </View>
   );
 }

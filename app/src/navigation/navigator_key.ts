@@ -4,6 +4,7 @@ import { historyStartsHere } from '../platform/browser_history';
 
 import type { RootStackParamList } from './routes';
 import { logger } from '../utilities/logger';
+import { screenMotion } from '../utilities/screen_motion';
 
 /**
  * The root navigation handle: holders, dialogs and push handling navigate
@@ -37,11 +38,20 @@ function paramsOf(args: [params?: unknown, how?: OpenOptions]): object | undefin
   return { ...(params as object | undefined), [TRANSITION_PARAM]: how.transition };
 }
 
+// A change asked of the navigator counts as motion until the navigator has drawn it.
+const DRAWING = 'navigation';
+let watching = false;
+
 function whenReady(run: () => void): boolean {
   if (!navigatorKey.isReady()) {
     logger.warn('navigation: the root navigator is not ready');
     return false;
   }
+  if (!watching) {
+    watching = true;
+    navigatorKey.addListener('state', () => screenMotion.ended(DRAWING));
+  }
+  screenMotion.started(DRAWING);
   run();
   return true;
 }

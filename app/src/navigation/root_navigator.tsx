@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { screenMotion } from '../utilities/screen_motion';
 import { routeOptions } from './route_options';
 import { routeTable } from './route_table';
 import { Routes, type RootStackParamList } from './routes';
@@ -19,6 +20,10 @@ export function RootNavigator() {
         // leaves the scrolling to the document, which the clip above stops),
         // so a screen's own scroll view never scrolls and its foot is cut off.
         screenOptions={{ headerShown: false, cardStyle: styles.card }}
+        screenListeners={({ route }) => ({
+          transitionStart: () => screenMotion.started(route.key),
+          transitionEnd: () => screenMotion.ended(route.key),
+        })}
       >
         {routeTable.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} options={routeOptions(r)} />

@@ -5,6 +5,7 @@ import type { Transition } from './navigator_key';
 import { Routes, type RootStackParamList } from './routes';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { lazyScreen } from './lazy_screen';
+import { needsSession } from './session_gate';
 
 // The splash is in the first page's script; every later screen is exported
 // by ./later_screens, which the web build makes a script of its own, fetched
@@ -62,6 +63,8 @@ export interface RouteEntry {
   transition?: Transition;
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
+  /** Shown without a session (start-up and the account screens); every other route needs one. */
+  signedOut?: true;
 }
 
 /** A modal sheet: the route beneath stays drawn, the sheet rises from the bottom. */
@@ -72,16 +75,16 @@ const SheetRoute: StackNavigationOptions = {
   cardOverlayEnabled: false,
 };
 
-export const routeTable: RouteEntry[] = [
-  { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain' },
+const entries: RouteEntry[] = [
+  { name: Routes.SplashScreen, component: SplashScreen, transition: 'plain', signedOut: true },
   // Terminal: the only route, so back leaves the app.
-  { name: Routes.ForceUpdateScreen, component: ForceUpdateScreen, transition: 'plain', options: { gestureEnabled: false } },
-  { name: Routes.OnBoarding, component: OnBoarding },
-  { name: Routes.LoginScreen, component: LoginScreen },
-  { name: Routes.SignupScreen, component: SignupScreen },
-  { name: Routes.ForgotPasswordScreen, component: ForgotPasswordScreen },
-  { name: Routes.OtpScreen, component: OtpScreen },
-  { name: Routes.ChangePasswordScreen, component: ChangePasswordScreen },
+  { name: Routes.ForceUpdateScreen, component: ForceUpdateScreen, transition: 'plain', options: { gestureEnabled: false }, signedOut: true },
+  { name: Routes.OnBoarding, component: OnBoarding, signedOut: true },
+  { name: Routes.LoginScreen, component: LoginScreen, signedOut: true },
+  { name: Routes.SignupScreen, component: SignupScreen, signedOut: true },
+  { name: Routes.ForgotPasswordScreen, component: ForgotPasswordScreen, signedOut: true },
+  { name: Routes.OtpScreen, component: OtpScreen, signedOut: true },
+  { name: Routes.ChangePasswordScreen, component: ChangePasswordScreen, signedOut: true },
   { name: Routes.BottomBarScreen, component: BottomBarScreen },
   { name: Routes.ContactSupport, component: ContactSupport },
   { name: Routes.ComingSoon, component: ComingSoon },
@@ -120,3 +123,5 @@ export const routeTable: RouteEntry[] = [
   { name: Routes.FaceMatchResultsScree, component: FaceMatchResultsScree },
   { name: Routes.FaceMatchHistoryScreen, component: FaceMatchHistoryScreen },
 ];
+
+export const routeTable: RouteEntry[] = entries.map((r) => (r.signedOut ? r : { ...r, component: needsSession(r.component) }));

@@ -1,6 +1,5 @@
 import {
   getInitialNotification,
-  getMessaging,
   onMessage,
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
@@ -8,6 +7,7 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
+import { firebaseMissing, messagingOrNothing } from './firebase_messaging.native';
 import type { PushMessage, PushMessagesClient } from './push_messages';
 
 function toMessage(m: FirebaseMessagingTypes.RemoteMessage): PushMessage {
@@ -15,6 +15,8 @@ function toMessage(m: FirebaseMessagingTypes.RemoteMessage): PushMessage {
 }
 
 export const pushMessagesClient: PushMessagesClient = {
+  unavailable: firebaseMissing,
+
   async requestLocalPermission() {
     await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
   },
@@ -26,17 +28,19 @@ export const pushMessagesClient: PushMessagesClient = {
   },
 
   async getInitialMessage() {
-    const m = await getInitialNotification(getMessaging());
+    const messaging = messagingOrNothing();
+    const m = messaging ? await getInitialNotification(messaging) : null;
     return m ? toMessage(m) : null;
   },
 
+  // Local notices are tapped whether or not the build has push messaging.
   subscribe(handlers) {
-    const messaging = getMessaging();
-    const stopForeground = onMessage(messaging, (m) => handlers.onForeground(toMessage(m)));
-    const stopOpened = onNotificationOpenedApp(messaging, (m) => handlers.onOpened(toMessage(m)));
     const taps = Notifications.addNotificationResponseReceivedListener((response) => {
       handlers.onLocalTap(response.notification.request.content.data);
     });
+    const messaging = messagingOrNothing();
+    const stopForeground = messaging ? onMessage(messaging, (m) => handlers.onForeground(toMessage(m))) : () => {};
+    const stopOpened = messaging ? onNotificationOpenedApp(messaging, (m) => handlers.onOpened(toMessage(m))) : () => {};
     return () => {
       stopForeground();
       stopOpened();
@@ -46,5 +50,6 @@ export const pushMessagesClient: PushMessagesClient = {
 };
 
 export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-  setBackgroundMessageHandler(getMessaging(), (m) => handler(toMessage(m)));
+  const messaging = messagingOrNothing();
+  if (messaging) setBackgroundMessageHandler(messaging, (m) => handler(toMessage(m)));
 }

@@ -23,6 +23,12 @@ export interface PushChannelAccess {
 
 /** The push-messaging and local-notification clients, as far as result notices go. */
 export interface PushMessagesClient {
+  /**
+   * Why this build has no push service (made without its Firebase settings),
+   * or nothing when it has one. Without it the push steps do nothing, and the
+   * local notifications still work.
+   */
+  unavailable(): string | undefined;
   /** Asks for the local-notification permission (Android). */
   requestLocalPermission(): Promise<void>;
   /** Shows alert, badge and sound for messages in the foreground. */

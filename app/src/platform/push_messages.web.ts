@@ -104,6 +104,7 @@ export function follow(access: PushChannelAccess, onMessage: (m: PushMessage) =>
 }
 
 export const pushMessagesClient: PushMessagesClient = {
+  unavailable: () => undefined,
   async requestLocalPermission() {},
   async setForegroundPresentation() {},
   async getInitialMessage() {

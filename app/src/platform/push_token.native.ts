@@ -1,10 +1,14 @@
-import { AuthorizationStatus, getMessaging, getToken, requestPermission } from '@react-native-firebase/messaging';
+import { AuthorizationStatus, getToken, requestPermission } from '@react-native-firebase/messaging';
 
+import { messagingOrNothing } from './firebase_messaging.native';
 import type { PushTokenClient } from './push_token';
 
+// A build without Firebase has no push permission to ask for and no token.
 export const pushTokenClient: PushTokenClient = {
   async requestPermission() {
-    const status = await requestPermission(getMessaging(), {
+    const messaging = messagingOrNothing();
+    if (!messaging) return false;
+    const status = await requestPermission(messaging, {
       alert: true,
       badge: true,
       sound: true,
@@ -16,7 +20,8 @@ export const pushTokenClient: PushTokenClient = {
     return status === AuthorizationStatus.AUTHORIZED;
   },
   async getToken() {
-    const token = await getToken(getMessaging());
+    const messaging = messagingOrNothing();
+    const token = messaging ? await getToken(messaging) : null;
     return token && token !== '' ? token : null;
   },
 };

@@ -7,7 +7,10 @@ export const pushStandin = {
   access: undefined as PushChannelAccess | undefined,
   launch: null as PushMessage | null,
   subscriptions: 0,
+  /** Why the push service is missing, as a build without Firebase says. */
+  missing: undefined as string | undefined,
   reset() {
+    this.missing = undefined;
     this.handlers.length = 0;
     this.access = undefined;
     this.launch = null;
@@ -23,6 +26,7 @@ export const pushStandin = {
 };
 
 export const pushMessagesClient: PushMessagesClient = {
+  unavailable: () => pushStandin.missing,
   async requestLocalPermission() {},
   async setForegroundPresentation() {},
   async getInitialMessage() {

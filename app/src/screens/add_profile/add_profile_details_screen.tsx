@@ -13,6 +13,7 @@ import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { popRoute, pushRoute } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { BackArrowIcon } from '../../res/artwork';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -203,12 +204,13 @@ export function AddProfileDetailsScreen() {
     }
   });
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
     <ShellDrawer>
       <BackdropGradient testID="add-profile-details-screen" style={styles.fill}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.grow, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}
+          contentContainerStyle={[styles.grow, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.grow} onStartShouldSetResponder={() => true} onResponderRelease={hideKeyboard}>

@@ -7,6 +7,7 @@ import { overlayStack } from '../../dialogues/overlay_stack';
 import { pushRoute } from '../../navigation/navigator_key';
 import { useVideoControl } from '../../platform/video_player';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { hideKeyboard } from '../../utilities/keyboard';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
@@ -33,6 +34,7 @@ export function AddProfileScanScreen() {
     [dialogOpen],
   );
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const openDemo = async () => {
     setDialogOpen(true);
     await showDemoDialog(video, controls);
@@ -41,7 +43,7 @@ export function AddProfileScanScreen() {
   return (
     <View
       testID="add-profile-scan-screen"
-      style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}
+      style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: insets.top }]}
       onStartShouldSetResponder={() => true}
       onResponderRelease={hideKeyboard}
     >

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { startPushAtShell } from '../../network/notification_handler';
+import { startPushAtShell } from '../../providers/result_notice_provider';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
 import { SwitchAccountButton } from '../profile/switch_account_button';

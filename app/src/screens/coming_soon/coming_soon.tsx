@@ -13,6 +13,7 @@ import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { PageMark } from '../../controls/page_mark';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { BackdropGradient } from '../../res/gradients';
 import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
@@ -27,13 +28,14 @@ function NewFeatures() {
   const { openDrawer } = useShellDrawer();
   const [index, setIndex] = useState(0);
   const s = AppSizes.current;
+  const insets = useScreenInsets(0.6);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
     if (page !== index && page >= 0 && page < previewPictures.length) setIndex(page);
   };
   return (
-    <BackdropGradient style={styles.fill} testID="coming-soon">
-      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea * 0.6 }}>
+    <BackdropGradient style={[styles.fill, { paddingBottom: insets.bottom }]} testID="coming-soon">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
         <CommonText text="     coming soon" fontSize={s.fontSize12} color={AppColors.white60} />
         <CustomAppbar title="  New Features " showBack={false} showMenu onMenu={openDrawer} />
       </View>

@@ -8,6 +8,7 @@ import { GradientText } from '../../controls/small_controls';
 import { popRoute } from '../../navigation/navigator_key';
 import { copyToClipboard } from '../../platform/clipboard';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -28,10 +29,11 @@ export async function copyWithToast(text: string): Promise<void> {
 
 export function ContactSupport() {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const emailLine = ` ${config.supportEmail}`;
   return (
-    <BackdropGradient style={styles.fill} testID="contact-support">
-      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+    <BackdropGradient style={[styles.fill, { paddingBottom: insets.bottom }]} testID="contact-support">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
         <CustomAppbar onBack={popRoute} title="  Contact Us " showMenu={false} />
       </View>
       <View style={[styles.centre, { marginTop: H(0.05) }]}>

@@ -11,6 +11,7 @@ import { popRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { FaceMatchResultProvider } from '../../providers/face_match_result_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
@@ -27,12 +28,13 @@ export function FaceMatchResultsScree() {
     void lookup.getSingleResultById(String(id));
   }, [lookup, id]);
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const record = holder.faceMatchResult;
   // The link is one line of text: its touch reaches a fingertip's height.
   const linkSlop = touchSlop(MIN_TOUCH, s.fontSize16 * 1.3);
   return (
     <BackdropGradient testID="facematch-results-screen" style={styles.fill}>
-      <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>
+      <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <CustomAppbar
           title="  Results"
           showMenu={false}

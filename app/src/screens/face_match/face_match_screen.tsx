@@ -7,6 +7,7 @@ import { GradientButton } from '../../controls/gradient_button';
 import { pushRoute } from '../../navigation/navigator_key';
 import { FaceMatchProvider } from '../../providers/face_match_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
@@ -22,6 +23,7 @@ export function FaceMatchScreen() {
   const lookup = useLookup(FaceMatchProvider);
   const { openDrawer } = useShellDrawer();
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const seeMatch = async () => {
     const id = await lookup.seeMatch();
     if (id !== 0) pushRoute('FaceMatchResultsScree', { faceMatchId: id });
@@ -34,7 +36,7 @@ export function FaceMatchScreen() {
         style={styles.fill}
         contentContainerStyle={{
           paddingHorizontal: s.largePadding,
-          paddingTop: s.extraLargePaddingSafeArea,
+          paddingTop: insets.top,
           paddingBottom: barRoom + H(0.1),
         }}
       >

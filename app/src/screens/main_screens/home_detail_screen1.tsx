@@ -10,6 +10,7 @@ import { popRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HomeProvider, level1ImagesExist } from '../../providers/home_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { BackdropGradient } from '../../res/gradients';
 import { useProvider } from '../../utilities/multi_providers';
@@ -22,6 +23,7 @@ export function HomeDetailScreen1() {
   const route = useRoute<RouteProp<RootStackParamList, 'HomeDetailScreen1'>>();
   const article = route.params?.recommendation?.data;
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   if (!article) {
     return (
       <BackdropGradient style={[styles.fill, styles.centre]} testID="article-loading">
@@ -38,7 +40,7 @@ export function HomeDetailScreen1() {
     <BackdropGradient style={styles.fill} testID="article-detail">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={{ paddingTop: s.extraLargePaddingSafeArea, paddingBottom: H(0.05), paddingHorizontal: W(0.005) }}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: H(0.05) + insets.bottom, paddingHorizontal: W(0.005) }}
       >
         <View style={{ paddingHorizontal: s.largePadding - W(0.005) }}>
           <CustomAppbar onBack={popRoute} title="" showMenu={false} />

@@ -6,6 +6,7 @@ import { HeadingWidget } from '../../controls/small_controls';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { HomeProvider } from '../../providers/home_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { useProvider } from '../../utilities/multi_providers';
@@ -18,6 +19,7 @@ export function HomeScreen() {
   const home = useProvider(HomeProvider);
   const { openDrawer } = useShellDrawer();
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   if (!home.isLoaded || !home.allRecommendations) {
     return (
       <View style={[styles.fill, styles.centre]} testID="home-loading">
@@ -30,7 +32,7 @@ export function HomeScreen() {
   const open = (id: number | undefined) => void home.openRecommendation(id);
   const pad = s.largePadding;
   return (
-    <View style={[styles.fill, { paddingTop: s.extraLargePaddingSafeArea }]} testID="home-screen">
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="home-screen">
       <View style={{ paddingHorizontal: pad, paddingBottom: H(0.01) }}>
         <CommonAppbar title={fullName && fullName !== 'null' ? fullName : 'Lumetra'} onMenu={openDrawer} />
       </View>

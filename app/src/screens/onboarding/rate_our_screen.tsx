@@ -7,6 +7,7 @@ import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { storeReview } from '../../platform/store_review';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { logger } from '../../utilities/logger';
@@ -35,9 +36,10 @@ export async function leaveReview(): Promise<void> {
 export function RateOurScreen({ onNext }: { onNext: () => void }) {
   const [busy, setBusy] = useState(false);
   const s = AppSizes.current;
+  const insets = useScreenInsets(0.6);
   return (
-    <View style={styles.fill} testID="rate-our-screen">
-      <View style={{ paddingHorizontal: W(0.05), paddingTop: s.extraLargePaddingSafeArea * 0.6 }}>
+    <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="rate-our-screen">
+      <View style={{ paddingHorizontal: W(0.05), paddingTop: insets.top }}>
         <CustomAppbar title="Rate Our App " showBack={false} showMenu={false} />
       </View>
       <View style={[styles.centre, { paddingHorizontal: W(0.06), marginTop: H(0.02) }]}>

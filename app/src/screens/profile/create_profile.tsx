@@ -12,6 +12,7 @@ import { TextIconButton } from '../../controls/text_icon_button';
 import { popRoute } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { Toasts } from '../../res/toasts';
 import { useFormStart } from '../../utilities/form_start';
@@ -48,6 +49,7 @@ function CreateProfileForm() {
     [holder.hairStyles],
   );
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const show = holder.showValidation;
   const photo = holder.profilePhoto;
   const fullName = PreferenceUtils.getString(PreferenceKeys.fullName);
@@ -88,7 +90,7 @@ function CreateProfileForm() {
     <ProfileFormScaffold
       testID="create-profile"
       header={
-        <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+        <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
           <CustomAppbar onBack={popRoute} title={fullName && fullName !== 'null' ? fullName : ' Lumetra'} onMenu={openDrawer} />
         </View>
       }

@@ -10,6 +10,7 @@ import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { popRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { BackdropGradient } from '../../res/gradients';
 import { Toasts } from '../../res/toasts';
 import { useProvider } from '../../utilities/multi_providers';
@@ -54,10 +55,11 @@ function ManageProfiles() {
     void holder.getHairStyle();
   }, [empty, holder]);
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const currentId = PreferenceUtils.getInt(PreferenceKeys.profileId);
   return (
-    <BackdropGradient style={styles.fill} testID="manage-profiles">
-      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+    <BackdropGradient style={[styles.fill, { paddingBottom: insets.bottom }]} testID="manage-profiles">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
         <CustomAppbar onBack={popRoute} title="Manage Accounts" onMenu={openDrawer} />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={{ paddingTop: H(0.03), paddingBottom: H(0.05), alignItems: 'center' }}>

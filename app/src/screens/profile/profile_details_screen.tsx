@@ -7,6 +7,7 @@ import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { pushRoute } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { useProvider } from '../../utilities/multi_providers';
@@ -26,6 +27,7 @@ export function ProfileDetailsScreen() {
     void holder.getProfileById(String(PreferenceUtils.getInt(PreferenceKeys.profileId)));
   }, [profile, holder]);
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   if (!profile) {
     return (
       <View style={[styles.fill, styles.centre]} testID="profile-loading">
@@ -35,7 +37,7 @@ export function ProfileDetailsScreen() {
   }
   const scan = holder.latestScan;
   return (
-    <View style={[styles.fill, { paddingTop: s.extraLargePaddingSafeArea }]} testID="profile-details">
+    <View style={[styles.fill, { paddingTop: insets.top }]} testID="profile-details">
       <View style={{ paddingHorizontal: s.largePadding }}>
         <CustomAppbar title=" Profile" showBack={false} onMenu={openDrawer} />
       </View>

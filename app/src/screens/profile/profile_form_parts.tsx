@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { BackdropGradient } from '../../res/gradients';
 import { hideKeyboard } from '../../utilities/keyboard';
 
@@ -15,12 +16,13 @@ export function editAgeFilter(text: string): string {
  * outside the fields hides the keyboard.
  */
 export function ProfileFormScaffold({ header, children, testID }: { header?: ReactNode; children: ReactNode; testID?: string }) {
+  const insets = useScreenInsets();
   return (
     <BackdropGradient style={styles.fill} testID={testID}>
       {header}
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={{ flexGrow: 1, paddingHorizontal: W(0.05), paddingBottom: H(0.05) }}
+        contentContainerStyle={{ flexGrow: 1, paddingHorizontal: W(0.05), paddingBottom: H(0.05) + insets.bottom }}
         keyboardShouldPersistTaps="handled"
       >
         {/* A responder, not a pressable, so that a click on a field keeps its focus on the web. */}

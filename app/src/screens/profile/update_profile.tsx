@@ -12,6 +12,7 @@ import { popRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { useFormStart } from '../../utilities/form_start';
 import { hideKeyboard } from '../../utilities/keyboard';
@@ -42,6 +43,7 @@ export function UpdateProfile() {
   // Each opening starts from the profile's own name and age, whatever a scan form held.
   useFormStart(holder, (h) => h.startProfileEdit(profile));
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   const side = W(0.3);
   const picked = holder.profilePhoto;
   const source = picked ? { uri: picked.uri } : profile.avatar ? { uri: profile.avatar } : userPicture;
@@ -57,7 +59,7 @@ export function UpdateProfile() {
     <ProfileFormScaffold
       testID="update-profile"
       header={
-        <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+        <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
           <CustomAppbar onBack={popRoute} title="Edit Profile" showMenu={false} />
         </View>
       }

@@ -6,6 +6,7 @@ import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
 import { popRoute, replaceStack } from '../../navigation/navigator_key';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -20,9 +21,10 @@ export async function leaveStoreReview(): Promise<void> {
 
 export function RateUs() {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
-    <BackdropGradient style={styles.fill} testID="rate-us">
-      <View style={{ paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }}>
+    <BackdropGradient style={[styles.fill, { paddingBottom: insets.bottom }]} testID="rate-us">
+      <View style={{ paddingHorizontal: s.largePadding, paddingTop: insets.top }}>
         <CustomAppbar onBack={popRoute} title="  Rate our App " showMenu={false} />
       </View>
       <View style={[styles.centre, { marginTop: H(0.05), paddingHorizontal: W(0.06) }]}>

@@ -13,6 +13,7 @@ import { canthalTiltWord, scoreOf, type ScanResultsCelebrity, type SingleScanRes
 import { pushRoute } from '../../navigation/navigator_key';
 import { HomeProvider } from '../../providers/home_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
 import { useLookup } from '../../utilities/multi_providers';
@@ -29,10 +30,11 @@ export function storedFullName(): string | undefined {
 /** A result screen: the backdrop, the standard insets and its own drawer. */
 export function ResultPage({ children, testID }: { children: ReactNode; testID?: string }) {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
     <ShellDrawer>
       <BackdropGradient style={styles.fill} testID={testID}>
-        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea }]}>{children}</View>
+        <View style={[styles.fill, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: insets.bottom }]}>{children}</View>
       </BackdropGradient>
     </ShellDrawer>
   );

@@ -7,6 +7,7 @@ import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
 import { GradientButton } from '../../controls/gradient_button';
 import { popRoute } from '../../navigation/navigator_key';
 import { AppSizes, H, W } from '../../res/app_sizes';
+import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
@@ -26,11 +27,12 @@ export function guideImage(side: 'front' | 'side', gender: string | undefined): 
 /** The frame of the selfie screens: backdrop, the back icon and the title, then the content. */
 export function SelfieScaffold({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
   const s = AppSizes.current;
+  const insets = useScreenInsets();
   return (
     <BackdropGradient testID={testID} style={styles.fill}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.grow, { paddingHorizontal: s.largePadding, paddingTop: s.extraLargePaddingSafeArea, paddingBottom: H(0.03) }]}
+        contentContainerStyle={[styles.grow, { paddingHorizontal: s.largePadding, paddingTop: insets.top, paddingBottom: H(0.03) + insets.bottom }]}
       >
         <View style={styles.bar}>
           <Pressable testID="selfie-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => popRoute()}>

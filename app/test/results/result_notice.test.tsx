@@ -2,15 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { overlayStack } from '../../src/dialogues/overlay_stack';
 import * as nav from '../../src/navigation/navigator_key';
-import {
-  FirebaseMessagingService,
-  handleFoundResultCase,
-  PushSession,
-  resultNotice,
-  scanResultIdOf,
-  startPushAtShell,
-} from '../../src/network/notification_handler';
+import { FirebaseMessagingService, PushSession, scanResultIdOf } from '../../src/network/notification_handler';
 import type { PushTokenClient } from '../../src/platform/push_token';
+import { ResultNoticeProvider, startPushAtShell } from '../../src/providers/result_notice_provider';
 import { ResultProvider } from '../../src/providers/result_provider';
 import { SingleScanResult } from '../../src/models/single_scan_result';
 import { initializeResources } from '../../src/res/app_sizes';
@@ -25,6 +19,7 @@ jest.mock('../../src/platform/push_token', () => ({
 
 const tokenClient: PushTokenClient = { requestPermission: async () => false, getToken: async () => 'device-token' };
 let pushed: unknown[][];
+let replaced: unknown[][];
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -33,9 +28,14 @@ beforeEach(async () => {
   multiProviders.resetSession();
   pushStandin.reset();
   pushed = [];
+  replaced = [];
   jest.spyOn(nav.navigatorKey, 'isReady').mockReturnValue(true);
   jest.spyOn(nav, 'pushRoute').mockImplementation((...args: unknown[]) => {
     pushed.push(args);
+    return true;
+  });
+  jest.spyOn(nav, 'replaceStack').mockImplementation((...args: unknown[]) => {
+    replaced.push(args);
     return true;
   });
   await PreferenceUtils.init();
@@ -48,6 +48,7 @@ afterEach(() => {
 });
 
 const dialogs = () => overlayStack.entries.filter((e) => e.kind === 'dialog');
+const notices = () => multiProviders.lookup(ResultNoticeProvider);
 
 /** Lets the notice's second go by. */
 async function afterDelay() {
@@ -64,7 +65,7 @@ function showTopDialog() {
 
 async function subscribed(): Promise<FirebaseMessagingService> {
   const service = new FirebaseMessagingService(tokenClient);
-  await service.configureFirebaseMessaging();
+  await service.configureFirebaseMessaging(notices().pushHandlers);
   return service;
 }
 
@@ -95,7 +96,7 @@ describe('the result notice', () => {
     expect(holder.singleScanResult).toBeUndefined();
     expect(dialogs()).toHaveLength(0);
     expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
-    expect(resultNotice.resultDialogShown).toBe(false);
+    expect(notices().resultDialogShown).toBe(false);
   });
 
   test('a message without a result id: "View Results" only closes and empties', async () => {
@@ -117,7 +118,7 @@ describe('the result notice', () => {
     await act(async () => {
       overlayStack.closeTopDialog();
     });
-    expect(resultNotice.resultDialogShown).toBe(false);
+    expect(notices().resultDialogShown).toBe(false);
     pushStandin.foreground({ data: { scanResultId: '43' } });
     await afterDelay();
     expect(dialogs()).toHaveLength(1);
@@ -155,15 +156,17 @@ describe('the result notice', () => {
     ['57', 1],
   ])('a stored "result_id" of %p offers %p notices', async (stored, count) => {
     if (stored) await PreferenceUtils.setString(PreferenceKeys.resultId, stored);
-    handleFoundResultCase(new FirebaseMessagingService(tokenClient));
+    notices().handleFoundResultCase();
     await afterDelay();
     expect(dialogs()).toHaveLength(count);
   });
 
-  test('the shell opened with a result offers a notice that a tap outside does not close', async () => {
+  test('the shell opened with a result offers one notice that a tap outside does not close', async () => {
     await subscribed();
+    await PreferenceUtils.setString(PreferenceKeys.resultId, '9');
     startPushAtShell({ resultId: 9, checkFoundResult: true });
     await afterDelay();
+    expect(dialogs()).toHaveLength(1);
     const notice = overlayStack.top;
     expect(notice?.kind === 'dialog' && notice.barrierDismissible).toBe(false);
     showTopDialog();
@@ -171,10 +174,122 @@ describe('the result notice', () => {
     await act(async () => undefined);
     expect(pushed).toEqual([['ScanResultScreen', { resultId: '9' }, { transition: 'slide' }]]);
     // closed by its button: a later result is announced again
-    expect(resultNotice.resultDialogShown).toBe(false);
+    expect(notices().resultDialogShown).toBe(false);
     pushStandin.foreground({ data: { scanResultId: '10' } });
     await afterDelay();
     expect(dialogs()).toHaveLength(1);
+  });
+});
+
+/** A submission whose answer the test gives; `answer(0)` is a failed one. */
+function submission(): { done: Promise<boolean>; answer: (id: number) => Promise<void> } {
+  let answer!: (id: number) => void;
+  const sent = new Promise<number>((resolve) => (answer = resolve));
+  const done = notices().submission(() => sent);
+  return {
+    done,
+    answer: async (id) => {
+      answer(id);
+      await act(async () => {
+        await done;
+      });
+    },
+  };
+}
+
+function isModal(): boolean {
+  const top = overlayStack.top;
+  return top?.kind === 'dialog' && !top.barrierDismissible;
+}
+
+describe('the scan road', () => {
+  test('a push that arrives while the submission runs gives way to the submission\'s notice, which a tap outside does not close', async () => {
+    await subscribed();
+    const road = submission();
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(0);
+    await road.answer(42);
+    expect(await road.done).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+    expect(isModal()).toBe(true);
+    // the held message and a later one for the same result add nothing
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+    showTopDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'View Results' }));
+    await act(async () => undefined);
+    expect(pushed).toEqual([['ScanResultScreen', { resultId: '42' }, { transition: 'slide' }]]);
+    expect(replaced).toEqual([]);
+    expect(notices().resultDialogShown).toBe(false);
+    // its message, however late, opens nothing while the result is on its way
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test('a push notice waiting its second when the submission answers never opens', async () => {
+    await subscribed();
+    // an earlier scan's message, just before the tap
+    pushStandin.foreground({ data: { scanResultId: '41' } });
+    const road = submission();
+    await road.answer(42);
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+    expect(isModal()).toBe(true);
+  });
+
+  test('a push notice on screen gives way to the submission\'s notice', async () => {
+    await subscribed();
+    pushStandin.foreground({ data: { scanResultId: '41' } });
+    await afterDelay();
+    expect(isModal()).toBe(false);
+    await submission().answer(42);
+    expect(dialogs()).toHaveLength(1);
+    expect(isModal()).toBe(true);
+  });
+
+  test.each<[string, () => void]>([
+    ['its close control', () => fireEvent.press(screen.getByTestId('cross-icon'))],
+    ['Back', () => overlayStack.handleBack()],
+  ])('closed by %s, the notice leaves the road for the main shell, which offers the result once more', async (_how, close) => {
+    await subscribed();
+    await PreferenceUtils.setString(PreferenceKeys.resultId, '42');
+    await submission().answer(42);
+    showTopDialog();
+    await act(async () => close());
+    expect(dialogs()).toHaveLength(0);
+    expect(replaced).toEqual([['BottomBarScreen', { resultId: 42 }]]);
+
+    // the shell that replaces the road: its own notice, and the stored result (the same one) adds none
+    startPushAtShell({ resultId: 42, checkFoundResult: true });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+    expect(isModal()).toBe(true);
+    pushStandin.foreground({ data: { scanResultId: '42' } });
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('a failed submission shows no notice and lets the messages it held through', async () => {
+    await subscribed();
+    const road = submission();
+    pushStandin.foreground({ data: { scanResultId: '41' } });
+    await road.answer(0);
+    expect(await road.done).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+    await afterDelay();
+    expect(dialogs()).toHaveLength(1);
+    expect(isModal()).toBe(false);
+  });
+
+  test('a notice closed because the session ended goes nowhere', async () => {
+    await submission().answer(42);
+    multiProviders.resetSession();
+    await act(async () => overlayStack.clear());
+    expect(replaced).toEqual([]);
+    expect(notices().resultDialogShown).toBe(false);
   });
 });
 
