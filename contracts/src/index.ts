@@ -150,6 +150,10 @@ export const SCAN_HISTORY_RESULT = {
   created_at: 'datetime',
   name: 'text',
   age: 'integer',
+  adjusted_score: 'real',
+  potential_score: 'real',
+  /** A small picture of the front photo; null once the photo is gone. */
+  front_thumbnail: 'text',
 } as const satisfies FieldTable;
 
 /** ISO-8601 date-time text: a date, optionally a time, optionally Z or an offset. */

@@ -22,7 +22,7 @@
  *   ON DELETE CASCADE, so deleting an account removes their rows too.
  * - `app.ctx.routes` lists every route with its schema; the fuzz test walks it,
  *   so give every body, params and querystring a schema. Answers the app reads
- *   strictly have a response schema (responses.ts).
+ *   strictly have a response schema (@lumetra/contracts/responses).
  * - authenticate.ts: `onRequest: app.authenticate` puts `request.auth`
  *   ({ userId, profileId, claims }) on the request, or answers 401
  *   "Please provide valid access token".
@@ -55,10 +55,11 @@ import { migrate } from './db/migrate.ts';
 import { UserRepository } from './db/users.ts';
 import { ProfileRepository } from './db/profiles.ts';
 import { AuthEventRepository } from './db/authEvents.ts';
+import { RateCounts } from './db/rateCounts.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
-import { installResponseChecks } from './responses.ts';
+import { installResponseChecks } from './responseChecks.ts';
 import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
 import { Metrics, installMetrics, metricsServed } from './metrics.ts';
@@ -86,6 +87,7 @@ import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
+import { databaseRateStore } from './rateLimit.ts';
 
 /** Smaller answers gain too little to be worth compressing. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -121,6 +123,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     throw err;
   }
   const metrics = new Metrics(metricsServed(settings));
+  const rateCounts = new RateCounts(db);
   const pool = createDetector(detectorSettings(settings.env));
   // two jobs a detector worker: the pool has the next job's photos while a job is being stored and completed
   const queueConf = queueSettings(settings.env, { workers: 2 * pool.size, accountLimit: settings.accountConcurrentScans });
@@ -159,11 +162,12 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     social,
     accounts,
     recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
-    profiles: new ProfileService({ database, db, profileRepo, storage, tokens }),
+    profiles: new ProfileService({ database, db, profileRepo, storage, tokens, push }),
     catalogue,
     pictures: new Pictures(),
     detector,
-    limits: new AccountLimits(settings, places),
+    rateCounts,
+    limits: new AccountLimits(settings, rateCounts, places),
     analysisQueue,
     events: shared?.events ?? new LocalEventBus(log),
     scans,
@@ -223,6 +227,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     sweeping = (async () => {
       await ctx.storage.sweep(24 * 3600 * 1000);
       await ctx.authEvents.sweep();
+      await ctx.rateCounts.sweep();
     })().catch((err) => app.log.error({ err }, 'storage sweep failed'));
     return sweeping;
   };
@@ -250,6 +255,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   await app.register(rateLimit, {
     global: false,
+    // counted in the database, so a limit holds across instances
+    store: databaseRateStore(ctx.rateCounts),
     errorResponseBuilder: (_req, context) => {
       ctx.metrics.countRefusal('rate_limit');
       return new ApiError(429, `Too many attempts. Please try again in ${context.after}.`);

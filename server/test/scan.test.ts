@@ -1,5 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { ApiError } from '../src/envelope.ts';
 import type { Detector } from '../src/adapters/detector.ts';
@@ -103,6 +104,16 @@ test('history lists the profile\u2019s scans newest first, and the latest scan i
   const latest = await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: fresh.accessToken });
   checkShape(latest.json.data, SINGLE_SCAN_RESULT);
   assert.equal(latest.json.data.id, second.json.data.id);
+
+  // a row tells its scan apart: the scores the result holds and a small picture of the front photo
+  const [row] = list.json.data;
+  assert.deepEqual([row.adjusted_score, row.potential_score], [latest.json.data.adjusted_score, latest.json.data.potential_score]);
+  const picture = await fetch(row.front_thumbnail);
+  assert.equal(picture.status, 200);
+  assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+  assert.deepEqual([meta.width, meta.height], [144, 144]);
+  assert.notEqual(row.front_thumbnail, f, 'not the photo itself');
 });
 
 test('photos and results of another account are refused', async () => {

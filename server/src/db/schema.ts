@@ -131,6 +131,12 @@ export interface AuthEventsTable {
   at: number;
 }
 
+export interface RateCountsTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface CelebritiesTable {
   id: Generated<number>;
   slug: string;
@@ -222,6 +228,7 @@ export interface Tables {
   recommendations: RecommendationsTable;
   recommendation_criteria: RecommendationCriteriaTable;
   auth_events: AuthEventsTable;
+  rate_counts: RateCountsTable;
   celebrities: CelebritiesTable;
   scan_results: ScanResultsTable;
   scan_result_explanations: ScanResultExplanationsTable;

@@ -4,7 +4,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
-import { Ok } from '../responses.ts';
+import { Ok } from '@lumetra/contracts/responses';
 import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 
@@ -50,6 +50,7 @@ function tableSchema(table: FieldTable) {
 
 const SingleResultResponse = { 200: Ok(tableSchema(SINGLE_SCAN_RESULT)) };
 const LatestScanResponse = { 200: Ok(Type.Union([tableSchema(SINGLE_SCAN_RESULT), Type.Null()])) };
+const DeletedResponse = { 200: Ok(Type.Object({ id: Type.Integer() })) };
 const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) };
 
 // Optional paging: `limit` rows older than the result `before`; without them, the whole history.
@@ -118,6 +119,16 @@ export default async function scan(app: FastifyInstance): Promise<void> {
       const result = await service.single(request.auth.userId, Number(request.params.id));
       if (!result) throw notFound('Scan result not found');
       return ok('Scan result', result);
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    '/api/app/scan/:id',
+    { onRequest: app.authenticate, schema: { params: IdParams, response: DeletedResponse } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!(await service.delete(request.auth.userId, id))) throw notFound('Scan result not found');
+      return ok('Scan deleted', { id });
     },
   );
 

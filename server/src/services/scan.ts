@@ -18,6 +18,7 @@ import type { Detector } from '../adapters/detector.ts';
 import { detectWithMirror, faceCountMessage, gatePhoto } from './detectorAccess.ts';
 import type { AnalysisQueue, ScanJob, ScanRequest } from '../adapters/analysisQueue.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
+import { deleteWithPhotos } from './recordDeletion.ts';
 
 /** A stored result as the database answers it. */
 type ScanRow = Selectable<ScanResultsTable>;
@@ -35,7 +36,13 @@ export interface HistoryRow {
   created_at: string;
   name: string;
   age: number;
+  adjusted_score: number;
+  potential_score: number;
+  front_thumbnail: string | null;
 }
+
+/** A history row as stored: the front photo's address, of which the row shows a small picture. */
+type StoredHistoryRow = Omit<HistoryRow, 'front_thumbnail'> & { front_selfie: string };
 
 /** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
 export interface HistoryPage {
@@ -67,8 +74,8 @@ export class ScanService {
   private readonly detector: Detector;
   private readonly queue: AnalysisQueue;
   /** The history's pages, compiled once: the newest rows, and those older than an id. */
-  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<HistoryRow[]>;
-  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<HistoryRow[]>;
+  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<StoredHistoryRow[]>;
+  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<StoredHistoryRow[]>;
 
   constructor(private readonly deps: ScanDeps) {
     this.db = deps.db;
@@ -76,7 +83,11 @@ export class ScanService {
     this.detector = deps.detector;
     this.queue = deps.analysisQueue;
     const page = (profileId: number, userId: number) =>
-      this.db.selectFrom('scan_results').select(['id', 'created_at', 'name', 'age']).where('profile_id', '=', profileId).where('user_id', '=', userId);
+      this.db
+        .selectFrom('scan_results')
+        .select(['id', 'created_at', 'name', 'age', 'adjusted_score', 'potential_score', 'front_selfie'])
+        .where('profile_id', '=', profileId)
+        .where('user_id', '=', userId);
     this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
       page(profileId, userId).orderBy('id', 'desc').limit(limit),
     );
@@ -244,6 +255,17 @@ export class ScanService {
     });
   }
 
+  /** Deletes one of the account's results with its photos and everything stored with it; false when it is not the account's. */
+  async delete(userId: number, id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    if (!row) return false;
+    return deleteWithPhotos(this.deps, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
+      // its recommendations, look-alikes and explanations go with it (foreign keys)
+      const gone = await trx.deleteFrom('scan_results').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      return gone.numDeletedRows > 0n;
+    });
+  }
+
   /** One result of the account, in the answer's form; null when it is not the account's. */
   async single(userId: number, id: number): Promise<Record<string, unknown> | null> {
     const row: ScanRow | undefined = await this.db.selectFrom('scan_results').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
@@ -279,7 +301,7 @@ export class ScanService {
     for (;;) {
       const size = Math.min(HISTORY_PAGE_ROWS, left);
       const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
-      if (got.length) yield got;
+      if (got.length) yield got.map(({ front_selfie, ...r }) => ({ ...r, front_thumbnail: this.deps.storage.thumbnailUrlFor(front_selfie) }));
       left -= got.length;
       if (got.length < size || left <= 0) return;
       before = got[got.length - 1].id;
