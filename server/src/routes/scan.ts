@@ -39,6 +39,8 @@ function kindSchema(kind: FieldKind): TSchema {
       return nullable(Type.String({ pattern: ISO_DATE_TIME.source }));
     case 'untyped':
       return Type.Union([Type.Number(), Type.String(), Type.Null()]);
+    case 'json':
+      return nullable(Type.Object({}, { additionalProperties: true }));
   }
 }
 

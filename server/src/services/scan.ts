@@ -321,7 +321,7 @@ export class ScanService {
     const ratios = JSON.parse(r.ratios) as Record<string, number>;
     const scores = JSON.parse(r.scores) as Record<string, number | null>;
     const features = JSON.parse(r.features) as Record<string, number>;
-    const [recs, celebs]: [ArticleRow[], CelebrityFullRow[]] = await Promise.all([
+    const [recs, celebs, explanations]: [ArticleRow[], CelebrityFullRow[], Explanations | null] = await Promise.all([
       this.db
         .selectFrom('scan_result_recommendations as s')
         .innerJoin('recommendations as rec', 'rec.id', 's.recommendation_id')
@@ -336,6 +336,7 @@ export class ScanService {
         .where('s.scan_result_id', '=', r.id)
         .orderBy('s.position')
         .execute(),
+      this.explanation(r.user_id, r.id),
     ]);
     const recItems = await this.catalogue.resultItems(recs);
     return {
@@ -432,6 +433,7 @@ export class ScanService {
         created_at: c.created_at,
         updated_at: c.updated_at,
       })),
+      explanations,
     };
   }
 }
