@@ -30,16 +30,10 @@ export const RULES = {
     ],
     // the screen registry: route names to screens, each screen a script of its own on the web
     may: [{ from: ['navigation/later_screens.ts', 'navigation/route_table.tsx'], to: 'screens/' }],
-    // Breaks being mended on another branch (the result notice leaves the network layer): printed, not failed.
-    pending: [
-      'network/notification_handler.ts imports navigation/navigator_key.ts',
-      'network/notification_handler.ts imports providers/result_provider.ts',
-      'network/notification_handler.ts imports providers/scan_state.ts',
-    ],
   },
   server: {
     layers: [
-      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responses.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'rateLimit.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
+      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'rateLimit.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
       ['analysis', ['analysis/']],
       ['data', ['db/', 'seed/']],
       ['adapters', ['adapters/']],
@@ -113,7 +107,7 @@ export function importCycles({ graph }, base) {
 const within = (rel, place) => (place.endsWith('/') ? rel.startsWith(place) : rel === place);
 
 /** Where each module breaks the layer order: imports of a higher layer, and modules in no layer. */
-export function layerBreaks({ src, graph }, { layers, may, pending = [] }) {
+export function layerBreaks({ src, graph }, { layers, may }) {
   const rank = (rel) => layers.findIndex(([, places]) => places.some((p) => within(rel, p)));
   const breaks = [];
   for (const [file, deps] of graph) {
@@ -128,35 +122,24 @@ export function layerBreaks({ src, graph }, { layers, may, pending = [] }) {
       const theirs = rank(to);
       if (theirs <= own) continue;
       if (may.some((m) => m.from.includes(from) && within(to, m.to))) continue;
-      if (pending.includes(edgeName(src, file, dep))) continue;
       breaks.push(`${from} (${layers[own][0]}) imports ${to} (${theirs < 0 ? 'no layer' : layers[theirs][0]})`);
     }
   }
   return breaks.sort();
 }
 
-const edgeName = (src, file, dep) => {
-  const rel = (f) => path.relative(src, f).split(path.sep).join('/');
-  return `${rel(file)} imports ${rel(dep)}`;
-};
-
-/** The check of one project: its problems as lines to print, and which pending breaks are still there. */
+/** The check of one project: its problems, as lines to print. */
 export function checkProject(dir, rules) {
   const graph = importGraph(dir);
   const cycles = importCycles(graph, dir).map((c) => `import cycle (${c.length} modules):\n    ${c.join('\n    ')}`);
-  const edges = new Set([...graph.graph].flatMap(([file, deps]) => [...deps].map((dep) => edgeName(graph.src, file, dep))));
-  return {
-    problems: [...layerBreaks(graph, rules), ...cycles],
-    pending: (rules.pending ?? []).map((p) => [p, edges.has(p)]),
-  };
+  return [...layerBreaks(graph, rules), ...cycles];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let failed = false;
   for (const [name, rules] of Object.entries(RULES)) {
-    const { problems, pending } = checkProject(path.join(root, name), rules);
+    const problems = checkProject(path.join(root, name), rules);
     for (const p of problems) console.error(`${name}: ${p}`);
-    for (const [p, still] of pending) console.log(`${name}: ${still ? 'still pending' : 'mended (remove it from the pending list)'}: ${p}`);
     if (problems.length) failed = true;
     else console.log(`${name}: imports follow the layers, no cycles`);
   }

@@ -46,18 +46,8 @@ const cases = [
 
 for (const [name, files, expected] of cases) {
   test(name, () => {
-    const { problems } = check(files);
+    const problems = check(files);
     assert.equal(problems.length, expected.length, problems.join('\n'));
     expected.forEach((e, i) => (typeof e === 'string' ? assert.equal(problems[i], e) : assert.match(problems[i], e)));
   });
 }
-
-test('a pending break is not a failure, and says when it has been mended', () => {
-  const withPending = { ...rules, pending: ['low/c.ts imports high/b.ts', 'low/d.ts imports high/b.ts'] };
-  const { problems, pending } = check({ 'low/c.ts': "import { b } from '../high/b';\nexport const c = b;", 'high/b.ts': 'export const b = 1;' }, withPending);
-  assert.deepEqual(problems, []);
-  assert.deepEqual(pending, [
-    ['low/c.ts imports high/b.ts', true],
-    ['low/d.ts imports high/b.ts', false],
-  ]);
-});

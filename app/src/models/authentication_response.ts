@@ -1,9 +1,10 @@
-import { ModelTypeError, asJsonObject, isJsonObject, type JsonObject } from './json';
+import type { AuthAnswer } from '@lumetra/contracts/responses';
+import { ModelTypeError, asWire, isJsonObject, type JsonObject, type KeyOf } from './json';
 import { Profile } from './profile';
 import { User } from './user';
 
-function required<T>(json: JsonObject, key: string, ok: (v: unknown) => v is T, want: string): T {
-  const v = json[key];
+function required<T, J extends object>(json: J, key: KeyOf<J>, ok: (v: unknown) => v is T, want: string): T {
+  const v = (json as JsonObject)[key];
   if (!ok(v)) throw new ModelTypeError(`"${key}": expected ${want}`);
   return v;
 }
@@ -19,7 +20,7 @@ export class AuthenticationResponse {
   ) {}
 
   static fromJson(value: unknown): AuthenticationResponse {
-    const json = asJsonObject(value, 'AuthenticationResponse');
+    const json = asWire<AuthAnswer>(value, 'AuthenticationResponse');
     return new AuthenticationResponse(
       User.fromJson(required(json, 'user', isJsonObject, 'an object')),
       Profile.fromJson(required(json, 'profile', isJsonObject, 'an object')),

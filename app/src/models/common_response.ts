@@ -1,12 +1,16 @@
 import { asJsonObject, compact, optBool, optString, type JsonObject } from './json';
 
-/** The envelope of every successful backend answer. */
-export class CommonResponse {
+/**
+ * The envelope of every successful backend answer. `T` is what the backend's
+ * schema says `data` holds (an endpoint function names it); the caller's record
+ * reader still reads it strictly.
+ */
+export class CommonResponse<T = unknown> {
   constructor(
     public message?: string,
     public error?: boolean,
     /** The payload (object, list or scalar), read by the caller. */
-    public data?: unknown,
+    public data?: T,
   ) {}
 
   static fromJson(value: unknown): CommonResponse {

@@ -1,5 +1,6 @@
 import { orNull, readFields, writeFields, type FieldList, type KeyReader } from './field_list';
-import { asJsonObject, optBool, optInt, optList, optNumber, optObject, optString, type JsonObject } from './json';
+import type { FaceMatchComparisonAnswer, FaceMatchListItemAnswer, FaceMatchStoredAnswer } from '@lumetra/contracts/responses';
+import { asJsonObject, asWire, optBool, optInt, optList, optNumber, optObject, optString, type JsonObject } from './json';
 
 // The three face-match answers. They share one envelope but not their
 // records: the comparison answer carries its scores as JSON texts and its id
@@ -61,7 +62,7 @@ const stamps = {
   updatedAt: ['updated_at', optString],
 } as const;
 
-const MATCH_DATA: FieldList<FaceMatchData> = {
+const MATCH_DATA: FieldList<FaceMatchData, FaceMatchComparisonAnswer> = {
   ...photos,
   ...featureScores(optString),
   ...totals(optString),
@@ -90,7 +91,7 @@ export class FaceMatchData {
   }
 
   static fromJson(value: unknown): FaceMatchData {
-    return new FaceMatchData(readFields(asJsonObject(value, 'FaceMatchModel data'), MATCH_DATA));
+    return new FaceMatchData(readFields(asWire<FaceMatchComparisonAnswer>(value, 'FaceMatchModel data'), MATCH_DATA));
   }
 
   toJson(): JsonObject {
@@ -107,7 +108,7 @@ export class FaceMatchModel extends Answer<FaceMatchData> {
   }
 }
 
-const RESULT_ITEM: FieldList<FaceMatchResultItem> = {
+const RESULT_ITEM: FieldList<FaceMatchResultItem, FaceMatchListItemAnswer> = {
   id: ['id', optNumber],
   ...photos,
   ...featureScores(optNumber),
@@ -116,7 +117,7 @@ const RESULT_ITEM: FieldList<FaceMatchResultItem> = {
 };
 
 // The full record has the eye score after the lips score.
-const SINGLE_RESULT: FieldList<SingleFaceMatchResult> = {
+const SINGLE_RESULT: FieldList<SingleFaceMatchResult, FaceMatchStoredAnswer> = {
   id: ['id', optNumber],
   ...photos,
   ...featureScores(optNumber),
@@ -146,7 +147,7 @@ export class FaceMatchResultItem {
   }
 
   static fromJson(value: unknown): FaceMatchResultItem {
-    return new FaceMatchResultItem(readFields(asJsonObject(value, 'GetFaceMatchResultsModel item'), RESULT_ITEM));
+    return new FaceMatchResultItem(readFields(asWire<FaceMatchListItemAnswer>(value, 'GetFaceMatchResultsModel item'), RESULT_ITEM));
   }
 
   toJson(): JsonObject {
@@ -164,7 +165,7 @@ export class SingleFaceMatchResult extends FaceMatchResultItem {
   }
 
   static fromJson(value: unknown): SingleFaceMatchResult {
-    return new SingleFaceMatchResult(readFields(asJsonObject(value, 'GetSingleFaceMatchResultModel data'), SINGLE_RESULT));
+    return new SingleFaceMatchResult(readFields(asWire<FaceMatchStoredAnswer>(value, 'GetSingleFaceMatchResultModel data'), SINGLE_RESULT));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { ModelTypeError, optString, type JsonObject } from './json';
+import { ModelTypeError, optString, type JsonObject, type KeyOf } from './json';
 
 // ISO 8601 calendar date with an optional time and offset, e.g.
 // 2024-03-01, 2024-03-01T10:20:30.123Z, 2024-03-01 10:20+02:00.
@@ -37,7 +37,7 @@ export function parseIsoDate(text: string): Date {
 }
 
 /** An optional ISO 8601 date field; text that is not one fails the record. */
-export function optDate(json: JsonObject, key: string): Date | undefined {
+export function optDate<J extends object = JsonObject>(json: J, key: KeyOf<J>): Date | undefined {
   const text = optString(json, key);
   if (text === undefined) return undefined;
   try {

@@ -27,6 +27,21 @@ export function asJsonObject(v: unknown, what = 'record'): JsonObject {
   return v;
 }
 
+/**
+ * An answer's object by the keys of its shared schema (`@lumetra/contracts/responses`):
+ * a reader that asks for a key the schema does not name fails the type check.
+ * The values are unknown until a reader has checked them.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: unknown };
+
+/** A key of a JSON object: any text for a plain one, a schema's key for a `Wire`. */
+export type KeyOf<J> = Extract<keyof J, string>;
+
+/** The value as an answer's object, or a ModelTypeError. */
+export function asWire<T>(v: unknown, what = 'record'): Wire<T> {
+  return asJsonObject(v, what) as Wire<T>;
+}
+
 function absent(v: unknown): v is null | undefined {
   return v === undefined || v === null;
 }
@@ -35,38 +50,38 @@ function mismatch(key: string, want: string, v: unknown): never {
   throw new ModelTypeError(`"${key}": expected ${want}, got ${kindOf(v)}`);
 }
 
-export function optString(json: JsonObject, key: string): string | undefined {
-  const v = json[key];
+export function optString<J extends object = JsonObject>(json: J, key: KeyOf<J>): string | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return typeof v === 'string' ? v : mismatch(key, 'text', v);
 }
 
-export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const v = json[key];
+export function optBool<J extends object = JsonObject>(json: J, key: KeyOf<J>): boolean | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return typeof v === 'boolean' ? v : mismatch(key, 'a flag', v);
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
+export function optInt<J extends object = JsonObject>(json: J, key: KeyOf<J>): number | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return typeof v === 'number' && Number.isInteger(v) ? v : mismatch(key, 'an integer', v);
 }
 
-export function optNumber(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
+export function optNumber<J extends object = JsonObject>(json: J, key: KeyOf<J>): number | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return typeof v === 'number' && Number.isFinite(v) ? v : mismatch(key, 'a number', v);
 }
 
-export function optObject(json: JsonObject, key: string): JsonObject | undefined {
-  const v = json[key];
+export function optObject<J extends object = JsonObject>(json: J, key: KeyOf<J>): JsonObject | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return isJsonObject(v) ? v : mismatch(key, 'an object', v);
 }
 
-export function optList(json: JsonObject, key: string): unknown[] | undefined {
-  const v = json[key];
+export function optList<J extends object = JsonObject>(json: J, key: KeyOf<J>): unknown[] | undefined {
+  const v = (json as JsonObject)[key];
   if (absent(v)) return undefined;
   return Array.isArray(v) ? v : mismatch(key, 'a list', v);
 }

@@ -1,4 +1,5 @@
-import { asJsonObject, optBool, optInt, optString, type JsonObject } from './json';
+import type { ProfileAnswer } from '@lumetra/contracts/responses';
+import { asWire, optBool, optInt, optString, type JsonObject } from './json';
 import { optDate } from './iso_date';
 
 /** One profile (person) of an account; access tokens belong to a profile. */
@@ -19,7 +20,7 @@ export class Profile {
   }
 
   static fromJson(value: unknown): Profile {
-    const json = asJsonObject(value, 'profile');
+    const json = asWire<ProfileAnswer>(value, 'profile');
     return new Profile({
       id: optInt(json, 'id'),
       name: optString(json, 'name'),

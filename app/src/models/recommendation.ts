@@ -1,21 +1,22 @@
 import { optDate } from './iso_date';
 import { readFields, writeFields, type FieldList } from './field_list';
-import { asJsonObject, optBool, optInt, optList, optNumber, optString, type JsonObject } from './json';
+import type { ArticleCriterionAnswer, ArticleListItemAnswer, RecommendationsAnswer } from '@lumetra/contracts/responses';
+import { asWire, optBool, optInt, optList, optNumber, optString, type JsonObject, type KeyOf } from './json';
 import { Genders, Races, RatioValue, gendersValues, racesValues, ratioValueValues, type EnumValues } from './recommendation_enums';
 
 /** Reads a list of records; absent or null gives an empty list. */
-export function listOf<T>(json: JsonObject, key: string, read: (v: unknown) => T): T[] {
+export function listOf<T, J extends object = JsonObject>(json: J, key: KeyOf<J>, read: (v: unknown) => T): T[] {
   return (optList(json, key) ?? []).map(read);
 }
 
 /** An enumeration field: text looked up in its table; unknown text gives no value. */
-export function optEnum<T extends string>(json: JsonObject, key: string, table: EnumValues<T>): T | undefined {
+export function optEnum<T extends string, J extends object = JsonObject>(json: J, key: KeyOf<J>, table: EnumValues<T>): T | undefined {
   return table.read(optString(json, key));
 }
 
 const isoText = (d: Date) => d.toISOString();
 
-const CRITERIA: FieldList<Criteria> = {
+const CRITERIA: FieldList<Criteria, ArticleCriterionAnswer> = {
   id: ['id', optInt],
   races: ['races', (json, key) => optEnum(json, key, racesValues), (v) => racesValues.write(v)],
   genders: ['genders', (json, key) => optEnum(json, key, gendersValues), (v) => gendersValues.write(v)],
@@ -48,7 +49,7 @@ export class Criteria {
   }
 
   static fromJson(value: unknown): Criteria {
-    return new Criteria(readFields(asJsonObject(value, 'Criteria'), CRITERIA));
+    return new Criteria(readFields(asWire<ArticleCriterionAnswer>(value, 'Criteria'), CRITERIA));
   }
 
   toJson(): JsonObject {
@@ -66,7 +67,7 @@ export const ARTICLE_HEAD = {
   intro: ['intro', optString],
 } as const satisfies FieldList<{ id: number; isGeneral: boolean; titleImage: string; iconImage: string; title: string; intro: string }>;
 
-const FEATURED: FieldList<FeaturedRecommendation> = {
+const FEATURED: FieldList<FeaturedRecommendation, ArticleListItemAnswer> = {
   ...ARTICLE_HEAD,
   description: ['description', optString],
   details: ['details', optString],
@@ -104,7 +105,7 @@ export class FeaturedRecommendation {
   }
 
   static fromJson(value: unknown): FeaturedRecommendation {
-    const json = asJsonObject(value, 'FeaturedRecommendation');
+    const json = asWire<ArticleListItemAnswer>(value, 'FeaturedRecommendation');
     return new FeaturedRecommendation({
       ...readFields(json, FEATURED),
       children: listOf(json, 'children', FeaturedRecommendation.fromJson),
@@ -130,7 +131,7 @@ export class GetAllRecommendationsModel {
   ) {}
 
   static fromJson(value: unknown): GetAllRecommendationsModel {
-    const json = asJsonObject(value, 'GetAllRecommendationsModel');
+    const json = asWire<RecommendationsAnswer>(value, 'GetAllRecommendationsModel');
     return new GetAllRecommendationsModel(
       listOf(json, 'featuredRecommendations', FeaturedRecommendation.fromJson),
       listOf(json, 'generalRecommendations', FeaturedRecommendation.fromJson),

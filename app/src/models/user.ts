@@ -1,4 +1,5 @@
-import { asJsonObject, optBool, optInt, optString, type JsonObject } from './json';
+import type { UserAnswer } from '@lumetra/contracts/responses';
+import { asWire, optBool, optInt, optString, type JsonObject } from './json';
 import { optDate } from './iso_date';
 
 /** The signed-in account as the backend describes it. */
@@ -23,7 +24,7 @@ export class User {
   }
 
   static fromJson(value: unknown): User {
-    const json = asJsonObject(value, 'user');
+    const json = asWire<UserAnswer>(value, 'user');
     return new User({
       id: optInt(json, 'id'),
       name: optString(json, 'name'),

@@ -1,6 +1,5 @@
 import { Loader } from '../dialogues/loader';
 import { AuthenticationResponse } from '../models/authentication_response';
-import { isJsonObject } from '../models/json';
 import type { CommonResponse } from '../models/common_response';
 import { authApi } from '../network/endpoints/auth';
 import { runRemote } from '../network/remote';
@@ -127,7 +126,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
    * Shows the overlay, sends the request and succeeds only on an answer whose
    * "error" is exactly false; `then` runs after the success toast.
    */
-  private run(label: string, call: () => Promise<CommonResponse | undefined>, then?: (data: unknown) => void): Promise<boolean> {
+  private run<T>(label: string, call: () => Promise<CommonResponse<T> | undefined>, then?: (data: T | undefined) => void): Promise<boolean> {
     return runRemote(label, { loader: this.loader, fallback: false }, async () => {
       const result = await call();
       if (!result || result.error !== false) return false;
@@ -143,7 +142,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
 
   verifyOtp(): Promise<boolean> {
     return this.run('code check', () => authApi.verifyOtp({ email: this.emailController.text, otp: this.otpController.text }), (data) => {
-      const token = isJsonObject(data) ? data.token : undefined;
+      const token: unknown = data?.token;
       this.resetToken = typeof token === 'string' ? token : '';
     });
   }

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { ApiError, ok } from '../envelope.ts';
 import { authRateLimit } from '../rateLimit.ts';
 import { DeviceToken, Email, Name, NewPassword, Password, Url, nullable } from '../schemas.ts';
-import { AuthJson, NoData, Ok, TokenPairJson } from '../responses.ts';
+import { AuthJson, NoData, Ok, TokenPairJson } from '@lumetra/contracts/responses';
 import type { SocialProviderName } from '../services/social.ts';
 
 const SignUp = Type.Object({

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound, ok } from '../envelope.ts';
 import { IdParams, PhotoUrl } from '../schemas.ts';
-import { FaceMatchComparisonJson, FaceMatchListItemJson, FaceMatchStoredJson, Ok } from '../responses.ts';
+import { FaceMatchComparisonJson, FaceMatchListItemJson, FaceMatchStoredJson, Ok } from '@lumetra/contracts/responses';
 import { comparisonJson, storedJson, storedWithEyesJson } from '../services/faceMatch.ts';
 
 const Body = Type.Object(

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../envelope.ts';
 import { authRateLimit } from '../rateLimit.ts';
 import { Email, NewPassword } from '../schemas.ts';
-import { AuthJson, NoData, Ok } from '../responses.ts';
+import { AuthJson, NoData, Ok, ResetTokenJson } from '@lumetra/contracts/responses';
 
 const Forgot = Type.Object({ email: Email });
 const Verify = Type.Object({ email: Email, otp: Type.String({ maxLength: 16 }) });
@@ -23,7 +23,7 @@ export default async function password(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/app/auth/verifyOTP',
-    { schema: { body: Verify, response: { 200: Ok(Type.Object({ token: Type.String() })) } }, config: limited },
+    { schema: { body: Verify, response: { 200: Ok(ResetTokenJson) } }, config: limited },
     async (request) => ok('Code verified', { token: await recovery.verifyCode(request.body.email, request.body.otp) }),
   );
 

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok, unauthorized } from '../envelope.ts';
 import { Age, DeviceToken, IdParams, Name, Url, nullable } from '../schemas.ts';
-import { Ok, ProfileJson } from '../responses.ts';
+import { Ok, ProfileJson, SwitchedProfileJson, TimeZoneJson } from '@lumetra/contracts/responses';
 
 const CreateBody = Type.Object({
   name: Name,
@@ -53,11 +53,17 @@ export default async function profile(server: FastifyInstance): Promise<void> {
     async (request) => ok('Profile updated successfully', await profiles.update(request.auth.userId, Number(request.params.id), request.body ?? {})),
   );
 
+  app.delete('/api/app/profile/:id', { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: Ok(Type.Object({ id: Type.Integer() })) } } }, async (request) => {
+    const id = Number(request.params.id);
+    await profiles.delete(request.auth.claims, id);
+    return ok('Profile deleted', { id });
+  });
+
   app.post(
     '/api/app/profile/switch',
     {
       onRequest: app.authenticate,
-      schema: { body: SwitchBody, response: { 200: Ok(Type.Object({ profile: ProfileJson, accessToken: Type.String() })) } },
+      schema: { body: SwitchBody, response: { 200: Ok(SwitchedProfileJson) } },
     },
     async (request) => {
       const { name, profile, accessToken } = await profiles.switchTo(request.auth.claims, request.body.new_profile_id, request.body.fcm_token);
@@ -67,7 +73,7 @@ export default async function profile(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/app/profile/updateUserTimeZoneOffset',
-    { onRequest: app.authenticate, schema: { body: TimeZoneBody, response: { 200: Ok(Type.Object({ timeZoneOffset: Type.Integer() })) } } },
+    { onRequest: app.authenticate, schema: { body: TimeZoneBody, response: { 200: Ok(TimeZoneJson) } } },
     async (request) => {
       await profiles.setTimeZoneOffset(request.auth.profileId, request.body.timeZoneOffset);
       return ok('Time zone updated', { timeZoneOffset: request.body.timeZoneOffset });

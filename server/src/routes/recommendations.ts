@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound, ok } from '../envelope.ts';
 import { IdParams } from '../schemas.ts';
-import { Ok, RecommendationsJson } from '../responses.ts';
+import { Ok, RecommendationsJson } from '@lumetra/contracts/responses';
 import { stringifyWithReals } from '../services/catalogue.ts';
 
 export default async function recommendations(server: FastifyInstance): Promise<void> {

@@ -1,4 +1,5 @@
 import { apiUrl } from '../../config';
+import type { AuthAnswer, ResetTokenAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 export const LOGIN_PATH = '/api/app/auth/login';
@@ -12,22 +13,22 @@ export const DEACTIVATE_PATH = '/api/app/auth/deactivateAccount';
 
 export const authApi = {
   login: (body: { email: string; password: string; fcmToken: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(LOGIN_PATH), body),
+    MyApi.postAnswer<AuthAnswer>(apiUrl(LOGIN_PATH), body),
 
   socialLogin: (body: { token: string; provider: string; fcmToken: string | null }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(SOCIAL_LOGIN_PATH), body),
+    MyApi.postAnswer<AuthAnswer>(apiUrl(SOCIAL_LOGIN_PATH), body),
 
   signUp: (body: { email: string; password: string; name: string; fcmToken: string; avatar: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(SIGN_UP_PATH), body),
+    MyApi.postAnswer<AuthAnswer>(apiUrl(SIGN_UP_PATH), body),
 
-  forgotPassword: (body: { email: string }) => MyApi.callPostApi('COMMON_MODEL', apiUrl(FORGOT_PASSWORD_PATH), body),
+  forgotPassword: (body: { email: string }) => MyApi.postAnswer<null>(apiUrl(FORGOT_PASSWORD_PATH), body),
 
-  verifyOtp: (body: { email: string; otp: string }) => MyApi.callPostApi('COMMON_MODEL', apiUrl(VERIFY_OTP_PATH), body),
+  verifyOtp: (body: { email: string; otp: string }) => MyApi.postAnswer<ResetTokenAnswer>(apiUrl(VERIFY_OTP_PATH), body),
 
   resetPassword: (body: { email: string; newPassword: string; otp: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(RESET_PASSWORD_PATH), body),
+    MyApi.postAnswer<AuthAnswer>(apiUrl(RESET_PASSWORD_PATH), body),
 
-  createPassword: (body: { newPassword: string }) => MyApi.callPostApi('COMMON_MODEL', apiUrl(CREATE_PASSWORD_PATH), body),
+  createPassword: (body: { newPassword: string }) => MyApi.postAnswer<null>(apiUrl(CREATE_PASSWORD_PATH), body),
 
-  deactivateAccount: () => MyApi.callPostApi('COMMON_MODEL', apiUrl(DEACTIVATE_PATH)),
+  deactivateAccount: () => MyApi.postAnswer<null>(apiUrl(DEACTIVATE_PATH)),
 };

@@ -1,4 +1,5 @@
 import { apiUrl } from '../../config';
+import type { ProfileAnswer, SwitchedProfileAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 export const PROFILE_PATH = '/api/app/profile';
@@ -20,15 +21,18 @@ export interface UpdateProfileBody {
 }
 
 export const profileApi = {
-  getAllProfiles: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(PROFILE_PATH)),
+  getAllProfiles: () => MyApi.getAnswer<ProfileAnswer[]>(apiUrl(PROFILE_PATH)),
 
-  getProfile: (id: string) => MyApi.callGetApi('COMMON_MODEL', apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
+  getProfile: (id: string) => MyApi.getAnswer<ProfileAnswer>(apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
 
-  createProfile: (body: CreateProfileBody) => MyApi.callPostApi('COMMON_MODEL', apiUrl(PROFILE_PATH), { ...body }),
+  createProfile: (body: CreateProfileBody) => MyApi.postAnswer<ProfileAnswer>(apiUrl(PROFILE_PATH), { ...body }),
 
   updateProfile: (id: string, body: UpdateProfileBody) =>
-    MyApi.callPutApi({ ...body }, apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
+    MyApi.callPutApi<ProfileAnswer>({ ...body }, apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
+
+  /** Deletes a profile that is not in use, with its scans and their photos. */
+  deleteProfile: (id: number) => MyApi.callDeleteApi(apiUrl(`${PROFILE_PATH}/${id}`)),
 
   switchProfile: (body: { fcm_token: string; new_profile_id: number }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(SWITCH_PROFILE_PATH), body),
+    MyApi.postAnswer<SwitchedProfileAnswer>(apiUrl(SWITCH_PROFILE_PATH), body),
 };

@@ -1,7 +1,9 @@
+import type { SwitchedProfileAnswer } from '@lumetra/contracts/responses';
+
 import { showPhotoSourceSheet } from '../../controls/custom_bottom_sheet';
 import { Dialogues } from '../../dialogues/dialogues';
 import { Loader } from '../../dialogues/loader';
-import { isJsonObject, type JsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject, type Wire } from '../../models/json';
 import { Profile } from '../../models/profile';
 import { profileApi } from '../../network/endpoints/profile';
 import { scanApi, SCAN_PRESIGNED_PATH } from '../../network/endpoints/scan';
@@ -109,6 +111,27 @@ export class ProfileList extends ChangeNotifier {
     return this.profileLoad;
   }
 
+  /** A scan was deleted: when it was the latest, the one before it takes its place. */
+  scanDeleted(id: number): void {
+    if (this.latestScan?.id !== id) return;
+    this.latestScan = undefined;
+    this.notifyListeners();
+    void this.getLatestScan();
+  }
+
+  /** Deletes a profile that is not in use, with its scans and their photos (the user has confirmed). */
+  async deleteProfile(id: number): Promise<boolean> {
+    const message = await runRemote('profile deletion', { loader: this.loader, fallback: undefined as string | undefined }, async () => {
+      const answer = await profileApi.deleteProfile(id);
+      return answer && answer.error === false ? (answer.message ?? '') : undefined;
+    });
+    if (message === undefined) return false;
+    this.profiles = this.profiles.filter((p) => p.id !== id);
+    Toasts.getSuccessToast(message || 'Profile deleted');
+    this.notifyListeners();
+    return true;
+  }
+
   /** The current profile's latest scan. */
   async getLatestScan(): Promise<void> {
     await runRemote('latest scan', { loader: null, fallback: undefined }, async () => {
@@ -184,8 +207,9 @@ export class ProfileList extends ChangeNotifier {
       const fcmToken = await this.pushToken();
       const answer = await profileApi.switchProfile({ fcm_token: fcmToken, new_profile_id: id });
       if (!answer || !answer.message || !isJsonObject(answer.data)) return false;
-      const profile = Profile.fromJson(answer.data.profile);
-      const token = answer.data.accessToken;
+      const data: Wire<SwitchedProfileAnswer> = answer.data;
+      const profile = Profile.fromJson(data.profile);
+      const token = data.accessToken;
       if (typeof token !== 'string' || token === '') throw new Error('the switch answer has no access token');
       if (profile.id !== id) throw new Error('the switch answer names another profile');
 

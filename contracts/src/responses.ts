@@ -1,10 +1,9 @@
-// Response schemas of the answers the app reads strictly. They drive the
-// serialiser (faster, and no field the schema does not name leaves), and with
-// CHECK_RESPONSES on (the tests) every answer is checked against its schema, so
-// a field that changes its JSON type fails there instead of in the app.
-import type { FastifyInstance } from 'fastify';
-import { Kind, Type, type TSchema } from '@sinclair/typebox';
-import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+// The backend's answers as TypeBox schemas, shared by the server and the app.
+// The server's routes answer through them (they drive its serialiser, and with
+// CHECK_RESPONSES on every answer is checked against its schema); the app's
+// endpoint functions are typed by their `Static` types, so a field renamed here
+// fails the type check of both. The app imports only types from this module.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const Stamp = { created_at: Type.String(), updated_at: Type.String() };
@@ -44,6 +43,10 @@ export const UserJson = Type.Object({
 export const TokenPairJson = Type.Object({ accessToken: Type.String(), refreshToken: Type.String() });
 export const AuthJson = Type.Object({ user: UserJson, profile: ProfileJson, accessToken: Type.String(), refreshToken: Type.String() });
 export const NoData = Ok(Type.Null());
+/** A checked reset code, exchanged for the token that sets the new password. */
+export const ResetTokenJson = Type.Object({ token: Type.String() });
+export const SwitchedProfileJson = Type.Object({ profile: ProfileJson, accessToken: Type.String() });
+export const TimeZoneJson = Type.Object({ timeZoneOffset: Type.Integer() });
 
 const num = Type.Number();
 const text = Type.String();
@@ -76,7 +79,7 @@ const storedTail = { original_total_score: num, adjusted_score: num, face_attrib
 export const FaceMatchListItemJson = Type.Object({ ...storedHead, ...storedTail });
 export const FaceMatchStoredJson = Type.Object({ ...storedHead, eyes_match_score: num, ...storedTail });
 
-const ArticleCriterionJson = Type.Object({
+export const ArticleCriterionJson = Type.Object({
   id: Type.Integer(),
   races: Type.String(),
   genders: Type.String(),
@@ -88,7 +91,7 @@ const ArticleCriterionJson = Type.Object({
   is_active: Type.Boolean(),
   ...Stamp,
 });
-const ArticleListItemJson = Type.Recursive(
+export const ArticleListItemJson = Type.Recursive(
   (Self) =>
     Type.Object({
       id: Type.Integer(),
@@ -116,23 +119,19 @@ export const RecommendationsJson = Type.Object({
   generalRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
   youMayLikeRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
 });
-const REFERENCED = [ArticleListItemJson];
+/** Schemas that others refer to by $id, for whoever compiles a check of them. */
+export const REFERENCED = [ArticleListItemJson];
 
-/** Checks every answer that has a TypeBox response schema; a mismatch is our fault and answers 500. */
-export function installResponseChecks(app: FastifyInstance): void {
-  const compiled = new WeakMap<object, TypeCheck<TSchema>>();
-  app.addHook('preSerialization', async (request, reply, payload) => {
-    const response = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
-    const schema = response?.[String(reply.statusCode)] ?? response?.[`${String(reply.statusCode)[0]}xx`];
-    // Plain JSON schemas (the shared scan-result tables) only shape the serialiser.
-    if (!schema || !(Kind in schema)) return payload;
-    let check = compiled.get(schema);
-    if (!check) {
-      check = TypeCompiler.Compile(schema, REFERENCED);
-      compiled.set(schema, check);
-    }
-    const error = check.Errors(payload).First();
-    if (error) throw new Error(`answer of ${request.method} ${request.routeOptions.url} does not match its schema at "${error.path}": ${error.message}`);
-    return payload;
-  });
-}
+export type ProfileAnswer = Static<typeof ProfileJson>;
+export type UserAnswer = Static<typeof UserJson>;
+export type AuthAnswer = Static<typeof AuthJson>;
+export type TokenPairAnswer = Static<typeof TokenPairJson>;
+export type ResetTokenAnswer = Static<typeof ResetTokenJson>;
+export type SwitchedProfileAnswer = Static<typeof SwitchedProfileJson>;
+export type TimeZoneAnswer = Static<typeof TimeZoneJson>;
+export type FaceMatchComparisonAnswer = Static<typeof FaceMatchComparisonJson>;
+export type FaceMatchListItemAnswer = Static<typeof FaceMatchListItemJson>;
+export type FaceMatchStoredAnswer = Static<typeof FaceMatchStoredJson>;
+export type RecommendationsAnswer = Static<typeof RecommendationsJson>;
+export type ArticleCriterionAnswer = Static<typeof ArticleCriterionJson>;
+export type ArticleListItemAnswer = Static<typeof ArticleListItemJson>;
