@@ -24,6 +24,9 @@ export const usedWithoutImport = {
   jest: 'the test runner (npx jest)',
 };
 
+/** Declared ahead of the code that will import them; said, not failed, and said again once imported. */
+export const pending = {};
+
 const codeFile = /\.(ts|tsx|js|cjs|mjs)$/;
 const sources = ['src', 'test', 'config_plugins', 'App.tsx', 'index.ts', 'app.config.ts', 'build_settings.js', 'babel.config.js', 'jest.config.js'];
 const configFiles = new Set(['app.config.ts', 'babel.config.js', 'jest.config.js']);
@@ -65,7 +68,7 @@ export function namedPackages(text, { config = false } = {}) {
 
 export function dependencyFaults(declared, used, allowed = usedWithoutImport) {
   const faults = [];
-  for (const d of declared) if (!used.has(d) && !(d in allowed)) faults.push(`${d} is declared but nothing imports it`);
+  for (const d of declared) if (!used.has(d) && !(d in allowed) && !(d in pending)) faults.push(`${d} is declared but nothing imports it`);
   return faults;
 }
 
@@ -87,6 +90,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const [f, named] of byFile) {
     if (!f.startsWith(join(appDir, 'src'))) continue;
     for (const p of named) if (!declared.includes(p) && !builtins.has(p)) faults.push(`${f.slice(appDir.length + 1)} imports ${p}, which the app does not declare`);
+  }
+  for (const [p, why] of Object.entries(pending)) {
+    console.log(used.has(p) ? `app dependencies: ${p} is imported now; take it off the pending list` : `app dependencies: ${p} is not imported yet (${why})`);
   }
   if (faults.length) {
     console.error(`app dependencies:\n  ${faults.join('\n  ')}`);

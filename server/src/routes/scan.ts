@@ -5,7 +5,7 @@ import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
 import { Ok } from '@lumetra/contracts/responses';
-import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
+import { Age, IdParams, Name, PhotoUrl, plainText } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 
 const ScanBody = Type.Object(
@@ -14,8 +14,8 @@ const ScanBody = Type.Object(
     sideSelfie: PhotoUrl,
     name: Name,
     age: Age,
-    hair_type: Type.String({ maxLength: 100 }),
-    country: Type.String({ maxLength: 100 }),
+    hair_type: plainText(100),
+    country: plainText(100),
     gender: Type.String({ enum: ['male', 'female'] }),
   },
   { additionalProperties: true },
@@ -39,6 +39,8 @@ function kindSchema(kind: FieldKind): TSchema {
       return nullable(Type.String({ pattern: ISO_DATE_TIME.source }));
     case 'untyped':
       return Type.Union([Type.Number(), Type.String(), Type.Null()]);
+    case 'json':
+      return nullable(Type.Object({}, { additionalProperties: true }));
   }
 }
 
