@@ -59,6 +59,28 @@ describe('progress overlay', () => {
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
   });
 
+  test('says the stage of the latest work under the spinner; the stage goes with its overlay', () => {
+    render(<OverlayHost />);
+    const scan = new Loader();
+    const other = new Loader();
+    act(() => scan.showLoader());
+    act(() => scan.setStage('Uploading photos…'));
+    expect(screen.getByTestId('progress-stage')).toHaveTextContent('Uploading photos…');
+    act(() => scan.setStage('Analysing your face…'));
+    expect(screen.getByTestId('progress-stage')).toHaveTextContent('Analysing your face…');
+    // a later operation without a stage covers it with its own overlay
+    act(() => other.showLoader());
+    expect(screen.queryByTestId('progress-stage')).toBeNull();
+    act(() => other.hideLoader());
+    expect(screen.getByTestId('progress-stage')).toHaveTextContent('Analysing your face…');
+    act(() => scan.hideLoader());
+    // a stage named after the work has ended shows nothing
+    act(() => scan.setStage('late'));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    act(() => scan.showLoader());
+    expect(screen.queryByTestId('progress-stage')).toBeNull();
+  });
+
   test("hiding never closes a dialog opened above or beneath the overlay", () => {
     render(<OverlayHost />);
     const loader = new Loader();

@@ -90,6 +90,8 @@ describe('the result notice on the scan road', () => {
       await push.deliver(resultId);
       await snap(page, `${shots}-01-push-before-answer`);
       assert.equal(await noticesShown(page), 0);
+      // the overlay names the stage the submission has reached
+      assert.equal(await top(page, 'progress-stage').textContent(), 'Analysing your face…');
       scan.release();
 
       await page.getByText(NOTICE).waitFor({ state: 'visible' });

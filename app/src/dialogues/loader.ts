@@ -18,6 +18,12 @@ export class Loader {
     if (id !== undefined) overlayStack.hideLoader(id);
   }
 
+  /** Names the stage of the work whose overlay was shown last ("Uploading photos…"). */
+  setStage(stage: string | undefined): void {
+    const id = this.shown[this.shown.length - 1];
+    if (id !== undefined) overlayStack.setStage(id, stage);
+  }
+
   get isShowing(): boolean {
     return this.shown.length > 0;
   }

@@ -5,7 +5,9 @@ import { onBackAction } from '../platform/back_action';
 import { holdKeyboard } from '../platform/input_guard';
 import { useHolder } from '../utilities/multi_providers';
 import { screenMotion } from '../utilities/screen_motion';
-import { W } from '../res/app_sizes';
+import { CommonText } from '../controls/common_text';
+import { AppSizes, H, W } from '../res/app_sizes';
+import { Fonts } from '../res/fonts';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';
 
@@ -18,7 +20,7 @@ function dialogsAboveLoader(nodes: LayerNodes): unknown[] {
   return entries.slice(lastLoader + 1).map((e) => nodes.get(e.id));
 }
 
-function LoaderLayer({ top, nodes }: { top: boolean; nodes: LayerNodes }) {
+function LoaderLayer({ top, nodes, stage }: { top: boolean; nodes: LayerNodes; stage: string | undefined }) {
   const side = W(0.16);
   // taps stop at the shade; the keyboard is held off the screen beneath while it is up
   useEffect(() => holdKeyboard(() => dialogsAboveLoader(nodes)), [nodes]);
@@ -26,6 +28,12 @@ function LoaderLayer({ top, nodes }: { top: boolean; nodes: LayerNodes }) {
     <View testID="progress-overlay" style={[styles.layer, styles.loaderShade]} accessibilityViewIsModal={top}>
       <View style={[styles.centre, { width: side, height: side }]}>
         <ProgressIndicator size={side * 0.7} strokeWidth={6} />
+      </View>
+      {/* under the spinner, which stays centred; read out as it changes */}
+      <View aria-live="polite" style={[styles.stage, { width: W(0.8), left: W(0.1), marginTop: side / 2 + H(0.015) }]}>
+        {stage ? (
+          <CommonText testID="progress-stage" text={stage} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} textAlign="center" />
+        ) : null}
       </View>
     </View>
   );
@@ -112,7 +120,7 @@ export function OverlayHost() {
           <DialogLayer key={e.id} entry={e} top={i === stack.entries.length - 1} nodes={nodes} />
         ) : i === lastLoader ? (
           // one shade however many operations run, at the height of the latest
-          <LoaderLayer key="loader" top={i === stack.entries.length - 1} nodes={nodes} />
+          <LoaderLayer key="loader" top={i === stack.entries.length - 1} nodes={nodes} stage={e.stage} />
         ) : null,
       )}
       {shielded ? <View testID="tap-shield" style={styles.layer} /> : null}
@@ -124,6 +132,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 500 },
   loaderShade: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  stage: { position: 'absolute', top: '50%', alignItems: 'center' },
   dialogShade: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utilities/change_notifier';
 
 export type OverlayEntry =
-  | { id: number; kind: 'loader' }
+  | { id: number; kind: 'loader'; stage?: string }
   | {
       id: number;
       kind: 'dialog';
@@ -41,6 +41,13 @@ export class OverlayStack extends ChangeNotifier {
   hideLoader(id: number): void {
     if (!this.entries.some((e) => e.id === id)) return;
     this.entries = this.entries.filter((e) => e.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Names what that progress overlay waits for (shown under its spinner); nothing when it is gone. */
+  setStage(id: number, stage: string | undefined): void {
+    if (!this.entries.some((e) => e.id === id && e.kind === 'loader')) return;
+    this.entries = this.entries.map((e) => (e.id === id ? { id, kind: 'loader', stage } : e));
     this.notifyListeners();
   }
 

@@ -1,10 +1,13 @@
+import { Loader } from '../dialogues/loader';
 import { ScanHistoryResult, type SingleScanResult } from '../models/single_scan_result';
 import { ModelTypeError } from '../models/json';
 import { resultsApi } from '../network/endpoints/results';
 import { runRemote } from '../network/remote';
-import { SessionHolder } from '../utilities/multi_providers';
+import { Toasts } from '../res/toasts';
+import { SessionHolder, multiProviders } from '../utilities/multi_providers';
+import { AddProfileProvider } from './add_profile_provider';
 import { LatestOnly, toastIfUnreadable } from './result_loading';
-import { fetchSingleResult } from './result_provider';
+import { fetchSingleResult, ResultProvider } from './result_provider';
 
 /** The account's past scans and the one past result opened from them. */
 export class HistoryProvider extends SessionHolder {
@@ -18,6 +21,7 @@ export class HistoryProvider extends SessionHolder {
   index = 0;
   private historyGeneration = 0;
   private readonly loads = new LatestOnly<SingleScanResult>();
+  private readonly loader = new Loader();
 
   /** Starts the list afresh (every visit of the history fetches again). */
   init(): void {
@@ -54,6 +58,25 @@ export class HistoryProvider extends SessionHolder {
         this.notifyListeners();
       }),
     );
+  }
+
+  /**
+   * Deletes one of the profile's scans with its photos (the user has confirmed).
+   * The list, the results view and the Account tab's latest scan follow at once.
+   */
+  async deleteScan(id: number): Promise<boolean> {
+    const message = await runRemote('scan deletion', { loader: this.loader, fallback: undefined as string | undefined }, async () => {
+      const answer = await resultsApi.deleteScan(id);
+      return answer && answer.error === false ? (answer.message ?? '') : undefined;
+    });
+    if (message === undefined) return false;
+    this.scanResult = Object.freeze(this.scanResult.filter((row) => row.id !== id));
+    if (this.singleScanResult?.id === id) this.forgetSingleResult();
+    multiProviders.peek(ResultProvider)?.scanDeleted(id);
+    multiProviders.peek(AddProfileProvider)?.scanDeleted(id);
+    Toasts.getSuccessToast(message || 'Scan deleted');
+    this.notifyListeners();
+    return true;
   }
 
   /** Forgets the shown past result; an answer still on its way for it is dropped. */

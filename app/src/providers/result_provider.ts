@@ -21,6 +21,8 @@ export class ResultProvider extends SessionHolder {
   heldId: string | undefined;
   /** Selected score page: 0 "Overall", 1 "Potential". */
   index = 0;
+  /** Results deleted in this session: a screen still open on one says so instead of loading it. */
+  private readonly deleted = new Set<string>();
   private readonly loads = new LatestOnly<SingleScanResult>();
 
   /** Loads the result with this id and holds it; a load of the same id already running is joined. */
@@ -36,6 +38,18 @@ export class ResultProvider extends SessionHolder {
 
   changePage(index: number): void {
     this.index = index;
+    this.notifyListeners();
+  }
+
+  isDeleted(id: string): boolean {
+    return this.deleted.has(id);
+  }
+
+  /** A result was deleted: an open results view on it closes. */
+  scanDeleted(id: number): void {
+    this.deleted.add(String(id));
+    if (this.heldId !== String(id)) return;
+    this.clearData();
     this.notifyListeners();
   }
 

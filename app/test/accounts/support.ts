@@ -78,16 +78,22 @@ export class RecordingProxy {
   }
 }
 
-/** Counts progress overlays: how many were shown, and how many are up now. */
+/** Counts progress overlays: how many were shown, and how many are up now; and the stages they named, in order. */
 export function trackOverlays() {
   const seen = new Set<number>();
+  const stages: string[] = [];
   const stop = overlayStack.subscribe(() => {
-    for (const e of overlayStack.entries) if (e.kind === 'loader') seen.add(e.id);
+    for (const e of overlayStack.entries) {
+      if (e.kind !== 'loader') continue;
+      seen.add(e.id);
+      if (e.stage && stages[stages.length - 1] !== e.stage) stages.push(e.stage);
+    }
   });
   return {
     get shown() {
       return seen.size;
     },
+    stages,
     get up() {
       return overlayStack.entries.filter((e) => e.kind === 'loader').length;
     },

@@ -5,7 +5,7 @@ import { PROFILE_PRESIGNED_PATH } from '../../src/network/endpoints/uploads';
 import { mixpanelTrack } from '../../src/network/mixpannel';
 import { UPLOAD_FAILED_MESSAGE } from '../../src/providers/add_profile/photo_checks';
 import { buildScanBody, type ScanFacts } from '../../src/providers/add_profile/scan_facts';
-import { ScanDraft } from '../../src/providers/add_profile/scan_draft';
+import { ANALYSING_STAGE, ScanDraft, UPLOADING_STAGE } from '../../src/providers/add_profile/scan_draft';
 import { GENERIC_ERROR } from '../../src/network/api';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { nodeFetch } from '../support/node_fetch';
@@ -96,6 +96,7 @@ describe('against the backend', () => {
 
       expect(id).toBeGreaterThan(0);
       expect([overlays.shown, overlays.up]).toEqual([1, 0]);
+      expect(overlays.stages).toEqual([UPLOADING_STAGE, ANALYSING_STAGE]);
       expect(proxy.bodies(SCAN_PRESIGNED_PATH)).toEqual([
         { fileName: '5.jpg', contentType: 'image/jpeg' },
         { fileName: 'turnedF.jpg', contentType: 'image/jpeg' },
@@ -152,6 +153,7 @@ describe('against the backend', () => {
       expect(proxy.to(PROCESS_SCAN_PATH)).toHaveLength(0);
       expect(toasts.list).toEqual([`error:${GENERIC_ERROR}`, `error:${UPLOAD_FAILED_MESSAGE}`]);
       expect([overlays.shown, overlays.up]).toEqual([1, 0]);
+      expect(overlays.stages).toEqual([UPLOADING_STAGE]);
       expect((await storedKeys()).result_id).toBeUndefined();
     }, 60_000);
 

@@ -24,8 +24,8 @@ function signedOut(request: FastifyRequest): boolean {
 export default async function uploads(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) => {
-    if (request.auth) ctx.limits.uploadAddress(request.auth.userId);
-    return ok('Upload address created', await ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+    if (request.auth) await ctx.limits.uploadAddress(request.auth.userId);
+    return ok('Upload address created', await ctx.uploads.create(request.auth ? request.auth.userId : null, purpose, request.ip));
   };
 
   // Sign-up stores its photo before the account exists, so this path also

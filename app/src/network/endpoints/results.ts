@@ -4,6 +4,7 @@ import { MyApi } from '../api';
 
 export const SINGLE_RESULT_PATH = '/api/app/scan/getSingleResult/';
 export const RESULTS_PATH = '/api/app/scan/getResults';
+export const SCAN_PATH = '/api/app/scan/';
 
 export const resultsApi = {
   /** One scan result; the id goes straight after the path, as decimal text. */
@@ -11,4 +12,7 @@ export const resultsApi = {
 
   /** The signed-in profile's past scans, newest first as the backend sends them. */
   getResults: () => MyApi.getAnswer<TableRecord<typeof SCAN_HISTORY_RESULT>[]>(apiUrl(RESULTS_PATH)),
+
+  /** Deletes one of the profile's scans with its photos. */
+  deleteScan: (id: number) => MyApi.callDeleteApi(apiUrl(`${SCAN_PATH}${id}`)),
 };

@@ -98,6 +98,27 @@ export class ProfileList extends ChangeNotifier {
     return this.profileLoad;
   }
 
+  /** A scan was deleted: when it was the latest, the one before it takes its place. */
+  scanDeleted(id: number): void {
+    if (this.latestScan?.id !== id) return;
+    this.latestScan = undefined;
+    this.notifyListeners();
+    void this.getLatestScan();
+  }
+
+  /** Deletes a profile that is not in use, with its scans and their photos (the user has confirmed). */
+  async deleteProfile(id: number): Promise<boolean> {
+    const message = await runRemote('profile deletion', { loader: this.loader, fallback: undefined as string | undefined }, async () => {
+      const answer = await profileApi.deleteProfile(id);
+      return answer && answer.error === false ? (answer.message ?? '') : undefined;
+    });
+    if (message === undefined) return false;
+    this.profiles = this.profiles.filter((p) => p.id !== id);
+    Toasts.getSuccessToast(message || 'Profile deleted');
+    this.notifyListeners();
+    return true;
+  }
+
   /** The current profile's latest scan. */
   async getLatestScan(): Promise<void> {
     await runRemote('latest scan', { loader: null, fallback: undefined }, async () => {

@@ -16,6 +16,12 @@ import { TextController } from '../../utilities/text_controller';
 import { faceServiceAnswer, oneFaceOnDevice, UPLOAD_FAILED_MESSAGE, type PhotoFile } from './photo_checks';
 import { buildScanBody, readAge, type ScanFacts } from './scan_facts';
 
+/** What the progress overlay says while the scan is sent (uploads, then the analysis). */
+export const UPLOADING_STAGE = 'Uploading photos…';
+export const ANALYSING_STAGE = 'Analysing your face…';
+/** While the face-detection service examines a photo. */
+export const CHECKING_STAGE = 'Checking your photo…';
+
 /**
  * The pending scan: its facts (whose name and age fields the profile forms
  * share), its two photos and their face checks, their upload and the request
@@ -154,6 +160,7 @@ export class ScanDraft extends ChangeNotifier {
    */
   detectFaceApi(file: PhotoFile): Promise<boolean> {
     return runRemote('face check', { loader: this.loader, fallback: false }, async () => {
+      this.loader.setStage(CHECKING_STAGE);
       const answer = await faceServiceAnswer(file, this.faceCheckUploader);
       if (!answer) return false;
       this.faceCheckResponse = answer;
@@ -180,11 +187,13 @@ export class ScanDraft extends ChangeNotifier {
         // Checked before anything is uploaded.
         buildScanBody(this.scanFacts());
 
+        this.loader.setStage(UPLOADING_STAGE);
         if (!(await this.upload(front, true)) || !(await this.upload(side, false))) {
           Toasts.getErrorToast(UPLOAD_FAILED_MESSAGE);
           return 0;
         }
 
+        this.loader.setStage(ANALYSING_STAGE);
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
         const stored: Wire<ScanStoredAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;

@@ -19,6 +19,7 @@ import { BackdropGradient } from '../../res/gradients';
 import { useLookup } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
+import { explainFeature, explainTotal } from './explanation_sheet';
 
 /** The stored "full_name", or nothing. */
 export function storedFullName(): string | undefined {
@@ -171,8 +172,15 @@ export function ScorePager({
           >
             {PAGES.map((label, page) => (
               <View key={label} testID={`score-page-${page}`} style={{ width, height: H(0.45), alignItems: 'center' }}>
-                {/* counts up again each time its page is shown */}
-                <RatingWidgetScores key={page === index ? 'shown' : 'hidden'} value={values[page]} label={label} />
+                {/* counts up again each time its page is shown; a tap explains it */}
+                <Pressable
+                  testID={`explain-${label.toLowerCase()}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${label} score: how it is made`}
+                  onPress={() => void explainTotal(result, page)}
+                >
+                  <RatingWidgetScores key={page === index ? 'shown' : 'hidden'} value={values[page]} label={label} />
+                </Pressable>
               </View>
             ))}
           </ScrollView>
@@ -218,15 +226,18 @@ export function RatingCards({ result }: { result: SingleScanResult }) {
     <View testID="rating-cards">
       {RATING_CARDS.map(({ tableKey, scoreKey, colors }) => {
         const entry = Constants.features[tableKey];
+        const value = scoreOf(features?.[scoreKey]);
         return (
-          <AnalysisCard
+          // a tap explains the score
+          <Pressable
             key={tableKey}
-            testID={`rating-${tableKey}`}
-            title={entry.value}
-            description={entry.description}
-            value={scoreOf(features?.[scoreKey])}
-            colors={colors}
-          />
+            testID={`explain-${tableKey}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${entry.value}: what this score is made of`}
+            onPress={() => void explainFeature(result, entry, value)}
+          >
+            <AnalysisCard testID={`rating-${tableKey}`} title={entry.value} description={entry.description} value={value} colors={colors} />
+          </Pressable>
         );
       })}
     </View>

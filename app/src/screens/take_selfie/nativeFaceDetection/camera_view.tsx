@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CommonText } from '../../../controls/common_text';
+import { ProgressIndicator } from '../../../dialogues/progress_indicator';
 import {
   CameraPreview,
   availableCameras,
@@ -167,6 +168,8 @@ export function CameraView({
               onPreviewSize={setPictureSize}
             />
             {box && shown ? customPaint(box) : null}
+            {/* the shutter was pressed: the frozen picture is veiled until the photo is ready */}
+            {phase === 'capturing' ? <View testID="camera-taken" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.taken]} /> : null}
           </View>
         ) : null}
         {failure ? (
@@ -188,11 +191,16 @@ export function CameraView({
               testID="camera-shutter"
               accessibilityRole="button"
               accessibilityLabel="Take photo"
+              accessibilityState={{ disabled: phase !== 'streaming', busy: phase === 'capturing' }}
               disabled={phase !== 'streaming'}
               onPress={takePicture}
               style={[styles.disc, { width: W(0.2), height: W(0.2), borderRadius: W(0.1), marginTop: H(0.01) }]}
             >
-              <View style={[styles.ring, { width: W(0.15), height: W(0.15), borderRadius: W(0.075) }]} />
+              {phase === 'capturing' ? (
+                <ProgressIndicator size={W(0.15)} strokeWidth={4} color={AppColors.black} />
+              ) : (
+                <View style={[styles.ring, { width: W(0.15), height: W(0.15), borderRadius: W(0.075) }]} />
+              )}
             </Pressable>
           </View>
         ) : null}
@@ -221,5 +229,6 @@ const styles = StyleSheet.create({
   shutterColumn: { alignItems: 'center' },
   disc: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   ring: { borderWidth: 2, borderColor: AppColors.black },
+  taken: { backgroundColor: 'rgba(255,255,255,0.35)' },
   cancel: { position: 'absolute' },
 });
