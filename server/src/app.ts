@@ -55,7 +55,7 @@ import { migrate } from './db/migrate.ts';
 import { UserRepository } from './db/users.ts';
 import { ProfileRepository } from './db/profiles.ts';
 import { AuthEventRepository } from './db/authEvents.ts';
-import { RateCounts } from './db/rateCounts.ts';
+import { RateCounts, databaseRateStore } from './db/rateCounts.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
@@ -87,7 +87,6 @@ import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
-import { databaseRateStore } from './rateLimit.ts';
 
 /** Smaller answers gain too little to be worth compressing. */
 const COMPRESS_FROM_BYTES = 1024;
