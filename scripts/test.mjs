@@ -53,6 +53,7 @@ const checks = [
   // Metro's Android bundle (about 30 s): the .native facilities, nothing of the web build
   ['android bundle', [(out) => run('node', ['scripts/android_bundle.mjs'], {}, out)]],
   ['platform conformance', [(out) => run('node', ['scripts/platform_conformance.mjs'], {}, out)]],
+  ['dependencies', [(out) => run('node', ['scripts/dependency_scan.mjs'], {}, out)]],
   // half the cores: the server tests and the web build run beside it
   ['app unit', [(out) => run('npx', ['jest', '--ci', '--maxWorkers=50%'], { cwd: `${root}/app` }, out)]],
   ['server', [(out) => run('npm', ['test', '-w', 'server'], {}, out)]],

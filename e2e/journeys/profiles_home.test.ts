@@ -49,7 +49,7 @@ async function scanThroughApi(base: string, token: string): Promise<void> {
     base,
     'POST',
     '/api/app/scan/processScan',
-    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight hair', country: 'Portugal', gender: 'female' },
+    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight', country: 'Portugal', gender: 'female' },
     token,
   );
 }
@@ -302,7 +302,8 @@ describe('profiles', () => {
     assert.equal(await page.getByTestId('profile-tile').count(), 1);
     await settled(page, 'manage-profiles');
     await snap(page, 'profiles-03-manage');
-    await page.getByLabel('Switch to Nora Vale').click();
+    // the profile in use is marked, and offers no deletion
+    await page.getByLabel('Nora Vale, in use').click();
     await toast(page, 'Already using this profile');
 
     // A second profile: an empty "Create" names what is missing and sends nothing.

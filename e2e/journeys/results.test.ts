@@ -216,7 +216,11 @@ describe('results', () => {
     await list.release('/api/app/scan/getResults');
     await list.stop();
     await top(page, `history-row-${pastId}`).waitFor();
-    assert.equal(await top(page, `history-row-${pastId}`).getAttribute('aria-label'), `Earlier ${dayMonthYear(past.created_at)}`);
+    const pastTime = new Date(past.created_at).toISOString().slice(11, 16);
+    assert.equal(
+      await top(page, `history-row-${pastId}`).getAttribute('aria-label'),
+      `Earlier ${dayMonthYear(past.created_at)} ${pastTime}, overall ${Math.round(past.adjusted_score * 10)}`,
+    );
     await snap(page, 'results-09-history');
 
     // The past scan, screen by screen, with its own numbers.

@@ -6,6 +6,7 @@ import type { Database, Db } from './db/connection.ts';
 import type { UserRepository } from './db/users.ts';
 import type { ProfileRepository } from './db/profiles.ts';
 import type { AuthEventRepository } from './db/authEvents.ts';
+import type { RateCounts } from './db/rateCounts.ts';
 import type { Settings } from './settings.ts';
 import type { Metrics } from './metrics.ts';
 import type { Keys } from './services/secrets.ts';
@@ -51,6 +52,8 @@ export interface AppContext {
   userRepo: UserRepository;
   profileRepo: ProfileRepository;
   authEvents: AuthEventRepository;
+  /** Requests counted in windows across instances (request limits, upload addresses). */
+  rateCounts: RateCounts;
 
   storage: Storage;
   uploads: Uploads;

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, jpegBytes, latestCode, signUp, startServer, uploadPhoto } from './helpers.ts';
+import { call, jpegBytes, latestCode, photoIsStored, signUp, startServer, uploadPhoto } from './helpers.ts';
+import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 
 /** Every file and folder under the directory, with its permission bits. */
 function modes(dir: string): [string, number][] {
@@ -43,6 +44,96 @@ test('a deleted account leaves nothing behind: its push stream ends, its rows ar
 
     const open = modes(s.dataDir).filter(([, mode]) => (mode & 0o077) !== 0);
     assert.deepEqual(open, [], 'files and folders readable by others');
+  } finally {
+    await s.close();
+  }
+});
+
+test('a scan is deleted with its photos and explanation; a photo another scan still names stays; another account is refused', async () => {
+  const s = await startAnalysisServer();
+  try {
+    const [me, other] = await Promise.all([signUp(s.base), signUp(s.base)]);
+    const [front, side] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceA'), storeFixture(s.base, me.accessToken, 'turnedF')]);
+    const otherFront = await storeFixture(s.base, me.accessToken, 'faceA');
+    const scan = async (body: unknown) => (await call(s.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body })).json.data.id as number;
+    const first = await scan(scanBody(front, side));
+    // the second scan sends the same side photo again
+    const second = await scan(scanBody(otherFront, side));
+    const remove = (token: string, id: number) => call(s.base, 'DELETE', `/api/app/scan/${id}`, { token });
+
+    const refused = await remove(other.accessToken, first);
+    assert.equal(refused.status, 404);
+    assert.equal(refused.json.message, 'Scan result not found');
+    assert.equal((await call(s.base, 'GET', `/api/app/scan/getSingleResult/${first}`, { token: me.accessToken })).status, 200, "another account's attempt left it");
+
+    const [thumbnail] = (await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data.map((r: { front_thumbnail: string }) => r.front_thumbnail);
+    assert.equal((await fetch(thumbnail)).status, 200);
+    const res = await remove(me.accessToken, second);
+    assert.equal(res.status, 200, res.text);
+    assert.deepEqual(res.json.data, { id: second });
+    assert.equal((await call(s.base, 'GET', `/api/app/scan/getSingleResult/${second}`, { token: me.accessToken })).status, 404);
+    assert.equal(await s.app.ctx.scans.explanation(me.userId, second), null);
+    assert.deepEqual(
+      (await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data.map((r: { id: number }) => r.id),
+      [first],
+    );
+    assert.equal((await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken })).json.data.id, first, 'the latest scan is the one left');
+    assert.equal(await photoIsStored(s, otherFront), false);
+    assert.equal((await fetch(otherFront)).status, 404);
+    assert.equal((await fetch(thumbnail)).status, 404);
+    assert.equal(await photoIsStored(s, side), true, 'the side photo of the scan left stays');
+    assert.equal((await fetch(side)).status, 200);
+    assert.equal((await remove(me.accessToken, second)).status, 404, 'deleted once');
+
+    assert.equal((await remove(me.accessToken, first)).status, 200);
+    for (const photo of [front, side]) assert.equal((await fetch(photo)).status, 404);
+    assert.deepEqual((await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data, []);
+    assert.equal((await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken })).json.data, null);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a profile is deleted with its scans, log-ins and photos; the profile in use and another account are refused', async () => {
+  const s = await startAnalysisServer({ DEV_PUSH: '1' });
+  try {
+    const [me, other] = await Promise.all([signUp(s.base), signUp(s.base)]);
+    const avatar = await uploadPhoto(s.base, me.accessToken, await jpegBytes());
+    const child = (await call(s.base, 'POST', '/api/app/profile', { token: me.accessToken, body: { name: 'Kid', age: 9, avatar, fcm_token: '' } })).json.data;
+    // a second device signs in and uses the child's profile
+    const device = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: me.email, password: me.password, fcmToken: '' } });
+    const switched = await call(s.base, 'POST', '/api/app/profile/switch', { token: device.json.data.accessToken, body: { new_profile_id: child.id, fcm_token: '' } });
+    const childToken: string = switched.json.data.accessToken;
+    const [front, side] = await Promise.all([storeFixture(s.base, childToken, 'faceA'), storeFixture(s.base, childToken, 'turnedF')]);
+    const scanId = (await call(s.base, 'POST', '/api/app/scan/processScan', { token: childToken, body: scanBody(front, side) })).json.data.id;
+    const remove = (token: string, id: number) => call(s.base, 'DELETE', `/api/app/profile/${id}`, { token });
+
+    const refused = await remove(other.accessToken, child.id);
+    assert.equal(refused.status, 404);
+    assert.equal(refused.json.message, 'Profile not found');
+    const inUse = await remove(childToken, child.id);
+    assert.equal(inUse.status, 400);
+    assert.equal(inUse.json.message, 'Switch to another profile before deleting this one');
+    assert.equal((await remove(me.accessToken, me.profileId)).status, 400, 'nor the only other one, which is in use');
+    assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: me.accessToken })).json.data.length, 2, 'the refusals deleted nothing');
+    for (const photo of [avatar, front, side]) assert.equal(await photoIsStored(s, photo), true);
+
+    const res = await remove(me.accessToken, child.id);
+    assert.equal(res.status, 200, res.text);
+    assert.deepEqual(res.json.data, { id: child.id });
+    assert.deepEqual(
+      (await call(s.base, 'GET', '/api/app/profile', { token: me.accessToken })).json.data.map((p: { id: number }) => p.id),
+      [me.profileId],
+    );
+    for (const photo of [avatar, front, side]) {
+      assert.equal(await photoIsStored(s, photo), false);
+      assert.equal((await fetch(photo)).status, 404);
+    }
+    assert.equal((await call(s.base, 'GET', `/api/app/scan/getSingleResult/${scanId}`, { token: me.accessToken })).status, 404);
+    assert.equal(await s.app.ctx.scans.explanation(me.userId, scanId), null);
+    assert.equal((await call(s.base, 'GET', '/api/app/scan/getResults', { token: childToken })).status, 401, "the deleted profile's log-in ends");
+    assert.equal((await remove(me.accessToken, child.id)).status, 404, 'deleted once');
+    assert.equal((await call(s.base, 'GET', '/api/app/profile', { token: me.accessToken })).status, 200, 'the deleting log-in lives on');
   } finally {
     await s.close();
   }

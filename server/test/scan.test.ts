@@ -1,5 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { call, signUp, type Session, type TestServer } from './helpers.ts';
 import { ApiError } from '../src/envelope.ts';
 import type { Detector } from '../src/adapters/detector.ts';
@@ -43,7 +44,7 @@ test('a scan is analysed, stored and read back in exactly the result format', as
   checkShape(r, SINGLE_SCAN_RESULT);
   assert.equal(r.id, res.json.data.id);
   assert.equal(r.profile_id, me.profileId);
-  assert.deepEqual([r.front_selfie, r.side_selfie, r.name, r.age, r.gender, r.hair_type, r.country], [front, side, 'Ada', 29, 'female', 'wavy & curly hair', 'Portugal']);
+  assert.deepEqual([r.front_selfie, r.side_selfie, r.name, r.age, r.gender, r.hair_type, r.country], [front, side, 'Ada', 29, 'female', 'wavy', 'Portugal']);
   for (const v of [r.adjusted_score, r.potential_score, r.original_total_score, ...Object.values(r.scores).filter((x) => typeof x === 'number' && x <= 10)]) {
     assert.ok(v >= 0 && v <= 10, String(v));
   }
@@ -103,6 +104,16 @@ test('history lists the profile\u2019s scans newest first, and the latest scan i
   const latest = await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: fresh.accessToken });
   checkShape(latest.json.data, SINGLE_SCAN_RESULT);
   assert.equal(latest.json.data.id, second.json.data.id);
+
+  // a row tells its scan apart: the scores the result holds and a small picture of the front photo
+  const [row] = list.json.data;
+  assert.deepEqual([row.adjusted_score, row.potential_score], [latest.json.data.adjusted_score, latest.json.data.potential_score]);
+  const picture = await fetch(row.front_thumbnail);
+  assert.equal(picture.status, 200);
+  assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+  assert.deepEqual([meta.width, meta.height], [144, 144]);
+  assert.notEqual(row.front_thumbnail, f, 'not the photo itself');
 });
 
 test('photos and results of another account are refused', async () => {
@@ -133,6 +144,13 @@ test('a scan request is checked field by field; a front photo without exactly on
     [scanBody(front, side, { age: '29' }), /^Age must be a whole number\.$/],
     [scanBody(front, side, { age: 31.5 }), /^Age must be a whole number\.$/],
     [scanBody(front, side, { name: '' }), /^Name must not be empty\.$/],
+    // reproducers: a name of one space, a country with a direction override, a null and a zero-width space
+    [scanBody(front, side, { name: ' ' }), /^Name field is empty$/],
+    [scanBody(front, side, { country: 'DE\u202eLIVE\u0000\u200b' }), /^Country must not contain control, invisible or text-direction characters\.$/],
+    [scanBody(front, side, { hair_type: 'wavy\u200b' }), /^Hair type must not contain control, invisible or text-direction characters\.$/],
+    [scanBody(front, side, { country: 'Atlantis' }), /^Choose a country from the list$/],
+    [scanBody(front, side, { hair_type: 'mohawk' }), /^Choose one of the hair types offered$/],
+    [scanBody(front, side, { hair_type: '' }), /^Choose one of the hair types offered$/],
     [scanBody(null as unknown as string, side), /^Front selfie must be a text\.$/],
     [scanBody('http://169.254.169.254/x.jpg', side), /"frontSelfie" is not one of your stored photos/],
     [scanBody(empty, side), /^No face found in the front selfie/],
@@ -148,11 +166,13 @@ test('a scan request is checked field by field; a front photo without exactly on
   // a refused scan leaves nothing behind
   assert.equal(await count(), before);
 
-  // a side photo in which no face can be found (a full profile, say) still gives a scan
-  const noSide = await process(me.accessToken, scanBody(front, empty));
+  // a side photo in which no face can be found (a full profile, say) still gives a scan;
+  // the facts are kept trimmed, in their one spelling
+  const noSide = await process(me.accessToken, scanBody(front, empty, { name: '  Ada Lee ', hair_type: ' Curly', country: 'pt' }));
   assert.equal(noSide.status, 200, noSide.text);
   const r = (await single(me.accessToken, noSide.json.data.id)).json.data;
   checkShape(r, SINGLE_SCAN_RESULT);
+  assert.deepEqual([r.name, r.hair_type, r.country], ['Ada Lee', 'curly', 'PT']);
   assert.equal(await count(), before + 1);
 });
 

@@ -64,7 +64,7 @@ describe('history pages', () => {
       res.json.data.map((r: { id: number }) => r.id),
       ids,
     );
-    assert.deepEqual(Object.keys(res.json.data[0]).sort(), ['age', 'created_at', 'id', 'name']);
+    assert.deepEqual(Object.keys(res.json.data[0]).sort(), ['adjusted_score', 'age', 'created_at', 'front_thumbnail', 'id', 'name', 'potential_score']);
     assert.equal(res.json.data.at(-1).name, 'Scan 0');
   });
 

@@ -64,3 +64,10 @@ export function dayMonthYear(value: DateTime | null | undefined): string {
   if (!value) return '--';
   return `${pad(value.day)}-${pad(value.month)}-${value.year}`;
 }
+
+/** "HH:mm" of a date-time, in the frame its date is shown in (so both name one day); "--" without one. */
+export function hourMinute(value: DateTime | null | undefined): string {
+  if (!value) return '--';
+  const d = value.instant;
+  return value.isUtc ? `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}` : `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}

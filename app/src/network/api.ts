@@ -13,7 +13,7 @@ export const GENERIC_ERROR = 'Something bad happened,Try again.';
 export const EXPIRED_TOKEN_MESSAGE = 'Please provide valid access token';
 export const REFRESH_PATH = '/api/app/auth/refreshToken';
 
-type Verb = 'GET' | 'POST' | 'PUT';
+type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type JsonBody = Record<string, unknown>;
 
 interface Call {
@@ -68,12 +68,13 @@ async function isOffline(): Promise<boolean> {
   }
 }
 
-function headersFor(verb: Verb, token: string | undefined): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+function headersFor(verb: Verb, token: string | undefined, hasBody: boolean): Record<string, string> {
+  // a DELETE has no body, and a JSON type without one is refused
+  const headers: Record<string, string> = verb === 'DELETE' && !hasBody ? {} : { 'Content-Type': 'application/json' };
   if (verb === 'GET') {
     if (token !== undefined) headers.Authorization = token;
   } else {
-    // POST and PUT always carry the header, as the text "null" when signed out.
+    // POST, PUT and DELETE always carry the header, as the text "null" when signed out.
     headers.Authorization = String(token ?? null);
   }
   return headers;
@@ -89,7 +90,7 @@ async function send(call: Call, token: string | undefined): Promise<Answer> {
   try {
     const res = await fetch(call.url, {
       method: call.verb,
-      headers: headersFor(call.verb, token),
+      headers: headersFor(call.verb, token, call.body !== undefined),
       body: call.verb === 'GET' || call.body === undefined ? undefined : JSON.stringify(call.body),
       signal: controller.signal,
       redirect: 'follow',
@@ -112,10 +113,10 @@ function toastForError(call: Call, status: number, err: ErrorResponse): void {
   const { verb } = call;
   if (status === 400) {
     if (verb === 'GET') Toasts.getErrorToast(err.data?.message);
-    else if (verb === 'POST') Toasts.getErrorToast(err.message);
+    else if (verb === 'POST' || verb === 'DELETE') Toasts.getErrorToast(err.message);
     else Toasts.getErrorToast(GENERIC_ERROR);
   } else if (status === 401 || status === 404) {
-    Toasts.getErrorToast(verb === 'POST' ? err.message : err.data?.message);
+    Toasts.getErrorToast(verb === 'POST' || verb === 'DELETE' ? err.message : err.data?.message);
   } else {
     Toasts.getErrorToast(GENERIC_ERROR);
   }
@@ -197,6 +198,10 @@ export const MyApi = {
   /** The envelope of a POST whose `data` is `T` by the backend's schema. */
   async postAnswer<T>(url: string, body?: JsonBody, options: CallOptions = {}): Promise<CommonResponse<T> | undefined> {
     return (await run({ verb: 'POST', key: 'COMMON_MODEL', url, body, timeoutMs: options.timeoutMs })) as CommonResponse<T> | undefined;
+  },
+
+  async callDeleteApi(url: string): Promise<CommonResponse | undefined> {
+    return (await run({ verb: 'DELETE', key: 'COMMON_MODEL', url })) as CommonResponse | undefined;
   },
 };
 

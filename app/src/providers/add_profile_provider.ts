@@ -123,6 +123,9 @@ export class AddProfileProvider extends SessionHolder {
   get currentProfile(): Profile | undefined {
     return this.profileList.currentProfile;
   }
+  get profileLoadFailed(): boolean {
+    return this.profileList.profileLoadFailed;
+  }
   get latestScan() {
     return this.profileList.latestScan;
   }
@@ -134,6 +137,8 @@ export class AddProfileProvider extends SessionHolder {
   createProfile = () => this.profileList.createProfile();
   updateProfile = (id: string) => this.profileList.updateProfile(id);
   switchProfile = (id: number) => this.profileList.switchProfile(id);
+  deleteProfile = (id: number) => this.profileList.deleteProfile(id);
+  scanDeleted = (id: number) => this.profileList.scanDeleted(id);
   onUploadMedia = () => this.profileList.onUploadMedia();
   onImagePick = (source: ImageSource) => this.profileList.onImagePick(source);
   startProfileEdit = (profile: Profile) => this.profileList.startProfileEdit(profile);

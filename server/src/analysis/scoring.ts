@@ -78,7 +78,7 @@ export const REFERENCE: Partial<Record<ScoreKey, Reference>> = {
 export const NOT_SCORED: Partial<Record<ScoreKey, string>> = {
   brow_setness_score: 'not scored: no published norm for the brow-to-lid distance as the face mesh marks it',
   cheekbone_setness_score: 'not scored: no published norm for the cheekbone height as the face mesh marks it',
-  eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named in "eye_color"',
+  eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named among your traits',
   jaw_frontal_score: 'not scored: no published norm for the frontal jaw angle at the chin',
   mid_face_score: 'not scored: no published norm for the pupils-to-lip height against the pupil distance',
 };

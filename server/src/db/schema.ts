@@ -36,6 +36,10 @@ export interface UploadsTable {
   purpose: string;
   expires_at: number;
   used_at: number | null;
+  /** Who asked for an address without an account (the client's network address); null for an account's. */
+  source: string | null;
+  /** Bytes stored through the address, reserved when it is taken; null until then. */
+  size: number | null;
 }
 
 export interface ProfilesTable {
@@ -131,6 +135,12 @@ export interface AuthEventsTable {
   at: number;
 }
 
+export interface RateCountsTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface CelebritiesTable {
   id: Generated<number>;
   slug: string;
@@ -222,6 +232,7 @@ export interface Tables {
   recommendations: RecommendationsTable;
   recommendation_criteria: RecommendationCriteriaTable;
   auth_events: AuthEventsTable;
+  rate_counts: RateCountsTable;
   celebrities: CelebritiesTable;
   scan_results: ScanResultsTable;
   scan_result_explanations: ScanResultExplanationsTable;

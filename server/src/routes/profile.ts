@@ -53,6 +53,12 @@ export default async function profile(server: FastifyInstance): Promise<void> {
     async (request) => ok('Profile updated successfully', await profiles.update(request.auth.userId, Number(request.params.id), request.body ?? {})),
   );
 
+  app.delete('/api/app/profile/:id', { onRequest: app.authenticate, schema: { params: IdParams, response: { 200: Ok(Type.Object({ id: Type.Integer() })) } } }, async (request) => {
+    const id = Number(request.params.id);
+    await profiles.delete(request.auth.claims, id);
+    return ok('Profile deleted', { id });
+  });
+
   app.post(
     '/api/app/profile/switch',
     {

@@ -1,18 +1,20 @@
 // Per-account limits on the expensive paths: analyses running at once and
-// upload addresses a minute. Counted in this server's memory; on PostgreSQL
+// upload addresses a minute. Upload addresses are counted in the database (all
+// instances together); analyses in this server's memory, and on PostgreSQL
 // the analysis queue also counts an account's scans across all instances, and
 // face matches take one of the account's places shared by all instances.
 import { ApiError } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
+import type { RateCounts } from '../db/rateCounts.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
 import { tooManyAnalyses, type AccountSlots, type AnalysisKind } from '../adapters/accountSlots.ts';
 
 export class AccountLimits {
   private readonly running = new Map<string, number>();
-  private readonly presigned = new Map<number, number[]>();
 
   constructor(
     private readonly settings: Settings,
+    private readonly counts: RateCounts,
     /** Places across instances for the analyses that run in the request (face matches). */
     private readonly shared?: AccountSlots,
   ) {}
@@ -39,15 +41,11 @@ export class AccountLimits {
     }
   }
 
-  /** Counts one upload address for the account; 429 beyond its number a minute. */
-  uploadAddress(userId: number): void {
-    const now = Date.now();
-    const recent = (this.presigned.get(userId) ?? []).filter((t) => t > now - 60_000);
-    if (recent.length >= this.settings.accountUploadUrlsPerMinute) {
-      this.presigned.set(userId, recent);
+  /** Counts one upload address for the account (on every instance alike); 429 beyond its number a minute. */
+  async uploadAddress(userId: number): Promise<void> {
+    const { count } = await this.counts.hit(`upload ${userId}`, 60_000);
+    if (count > this.settings.accountUploadUrlsPerMinute) {
       throw new ApiError(429, 'Too many upload addresses requested. Please try again in a minute.', 'upload_addresses');
     }
-    recent.push(now);
-    this.presigned.set(userId, recent);
   }
 }

@@ -4,9 +4,11 @@ import type { Database, Db } from '../db/connection.ts';
 import { badRequest, notFound } from '../envelope.ts';
 import type { AccessClaims, TokenService } from './tokens.ts';
 import type { Storage } from './storage.ts';
+import type { PushGateway } from '../adapters/push.ts';
 import { profileJson } from './records.ts';
 import type { ProfileRepository, ProfileRow } from '../db/profiles.ts';
 import { setDeviceToken } from '../db/deviceTokens.ts';
+import { deleteWithPhotos } from './recordDeletion.ts';
 
 export const MAX_PROFILES = 4;
 const PROFILE_NOT_FOUND = 'Profile not found';
@@ -26,6 +28,7 @@ export interface ProfileDeps {
   profileRepo: ProfileRepository;
   storage: Storage;
   tokens: TokenService;
+  push: PushGateway;
 }
 
 export class ProfileService {
@@ -93,6 +96,35 @@ export class ProfileService {
     await setDeviceToken(this.deps.db, target.id, fcmToken);
     const accessToken = await this.deps.tokens.switchProfile(claims, target.id);
     return { name: target.name, profile: await this.get(claims.sub, target.id), accessToken };
+  }
+
+  /**
+   * Deletes a profile of the account with its scans, face matches and their photos.
+   * The profile in use is refused (its log-in would be cut under the user), and so is the last one.
+   */
+  async delete(claims: AccessClaims, profileId: number): Promise<void> {
+    const { db, database, profileRepo } = this.deps;
+    const userId = claims.sub;
+    const target = await this.mustOwn(userId, profileId);
+    // the log-in's profile moves on a switch; a token issued before it still names the old one
+    const family = await db.selectFrom('refresh_families').select('profile_id').where('id', '=', claims.fam).executeTakeFirst();
+    if (target.id === claims.pid || target.id === family?.profile_id) throw badRequest('Switch to another profile before deleting this one');
+    const [scans, matches] = await Promise.all([
+      db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('profile_id', '=', target.id).execute(),
+      db.selectFrom('face_matches').select(['person1_image', 'person2_image']).where('profile_id', '=', target.id).execute(),
+    ]);
+    const addresses = [...scans.flatMap((r) => [r.front_selfie, r.side_selfie]), ...matches.flatMap((r) => [r.person1_image, r.person2_image])];
+    const deleted = await deleteWithPhotos(this.deps, userId, { addresses, keys: target.avatar_key ? [target.avatar_key] : [] }, { profileId: target.id }, async (trx) => {
+      // two deletions at once on two instances each count under the account's row lock
+      if (database.engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      if ((await profileRepo.countFor(userId, trx)) <= 1) throw badRequest('An account keeps at least one profile');
+      // scans (with their recommendations and look-alikes), face matches and the profile's log-ins go with it (foreign keys)
+      const gone = await trx.deleteFrom('profiles').where('id', '=', target.id).where('user_id', '=', userId).executeTakeFirst();
+      return gone.numDeletedRows > 0n;
+    });
+    if (!deleted) throw notFound(PROFILE_NOT_FOUND);
+    this.deps.push.dev?.endProfiles([target.id]);
+    await database.purgeDeleted();
   }
 
   setTimeZoneOffset(profileId: number, offset: number): Promise<void> {

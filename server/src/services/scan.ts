@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import { compiledOnce } from '../db/compiled.ts';
+import { knownCountry } from './countries.ts';
 import type { ProfileRepository } from '../db/profiles.ts';
 import type { Settings } from '../settings.ts';
 import type { PushGateway } from '../adapters/push.ts';
@@ -18,6 +19,7 @@ import type { Detector } from '../adapters/detector.ts';
 import { detectWithMirror, faceCountMessage, gatePhoto } from './detectorAccess.ts';
 import type { AnalysisQueue, ScanJob, ScanRequest } from '../adapters/analysisQueue.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
+import { deleteWithPhotos } from './recordDeletion.ts';
 
 /** A stored result as the database answers it. */
 type ScanRow = Selectable<ScanResultsTable>;
@@ -35,7 +37,13 @@ export interface HistoryRow {
   created_at: string;
   name: string;
   age: number;
+  adjusted_score: number;
+  potential_score: number;
+  front_thumbnail: string | null;
 }
+
+/** A history row as stored: the front photo's address, of which the row shows a small picture. */
+type StoredHistoryRow = Omit<HistoryRow, 'front_thumbnail'> & { front_selfie: string };
 
 /** A page of the history: at most `limit` rows, of the results older than `before` (an id). */
 export interface HistoryPage {
@@ -67,8 +75,8 @@ export class ScanService {
   private readonly detector: Detector;
   private readonly queue: AnalysisQueue;
   /** The history's pages, compiled once: the newest rows, and those older than an id. */
-  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<HistoryRow[]>;
-  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<HistoryRow[]>;
+  private readonly newest: (profileId: number, userId: number, limit: number) => Promise<StoredHistoryRow[]>;
+  private readonly olderThan: (profileId: number, userId: number, before: number, limit: number) => Promise<StoredHistoryRow[]>;
 
   constructor(private readonly deps: ScanDeps) {
     this.db = deps.db;
@@ -76,7 +84,11 @@ export class ScanService {
     this.detector = deps.detector;
     this.queue = deps.analysisQueue;
     const page = (profileId: number, userId: number) =>
-      this.db.selectFrom('scan_results').select(['id', 'created_at', 'name', 'age']).where('profile_id', '=', profileId).where('user_id', '=', userId);
+      this.db
+        .selectFrom('scan_results')
+        .select(['id', 'created_at', 'name', 'age', 'adjusted_score', 'potential_score', 'front_selfie'])
+        .where('profile_id', '=', profileId)
+        .where('user_id', '=', userId);
     this.newest = compiledOnce(this.db, 3, (profileId: number, userId: number, limit: number) =>
       page(profileId, userId).orderBy('id', 'desc').limit(limit),
     );
@@ -88,14 +100,20 @@ export class ScanService {
   /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
     // refused here rather than by whichever instance takes the job
+    const name = req.name.trim();
+    if (!name) throw badRequest('Name field is empty');
+    const hairType = req.hair_type.trim().toLowerCase();
+    if (!(await this.catalogue.isHairType(hairType))) throw badRequest('Choose one of the hair types offered');
+    const country = knownCountry(req.country);
+    if (!country) throw badRequest('Choose a country from the list');
     await this.storedPhotos(userId, req);
     const request: ScanRequest = {
       frontSelfie: req.frontSelfie,
       sideSelfie: req.sideSelfie,
-      name: req.name,
+      name,
       age: req.age,
-      hair_type: req.hair_type,
-      country: req.country,
+      hair_type: hairType,
+      country,
       gender: req.gender,
     };
     return this.queue.scan({ userId, profileId, request });
@@ -244,6 +262,17 @@ export class ScanService {
     });
   }
 
+  /** Deletes one of the account's results with its photos and everything stored with it; false when it is not the account's. */
+  async delete(userId: number, id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('scan_results').select(['front_selfie', 'side_selfie']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+    if (!row) return false;
+    return deleteWithPhotos(this.deps, userId, { addresses: [row.front_selfie, row.side_selfie], keys: [] }, { scanIds: [id] }, async (trx) => {
+      // its recommendations, look-alikes and explanations go with it (foreign keys)
+      const gone = await trx.deleteFrom('scan_results').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+      return gone.numDeletedRows > 0n;
+    });
+  }
+
   /** One result of the account, in the answer's form; null when it is not the account's. */
   async single(userId: number, id: number): Promise<Record<string, unknown> | null> {
     const row: ScanRow | undefined = await this.db.selectFrom('scan_results').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
@@ -279,7 +308,7 @@ export class ScanService {
     for (;;) {
       const size = Math.min(HISTORY_PAGE_ROWS, left);
       const got = before === undefined ? await this.newest(profileId, userId, size) : await this.olderThan(profileId, userId, before, size);
-      if (got.length) yield got;
+      if (got.length) yield got.map(({ front_selfie, ...r }) => ({ ...r, front_thumbnail: this.deps.storage.thumbnailUrlFor(front_selfie) }));
       left -= got.length;
       if (got.length < size || left <= 0) return;
       before = got[got.length - 1].id;
@@ -292,7 +321,7 @@ export class ScanService {
     const ratios = JSON.parse(r.ratios) as Record<string, number>;
     const scores = JSON.parse(r.scores) as Record<string, number | null>;
     const features = JSON.parse(r.features) as Record<string, number>;
-    const [recs, celebs]: [ArticleRow[], CelebrityFullRow[]] = await Promise.all([
+    const [recs, celebs, explanations]: [ArticleRow[], CelebrityFullRow[], Explanations | null] = await Promise.all([
       this.db
         .selectFrom('scan_result_recommendations as s')
         .innerJoin('recommendations as rec', 'rec.id', 's.recommendation_id')
@@ -307,6 +336,7 @@ export class ScanService {
         .where('s.scan_result_id', '=', r.id)
         .orderBy('s.position')
         .execute(),
+      this.explanation(r.user_id, r.id),
     ]);
     const recItems = await this.catalogue.resultItems(recs);
     return {
@@ -403,6 +433,7 @@ export class ScanService {
         created_at: c.created_at,
         updated_at: c.updated_at,
       })),
+      explanations,
     };
   }
 }

@@ -2,6 +2,7 @@
 // random key of 192 bits, served publicly at PUBLIC_URL/media/<key>. The key is
 // the only capability; client file names never reach the store.
 import type { Readable } from 'node:stream';
+import sharp from 'sharp';
 import type { Db } from '../db/connection.ts';
 import type { Settings } from '../settings.ts';
 import { badRequest } from '../envelope.ts';
@@ -12,6 +13,11 @@ import { createBlobStore } from '../adapters/blobs/open.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';
+/** How long after its upload address expired a photo stored before sign-up may wait for the sign-up. */
+export const UNCLAIMED_GRACE_MS = 10 * 60 * 1000;
+export const THUMBNAIL_PREFIX = '/media/thumbnails/';
+/** Pixels a side: three times a history row's picture, for dense screens. */
+const THUMBNAIL_SIDE = 144;
 
 export interface StoredImageFile {
   key: string;
@@ -35,6 +41,12 @@ export class Storage {
 
   urlFor(key: string): string {
     return `${this.settings.publicUrl}${MEDIA_PREFIX}${key}`;
+  }
+
+  /** The address of a small picture of a stored photo, or null when the address is not one of this server's. */
+  thumbnailUrlFor(url: string): string | null {
+    const key = this.keyFromUrl(url);
+    return key ? `${this.settings.publicUrl}${THUMBNAIL_PREFIX}${key}` : null;
   }
 
   /** The key of an address this server handed out, or null. */
@@ -71,6 +83,14 @@ export class Storage {
     return { bytes };
   }
 
+  /** A small JPEG of a stored photo (the history rows' picture), or null when it is gone. */
+  async thumbnail(key: string): Promise<Buffer | null> {
+    const image = await this.get(key);
+    const bytes = image && (await this.blobs.read(image.key));
+    if (!bytes) return null;
+    return sharp(bytes).rotate().resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'cover' }).jpeg({ quality: 72 }).toBuffer();
+  }
+
   async get(key: string): Promise<StoredImageFile | null> {
     if (!KEY_PATTERN.test(key)) return null;
     const row = await this.db.selectFrom('images').select(['key', 'content_type', 'size']).where('key', '=', key).executeTakeFirst();
@@ -105,6 +125,19 @@ export class Storage {
     return (await db.selectFrom('images').select('key').where('user_id', '=', userId).execute()).map((r) => r.key);
   }
 
+  /** Those of the keys that are the account's images. */
+  async ownKeys(userId: number, keys: string[], db: Db = this.db): Promise<string[]> {
+    const valid = keys.filter((k) => KEY_PATTERN.test(k));
+    if (valid.length === 0) return [];
+    return (await db.selectFrom('images').select('key').where('user_id', '=', userId).where('key', 'in', valid).execute()).map((r) => r.key);
+  }
+
+  /** Drops the rows of the account's images whose bytes are gone. */
+  async forgetKeys(userId: number, keys: string[], db: Db = this.db): Promise<void> {
+    if (keys.length === 0) return;
+    await db.deleteFrom('images').where('user_id', '=', userId).where('key', 'in', keys).execute();
+  }
+
   removeFiles(keys: string[]): Promise<void> {
     return this.blobs.remove(keys.filter((k) => KEY_PATTERN.test(k)));
   }
@@ -127,13 +160,27 @@ export class Storage {
     return r.numUpdatedRows === 1n;
   }
 
-  /** Removes photos uploaded before a sign-up that never happened, and spent or expired upload rows. */
-  async sweep(maxUnclaimedAgeMs: number): Promise<number> {
-    const cutoff = new Date(Date.now() - maxUnclaimedAgeMs).toISOString();
+  /**
+   * Removes photos uploaded before a sign-up that never happened (`graceMs` after
+   * their address expired, or `maxUnclaimedAgeMs` after they were stored), and
+   * spent or expired upload rows.
+   */
+  async sweep(maxUnclaimedAgeMs: number, graceMs = maxUnclaimedAgeMs): Promise<number> {
+    const now = Date.now();
+    const cutoff = new Date(now - maxUnclaimedAgeMs).toISOString();
     // one statement picks and deletes, so a photo that a sign-up on another instance claims meanwhile stays
     const keys = await this.db.transaction().execute(async (trx) => {
-      const gone = await trx.deleteFrom('images').where('user_id', 'is', null).where('created_at', '<', cutoff).returning('key').execute();
-      await trx.deleteFrom('uploads').where('expires_at', '<', Date.now() - maxUnclaimedAgeMs).execute();
+      const late = trx.selectFrom('uploads').select('image_key').where('user_id', 'is', null).where('expires_at', '<', now - graceMs);
+      const gone = await trx
+        .deleteFrom('images')
+        .where('user_id', 'is', null)
+        .where((eb) => eb.or([eb('created_at', '<', cutoff), eb('key', 'in', late)]))
+        .returning('key')
+        .execute();
+      await trx
+        .deleteFrom('uploads')
+        .where((eb) => eb.or([eb('expires_at', '<', now - maxUnclaimedAgeMs), eb.and([eb('user_id', 'is', null), eb('expires_at', '<', now - graceMs)])]))
+        .execute();
       return gone.map((r) => r.key);
     });
     const again = [...this.leftOver];

@@ -30,6 +30,9 @@ export const profileApi = {
   updateProfile: (id: string, body: UpdateProfileBody) =>
     MyApi.callPutApi<ProfileAnswer>({ ...body }, apiUrl(`${PROFILE_PATH}/${encodeURIComponent(id)}`)),
 
+  /** Deletes a profile that is not in use, with its scans and their photos. */
+  deleteProfile: (id: number) => MyApi.callDeleteApi(apiUrl(`${PROFILE_PATH}/${id}`)),
+
   switchProfile: (body: { fcm_token: string; new_profile_id: number }) =>
     MyApi.postAnswer<SwitchedProfileAnswer>(apiUrl(SWITCH_PROFILE_PATH), body),
 };

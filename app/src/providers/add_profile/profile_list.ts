@@ -40,6 +40,8 @@ export interface ProfileFormFields {
 export class ProfileList extends ChangeNotifier {
   profiles: Profile[] = [];
   currentProfile: Profile | undefined;
+  /** The last load of the current profile failed (the user has been told); the Account tab offers to try again. */
+  profileLoadFailed = false;
   /** The current profile's latest scan, as the backend sent it. */
   latestScan: JsonObject | undefined;
   /** The photo picked for a new or edited profile. */
@@ -86,16 +88,48 @@ export class ProfileList extends ChangeNotifier {
 
   /** Loads a profile as the current one, then its latest scan. */
   getProfileById(id: string): Promise<void> {
-    this.profileLoad ??= runRemote('profile', { loader: null, fallback: undefined }, async () => {
+    if (this.profileLoadFailed) {
+      this.profileLoadFailed = false;
+      this.notifyListeners();
+    }
+    this.profileLoad ??= runRemote('profile', { loader: null, fallback: false }, async () => {
       const answer = await profileApi.getProfile(id);
-      if (!answer || !isJsonObject(answer.data)) return;
+      if (!answer || !isJsonObject(answer.data)) return false;
       this.currentProfile = Profile.fromJson(answer.data);
       await this.getLatestScan();
       this.notifyListeners();
-    }).finally(() => {
-      this.profileLoad = undefined;
-    });
+      return true;
+    })
+      .then((loaded) => {
+        if (loaded) return;
+        this.profileLoadFailed = true;
+        this.notifyListeners();
+      })
+      .finally(() => {
+        this.profileLoad = undefined;
+      });
     return this.profileLoad;
+  }
+
+  /** A scan was deleted: when it was the latest, the one before it takes its place. */
+  scanDeleted(id: number): void {
+    if (this.latestScan?.id !== id) return;
+    this.latestScan = undefined;
+    this.notifyListeners();
+    void this.getLatestScan();
+  }
+
+  /** Deletes a profile that is not in use, with its scans and their photos (the user has confirmed). */
+  async deleteProfile(id: number): Promise<boolean> {
+    const message = await runRemote('profile deletion', { loader: this.loader, fallback: undefined as string | undefined }, async () => {
+      const answer = await profileApi.deleteProfile(id);
+      return answer && answer.error === false ? (answer.message ?? '') : undefined;
+    });
+    if (message === undefined) return false;
+    this.profiles = this.profiles.filter((p) => p.id !== id);
+    Toasts.getSuccessToast(message || 'Profile deleted');
+    this.notifyListeners();
+    return true;
   }
 
   /** The current profile's latest scan. */

@@ -2,12 +2,14 @@ import { ScrollView, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CommonAppbar, CustomAppbar } from '../../controls/appbars';
+import { IconAction, TrashIcon } from '../../controls/icon_action';
 import { CelebrityCard } from '../../controls/result_cards';
 import { popRoute, pushRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HistoryProvider } from '../../providers/history_provider';
-import { H, W } from '../../res/app_sizes';
+import { AppSizes, H, W } from '../../res/app_sizes';
 import { useProvider } from '../../utilities/multi_providers';
+import { confirmScanDeletion } from '../results/scan_deletion';
 import {
   CelebrityList,
   NextButton,
@@ -38,8 +40,22 @@ function PastResult() {
   const result = holder.singleScanResult;
   return (
     <WalkStep testID="history-result-screen" bar={(openDrawer) => <CustomAppbar onBack={popRoute} title=" Face Scan" subtitle={scanDate} onMenu={openDrawer} />}>
-      <View style={{ height: H(0.02) }} />
-      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      <View style={[styles.row, { justifyContent: 'flex-end', marginVertical: H(0.01) }]}>
+        <IconAction
+          testID="delete-scan"
+          label="Delete scan"
+          disabled={!result}
+          onPress={() => result?.id != null && confirmScanDeletion(holder, result.id, popRoute)}
+        >
+          <TrashIcon size={AppSizes.current.fontSize20} />
+        </IconAction>
+      </View>
+      <ScorePager
+        result={result}
+        index={holder.index}
+        onPage={(page) => holder.changePage(page)}
+        onRetry={holder.singleLoadFailed ? () => holder.retrySingleResult() : undefined}
+      />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('AnalysisScreen', { scanDate }, plain)} /> : null}
     </WalkStep>
   );

@@ -1,13 +1,17 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
+import { Image } from 'expo-image';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { CommonText } from '../../controls/common_text';
 import { HistoryMessage, HistoryRow, HistoryRows } from '../../controls/history_rows';
-import { dayMonthYear } from '../../models/date_time';
-import type { ScanHistoryResult } from '../../models/single_scan_result';
+import { LoadFailed } from '../../controls/load_failed';
+import { dayMonthYear, hourMinute } from '../../models/date_time';
+import { scoreOf, type ScanHistoryResult } from '../../models/single_scan_result';
 import { pushRoute } from '../../navigation/navigator_key';
 import { HistoryProvider } from '../../providers/history_provider';
-import { AppSizes } from '../../res/app_sizes';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { Spinner, styles } from '../results/result_parts';
@@ -16,19 +20,55 @@ import { HistoryPage } from './history_page';
 export const EMPTY_HISTORY_TEXT = 'No scan Results Found, go to scan tab to make your first scan';
 export const FAILED_HISTORY_TEXT = 'Your scan history could not be loaded.';
 
+/** A head and shoulders: stands in for a front photo that is gone or still loading. */
+function FaceOutline({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={9.5} r={4.2} stroke="rgba(255,255,255,0.55)" strokeWidth={1.6} fill="none" />
+      <Path d="M4.5 21c.9-3.9 3.9-6 7.5-6s6.6 2.1 7.5 6" stroke="rgba(255,255,255,0.55)" strokeWidth={1.6} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function Thumbnail({ uri }: { uri: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const side = H(0.06);
+  return (
+    <View style={[styles.centred, { width: side, height: side, borderRadius: W(0.025), overflow: 'hidden', backgroundColor: AppColors.white10, marginRight: W(0.03) }]}>
+      {uri && !failed ? (
+        <Image testID="history-row-thumbnail" source={{ uri }} style={{ width: side, height: side }} contentFit="cover" onError={() => setFailed(true)} accessible={false} />
+      ) : (
+        <FaceOutline size={side * 0.7} />
+      )}
+    </View>
+  );
+}
+
+/** The overall score as the "Overall" ring shows it. */
+export function overallText(row: ScanHistoryResult): string {
+  return String(Math.round(scoreOf(row.adjustedScore) * 10));
+}
+
 function ScanRow({ row, onOpen }: { row: ScanHistoryResult; onOpen: (row: ScanHistoryResult) => void }) {
   const s = AppSizes.current;
   const date = dayMonthYear(row.createdAt);
+  const time = hourMinute(row.createdAt);
+  const overall = overallText(row);
   return (
     <HistoryRow
       testID={`history-row-${row.id}`}
-      label={`${row.name ?? ''} ${date}`}
+      label={`${row.name ?? ''} ${date} ${time}, overall ${overall}`}
       shadow="0px 0px 10px rgba(163,177,198,0.1), 0px 4px 10px -5px rgba(0,0,0,0.12)"
       onPress={() => onOpen(row)}
     >
+      <Thumbnail uri={row.frontThumbnail} />
       <View style={styles.fill}>
         <CommonText text={row.name ?? ''} fontFamily={Fonts.semiBold} fontSize={s.fontSize18} maxLines={1} />
-        <CommonText text={date} fontSize={s.fontSize12} maxLines={1} color="rgba(255,255,255,0.8)" />
+        <CommonText text={`${date}  ${time}`} fontSize={s.fontSize12} maxLines={1} color="rgba(255,255,255,0.8)" />
+      </View>
+      <View style={{ alignItems: 'center', marginHorizontal: W(0.03) }}>
+        <CommonText testID="history-row-overall" text={overall} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={1} />
+        <CommonText text="Overall" fontSize={s.fontSize10} maxLines={1} color="rgba(255,255,255,0.7)" />
       </View>
     </HistoryRow>
   );
@@ -69,7 +109,7 @@ function History() {
   );
   const s = AppSizes.current;
   if (!holder.isLoaded) return <Spinner testID="history-spinner" />;
-  if (holder.loadFailed) return <HistoryMessage testID="history-message" text={FAILED_HISTORY_TEXT} size={s.fontSize20} />;
+  if (holder.loadFailed) return <LoadFailed testID="history-message" text={FAILED_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (holder.scanResult.length === 0) return <HistoryMessage testID="history-message" text={EMPTY_HISTORY_TEXT} size={s.fontSize24} />;
   return <HistoryList rows={holder.scanResult} onOpen={open} />;
 }

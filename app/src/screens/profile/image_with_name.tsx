@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { config } from '../../config';
 import { CommonText } from '../../controls/common_text';
+import { TrashIcon } from '../../controls/icon_action';
 import { H, W } from '../../res/app_sizes';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
@@ -23,18 +24,22 @@ export interface ImageWithNameProps {
   name: string;
   onPress: () => void;
   onEdit: () => void;
+  /** Offered on a profile that is not in use. */
+  onDelete?: () => void;
+  /** The profile the app is using now: marked on its tile. */
+  inUse?: boolean;
   testID?: string;
 }
 
 /** A profile tile: the avatar filling a rounded box, an edit badge at its corner, the name under it. */
-export function ImageWithName({ avatar, name, onPress, onEdit, testID }: ImageWithNameProps) {
+export function ImageWithName({ avatar, name, onPress, onEdit, onDelete, inUse, testID }: ImageWithNameProps) {
   const [failed, setFailed] = useState(false);
   const uri = avatar && avatar.includes('http') && !failed ? avatar : config.placeholderImageUrl;
   return (
     <View style={{ width: W(0.42), alignItems: 'center' }} testID={testID}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Switch to ${name}`}
+        accessibilityLabel={inUse ? `${name}, in use` : `Switch to ${name}`}
         onPress={onPress}
         style={({ pressed }) => [styles.box, { width: W(0.42), height: H(0.2) }, pressed && styles.pressed]}
       >
@@ -49,6 +54,23 @@ export function ImageWithName({ avatar, name, onPress, onEdit, testID }: ImageWi
         >
           <PencilIcon size={20} />
         </Pressable>
+        {onDelete ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${name}`}
+            hitSlop={8}
+            onPress={onDelete}
+            style={styles.deleteBadge}
+            testID="profile-tile-delete"
+          >
+            <TrashIcon size={20} />
+          </Pressable>
+        ) : null}
+        {inUse ? (
+          <View style={styles.inUse} testID="profile-tile-in-use">
+            <CommonText text="In use" fontFamily={Fonts.semiBold} fontSize={12} color="#0B3B2A" />
+          </View>
+        ) : null}
       </Pressable>
       <CommonText text={name} fontFamily={Fonts.medium} fontSize={14} maxLines={1} style={{ marginTop: H(0.01) }} />
     </View>
@@ -59,4 +81,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 20, overflow: 'hidden', backgroundColor: AppColors.white10 },
   pressed: { opacity: 0.85 },
   badge: { position: 'absolute', top: 10, right: 10, backgroundColor: '#0D47A1', borderRadius: 8, padding: 5 },
+  deleteBadge: { position: 'absolute', top: 10, left: 10, backgroundColor: '#B3261E', borderRadius: 8, padding: 5 },
+  inUse: { position: 'absolute', left: 10, bottom: 10, backgroundColor: '#71C3A2', borderRadius: 100, paddingHorizontal: 10, paddingVertical: 3 },
 });

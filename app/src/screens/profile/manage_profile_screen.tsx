@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { GradientButton } from '../../controls/gradient_button';
+import { Dialogues } from '../../dialogues/dialogues';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { popRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
@@ -39,6 +40,19 @@ function useBackLeavesClean(holder: AddProfileProvider, leaving: { current: bool
       }),
     [navigation, holder, leaving],
   );
+}
+
+export const DELETE_PROFILE_TITLE = 'Delete Profile';
+
+export function deleteProfileMessage(name: string): string {
+  return `Delete ${name || 'this profile'} with all of its scans and photos? This cannot be undone.`;
+}
+
+function confirmProfileDeletion(holder: AddProfileProvider, id: number, name: string): void {
+  Dialogues.showLogoutDialogs(deleteProfileMessage(name), DELETE_PROFILE_TITLE, 'Delete', () => {
+    // closed first: the progress overlay and the toast then speak for the deletion
+    if (Dialogues.close()) void holder.deleteProfile(id);
+  });
 }
 
 function ManageProfiles() {
@@ -75,6 +89,8 @@ function ManageProfiles() {
                 testID="profile-tile"
                 avatar={p.avatar}
                 name={p.name ?? ''}
+                inUse={p.id === currentId}
+                onDelete={p.id === currentId || p.id == null || holder.profiles.length < 2 ? undefined : () => confirmProfileDeletion(holder, p.id!, p.name ?? '')}
                 onPress={() => {
                   if (p.id === currentId) Toasts.getWarningToast('Already using this profile');
                   else if (p.id !== undefined) void holder.switchProfile(p.id);

@@ -3,13 +3,20 @@ import { View } from 'react-native';
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CommonAppbar } from '../../controls/appbars';
-import { pushRoute } from '../../navigation/navigator_key';
+import { CommonText } from '../../controls/common_text';
+import { IconAction, TrashIcon } from '../../controls/icon_action';
+import { pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HistoryProvider } from '../../providers/history_provider';
 import { ResultProvider } from '../../providers/result_provider';
-import { H } from '../../res/app_sizes';
-import { useProvider } from '../../utilities/multi_providers';
+import { clearScanInProgress } from '../../providers/scan_state';
+import { AppSizes, H, W } from '../../res/app_sizes';
+import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { HistoryButton, NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
+import { confirmScanDeletion } from './scan_deletion';
+
+export const DELETED_RESULT_TEXT = 'This scan has been deleted.';
 
 /** Marks the announced result as opened, unless "result_id" has moved on to another result meanwhile. */
 export function markResultOpened(resultId: string): void {
@@ -19,13 +26,17 @@ export function markResultOpened(resultId: string): void {
 function ScanResult() {
   const { resultId } = useRoute<RouteProp<RootStackParamList, 'ScanResultScreen'>>().params;
   const holder = useProvider(ResultProvider);
+  const history = useLookup(HistoryProvider);
   const focused = useIsFocused();
   // Only the result of this screen's id: never another one's scores under it.
   const result = holder.heldId === resultId ? holder.singleScanResult : undefined;
+  const deleted = holder.isDeleted(resultId);
 
   // Built without its result while shown: load it (a load of this id already running is joined).
+  // After a failed load it waits for "Try again".
+  const failed = !result && holder.failedId === resultId;
   useEffect(() => {
-    if (result || !focused) return;
+    if (result || failed || deleted || !focused) return;
     void holder.getSingleResultById(resultId);
   });
   // Opened once it has been loaded.
@@ -37,9 +48,36 @@ function ScanResult() {
     <WalkStep testID="scan-result-screen" bar={(openDrawer) => <CommonAppbar title={storedFullName()} onMenu={openDrawer} />}>
       <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
         <Title text="Result" />
-        <HistoryButton />
+        <View style={[styles.row, { alignItems: 'center', columnGap: W(0.02) }]}>
+          <IconAction
+            testID="delete-scan"
+            label="Delete scan"
+            disabled={!result}
+            onPress={() =>
+              result?.id != null &&
+              confirmScanDeletion(history, result.id, () => {
+                clearScanInProgress();
+                replaceStack('BottomBarScreen', { resultId: 0, checkFoundResult: false });
+              })
+            }
+          >
+            <TrashIcon size={AppSizes.current.fontSize20} />
+          </IconAction>
+          <HistoryButton />
+        </View>
       </View>
-      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      {deleted ? (
+        <View testID="result-deleted" style={[styles.fill, styles.centred]}>
+          <CommonText text={DELETED_RESULT_TEXT} fontSize={AppSizes.current.fontSize18} textAlign="center" />
+        </View>
+      ) : (
+        <ScorePager
+          result={result}
+          index={holder.index}
+          onPage={(page) => holder.changePage(page)}
+          onRetry={failed ? () => void holder.getSingleResultById(resultId) : undefined}
+        />
+      )}
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
     </WalkStep>
   );
