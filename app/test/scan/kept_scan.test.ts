@@ -118,7 +118,11 @@ test('a photo that could not be kept is named as lost', async () => {
 
 test.each<[string, (store: MemoryStore) => Promise<void>, unknown]>([
   ['an emptied scan leaves nothing', async () => undefined, undefined],
-  ['another profile\'s scan is not given back', async () => PreferenceUtils.setInt(PreferenceKeys.profileId, 6), undefined],
+  ['another profile\'s scan is not given back', async () => {
+      await PreferenceUtils.setInt(PreferenceKeys.profileId, 6);
+    },
+    undefined,
+  ],
   ['facts that cannot be read are dropped', async (store) => void (store.facts = '{"name":'), 'dropped'],
 ])('%s', async (what, change, expected) => {
   const store = new MemoryStore();
