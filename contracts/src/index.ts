@@ -19,6 +19,22 @@ export type ScalarKind = 'integer' | 'real' | 'text' | 'bool' | 'datetime' | 'un
 export type FieldKind = ScalarKind | { readonly object: FieldTable } | { readonly list: FieldTable };
 export type FieldTable = { readonly [key: string]: FieldKind };
 
+/** What a value of the kind reads as in JSON (the key may also be missing). */
+export type KindValue<K> = K extends 'integer' | 'real'
+  ? number | null
+  : K extends 'text' | 'datetime'
+    ? string | null
+    : K extends 'bool'
+      ? boolean | null
+      : K extends { readonly object: infer T }
+        ? TableRecord<T> | null
+        : K extends { readonly list: infer T }
+          ? TableRecord<T>[] | null
+          : unknown;
+
+/** A record of a table as it travels: every key of the table, its value by its kind. */
+export type TableRecord<T> = { readonly [P in keyof T]?: KindValue<T[P]> };
+
 const stamps = { created_at: 'datetime', updated_at: 'datetime' } as const;
 
 export const RATIOS_AND_ANGLES = {

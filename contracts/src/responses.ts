@@ -119,6 +119,27 @@ export const RecommendationsJson = Type.Object({
   generalRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
   youMayLikeRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
 });
+/** The store versions the app compares itself with. */
+export const AppVersionsJson = Type.Object({ app_live_versions: Type.Object({ ANDROID: Type.String(), IOS: Type.String() }) });
+/** A pre-signed upload: where to PUT the photo, and the address it is read from once stored. */
+export const UploadAddressJson = Type.Object({ url: Type.String(), profileImage: Type.String() });
+/** A photo checked to show one usable face: where it is, in the photo's own pixels. */
+export const FaceCheckJson = Type.Object({
+  faces: Type.Integer(),
+  box: Type.Object({ x: Type.Number(), y: Type.Number(), width: Type.Number(), height: Type.Number() }),
+  score: Type.Number(),
+  image_width: Type.Number(),
+  image_height: Type.Number(),
+});
+/** A scan analysed and stored: its result's id. */
+export const ScanStoredJson = Type.Object({ id: Type.Integer() });
+export const HairTypesJson = Type.Object({
+  name: Type.String(),
+  value: Type.String(),
+  is_numeric: Type.Boolean(),
+  data: Type.Array(Type.Object({ key: Type.String(), value: Type.String(), icon_url: Nullable(Type.String()) })),
+});
+
 /** Schemas that others refer to by $id, for whoever compiles a check of them. */
 export const REFERENCED = [ArticleListItemJson];
 
@@ -135,3 +156,8 @@ export type FaceMatchStoredAnswer = Static<typeof FaceMatchStoredJson>;
 export type RecommendationsAnswer = Static<typeof RecommendationsJson>;
 export type ArticleCriterionAnswer = Static<typeof ArticleCriterionJson>;
 export type ArticleListItemAnswer = Static<typeof ArticleListItemJson>;
+export type AppVersionsAnswer = Static<typeof AppVersionsJson>;
+export type UploadAddressAnswer = Static<typeof UploadAddressJson>;
+export type FaceCheckAnswer = Static<typeof FaceCheckJson>;
+export type ScanStoredAnswer = Static<typeof ScanStoredJson>;
+export type HairTypesAnswer = Static<typeof HairTypesJson>;

@@ -15,6 +15,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 const pictures = {
   ellipse: require('../../assets/svg/recomendation_elipse.svg'),
   male: require('../../assets/svg/male.svg'),
+  female: require('../../assets/svg/female.svg'),
 };
 
 const RESULT_GRADIENT = [AppGradients.text[0], AppGradients.text[1]] as const;
@@ -169,6 +170,14 @@ export function flagOf(country: string | null | undefined): string {
   return String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397);
 }
 
+/** The sign beside a gender: none when the gender is not known (no sign claims one). */
+export function genderSign(gender: string): (typeof pictures)['male'] | undefined {
+  const g = gender.trim().toLowerCase();
+  if (g === 'male') return pictures.male;
+  if (g === 'female') return pictures.female;
+  return undefined;
+}
+
 export interface CelebrityCardProfileProps {
   photo: string;
   name: string;
@@ -202,8 +211,12 @@ export function CelebrityCardProfile({ photo, name, genderLabel, ageText, countr
           <View>
             <CommonText text={name} fontFamily={Fonts.bold} fontSize={s.fontSize16} color="#000000" maxLines={1} style={{ width: W(0.5) }} />
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Image source={pictures.male} style={{ width: s.fontSize14, height: s.fontSize14 }} contentFit="contain" />
-              <View style={{ width: 5 }} />
+              {genderSign(genderLabel) ? (
+                <>
+                  <Image testID="profile-gender-sign" source={genderSign(genderLabel)} style={{ width: s.fontSize14, height: s.fontSize14 }} contentFit="contain" />
+                  <View style={{ width: 5 }} />
+                </>
+              ) : null}
               <CommonText text={genderLabel} fontSize={s.fontSize12} color="#000000" maxLines={1} />
             </View>
           </View>

@@ -49,9 +49,7 @@ export const Routes = {
   // Face match
   FaceMatchResultsScree: 'FaceMatchResultsScree',
   FaceMatchHistoryScreen: 'FaceMatchHistoryScreen',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+} as const satisfies { [R in RouteName]: R };
 
 export type BottomBarParams = {
   /** Tab shown first (0 Home). */
@@ -130,6 +128,9 @@ export type RootStackParamList = {
   FaceMatchResultsScree: { faceMatchId: number };
   FaceMatchHistoryScreen: undefined;
 };
+
+/** Every route's name; `Routes` names each one as itself. */
+export type RouteName = keyof RootStackParamList;
 
 declare global {
   namespace ReactNavigation {

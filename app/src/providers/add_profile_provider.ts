@@ -106,6 +106,9 @@ export class AddProfileProvider extends SessionHolder {
   get currentProfile(): Profile | undefined {
     return this.profileList.currentProfile;
   }
+  get profileLoadFailed(): boolean {
+    return this.profileList.profileLoadFailed;
+  }
   get latestScan() {
     return this.profileList.latestScan;
   }

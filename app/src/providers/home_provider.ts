@@ -36,6 +36,8 @@ export function level1ImagesExist(article: SinngleRecommendationsData | undefine
 export class HomeProvider extends SessionHolder {
   readonly loader = new Loader();
   isLoaded = false;
+  /** The last list request failed (the user has been told); the tab offers to try again. */
+  loadFailed = false;
   allRecommendations: GetAllRecommendationsModel | undefined;
   singleRecommendation: GetSingleRecommendationsModel | undefined;
   private listInFlight: Promise<void> | undefined;
@@ -62,14 +64,18 @@ export class HomeProvider extends SessionHolder {
 
   private async loadAll(): Promise<void> {
     this.isLoaded = false;
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
     const ok = await runRemote('recommendations', { loader: null, fallback: false }, async () => {
       const result = await homeApi.getAllRecommendations();
       if (!result || !isJsonObject(result.data)) return undefined;
       this.allRecommendations = GetAllRecommendationsModel.fromJson(result.data);
       return true;
     });
-    if (ok === undefined) return;
-    this.isLoaded = ok;
+    this.loadFailed = ok !== true;
+    this.isLoaded = ok === true;
     this.notifyListeners();
   }
 
@@ -106,6 +112,7 @@ export class HomeProvider extends SessionHolder {
 
   clearData(): void {
     this.isLoaded = false;
+    this.loadFailed = false;
     this.allRecommendations = undefined;
     this.singleRecommendation = undefined;
   }

@@ -21,18 +21,32 @@ export class ResultProvider extends SessionHolder {
   heldId: string | undefined;
   /** Selected score page: 0 "Overall", 1 "Potential". */
   index = 0;
+  /** The id whose last load failed (the user has been told); the screen offers to try again. */
+  failedId: string | undefined;
   /** Results deleted in this session: a screen still open on one says so instead of loading it. */
   private readonly deleted = new Set<string>();
   private readonly loads = new LatestOnly<SingleScanResult>();
 
   /** Loads the result with this id and holds it; a load of the same id already running is joined. */
   getSingleResultById(id: string): Promise<void> {
+    if (this.failedId === id) {
+      this.failedId = undefined;
+      this.notifyListeners();
+    }
     return runRemote('result', { loader: null, fallback: undefined }, () =>
-      this.loads.run(id, fetchSingleResult, (result) => {
-        this.singleScanResult = result;
-        this.heldId = id;
-        this.notifyListeners();
-      }),
+      this.loads.run(
+        id,
+        fetchSingleResult,
+        (result) => {
+          this.singleScanResult = result;
+          this.heldId = id;
+          this.notifyListeners();
+        },
+        () => {
+          this.failedId = id;
+          this.notifyListeners();
+        },
+      ),
     );
   }
 
@@ -58,6 +72,7 @@ export class ResultProvider extends SessionHolder {
     this.loads.cancel();
     this.singleScanResult = undefined;
     this.heldId = undefined;
+    this.failedId = undefined;
     this.index = 0;
   }
 }

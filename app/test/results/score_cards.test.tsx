@@ -160,6 +160,19 @@ describe('result cards', () => {
     expect(flagOf(code)).toBe(flag);
   });
 
+  test.each([
+    ['MALE', 'male'],
+    ['Female', 'female'],
+    ['', undefined],
+    ['OTHER', undefined],
+  ])('the gender %p shows the %p sign', (gender, sign) => {
+    render(<CelebrityCardProfile photo="x" name="Ada" genderLabel={gender} />);
+    const shown = screen.queryByTestId('profile-gender-sign');
+    if (sign === undefined) expect(shown).toBeNull();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the asset module the card is given
+    else expect([shown?.props.source].flat()).toEqual([require(`../../assets/svg/${sign}.svg`)]);
+  });
+
   test('the profile card shows the flag of its country and an empty box without one', () => {
     const { rerender } = render(<CelebrityCardProfile photo="x" name="Ada" genderLabel="Female" ageText="29" country="DE" />);
     expect(screen.getByTestId('profile-flag').props.children).toBe('🇩🇪');

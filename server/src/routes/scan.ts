@@ -4,8 +4,8 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
-import { Ok } from '@lumetra/contracts/responses';
-import { Age, IdParams, Name, PhotoUrl } from '../schemas.ts';
+import { Ok, ScanStoredJson } from '@lumetra/contracts/responses';
+import { Age, IdParams, Name, PhotoUrl, plainText } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 
 const ScanBody = Type.Object(
@@ -14,8 +14,8 @@ const ScanBody = Type.Object(
     sideSelfie: PhotoUrl,
     name: Name,
     age: Age,
-    hair_type: Type.String({ maxLength: 100 }),
-    country: Type.String({ maxLength: 100 }),
+    hair_type: plainText(100),
+    country: plainText(100),
     gender: Type.String({ enum: ['male', 'female'] }),
   },
   { additionalProperties: true },
@@ -95,7 +95,7 @@ export default async function scan(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
-    { onRequest: app.authenticate, schema: { body: ScanBody } },
+    { onRequest: app.authenticate, schema: { body: ScanBody, response: { 200: Ok(ScanStoredJson) } } },
     async (request, reply) => {
       const { userId, profileId } = request.auth;
       const id = await limits.analysis('scan', userId, () => service.process(userId, profileId, request.body));

@@ -8,9 +8,8 @@ import { ApiError, badRequest } from '../envelope.ts';
 import { hmac, randomToken, sameText, sha256, type Keys } from './secrets.ts';
 import type { UserRepository, UserRow } from '../db/users.ts';
 import { mailFailureFacts, sendInBackground, type Mailer } from '../adapters/mailer.ts';
-import { checkEmail, emailSubject, type AccountService } from './accounts.ts';
+import { checkEmail, emailSubject, type AccountService, type AuthResponse } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
-import type { AuthResponse } from './accounts.ts';
 import { DAY_MS, userSubject, type AuthEventRepository } from '../db/authEvents.ts';
 import type { TokenService } from './tokens.ts';
 

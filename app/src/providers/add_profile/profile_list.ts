@@ -40,6 +40,8 @@ export interface ProfileFormFields {
 export class ProfileList extends ChangeNotifier {
   profiles: Profile[] = [];
   currentProfile: Profile | undefined;
+  /** The last load of the current profile failed (the user has been told); the Account tab offers to try again. */
+  profileLoadFailed = false;
   /** The current profile's latest scan, as the backend sent it. */
   latestScan: JsonObject | undefined;
   /** The photo picked for a new or edited profile. */
@@ -86,15 +88,26 @@ export class ProfileList extends ChangeNotifier {
 
   /** Loads a profile as the current one, then its latest scan. */
   getProfileById(id: string): Promise<void> {
-    this.profileLoad ??= runRemote('profile', { loader: null, fallback: undefined }, async () => {
+    if (this.profileLoadFailed) {
+      this.profileLoadFailed = false;
+      this.notifyListeners();
+    }
+    this.profileLoad ??= runRemote('profile', { loader: null, fallback: false }, async () => {
       const answer = await profileApi.getProfile(id);
-      if (!answer || !isJsonObject(answer.data)) return;
+      if (!answer || !isJsonObject(answer.data)) return false;
       this.currentProfile = Profile.fromJson(answer.data);
       await this.getLatestScan();
       this.notifyListeners();
-    }).finally(() => {
-      this.profileLoad = undefined;
-    });
+      return true;
+    })
+      .then((loaded) => {
+        if (loaded) return;
+        this.profileLoadFailed = true;
+        this.notifyListeners();
+      })
+      .finally(() => {
+        this.profileLoad = undefined;
+      });
     return this.profileLoad;
   }
 

@@ -1,6 +1,8 @@
+import type { ScanStoredAnswer } from '@lumetra/contracts/responses';
+
 import { Loader } from '../../dialogues/loader';
 import { CommonResponse } from '../../models/common_response';
-import { isJsonObject, optInt } from '../../models/json';
+import { isJsonObject, optInt, type Wire } from '../../models/json';
 import { scanApi, SCAN_PRESIGNED_PATH } from '../../network/endpoints/scan';
 import { PROFILE_PRESIGNED_PATH } from '../../network/endpoints/uploads';
 import { mixpanelTrack } from '../../network/mixpannel';
@@ -194,7 +196,8 @@ export class ScanDraft extends ChangeNotifier {
         this.loader.setStage(ANALYSING_STAGE);
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
-        const id = isJsonObject(answer.data) ? optInt(answer.data, 'id') : undefined;
+        const stored: Wire<ScanStoredAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;
+        const id = stored ? optInt(stored, 'id') : undefined;
         if (id === undefined) {
           this.trackScanFacts();
           return 0;

@@ -5,6 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { CommonText } from '../../controls/common_text';
 import { HistoryMessage, HistoryRow, HistoryRows } from '../../controls/history_rows';
+import { LoadFailed } from '../../controls/load_failed';
 import { dayMonthYear, hourMinute } from '../../models/date_time';
 import { scoreOf, type ScanHistoryResult } from '../../models/single_scan_result';
 import { pushRoute } from '../../navigation/navigator_key';
@@ -108,7 +109,7 @@ function History() {
   );
   const s = AppSizes.current;
   if (!holder.isLoaded) return <Spinner testID="history-spinner" />;
-  if (holder.loadFailed) return <HistoryMessage testID="history-message" text={FAILED_HISTORY_TEXT} size={s.fontSize20} />;
+  if (holder.loadFailed) return <LoadFailed testID="history-message" text={FAILED_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (holder.scanResult.length === 0) return <HistoryMessage testID="history-message" text={EMPTY_HISTORY_TEXT} size={s.fontSize24} />;
   return <HistoryList rows={holder.scanResult} onOpen={open} />;
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { LoadFailed } from '../../controls/load_failed';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { pushRoute } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
@@ -28,6 +29,17 @@ export function ProfileDetailsScreen() {
   }, [profile, holder]);
   const s = AppSizes.current;
   const insets = useScreenInsets();
+  if (!profile && holder.profileLoadFailed) {
+    return (
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <LoadFailed
+          testID="profile-load-failed"
+          text="Your profile could not be loaded."
+          onRetry={() => void holder.getProfileById(String(PreferenceUtils.getInt(PreferenceKeys.profileId)))}
+        />
+      </View>
+    );
+  }
   if (!profile) {
     return (
       <View style={[styles.fill, styles.centre]} testID="profile-loading">

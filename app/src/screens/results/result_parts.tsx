@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type N
 import { CommonText } from '../../controls/common_text';
 import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
 import { GradientButton } from '../../controls/gradient_button';
+import { LoadFailed } from '../../controls/load_failed';
 import { PageMark } from '../../controls/page_mark';
 import { CelebrityCard, RecommendationCard, TraitCard } from '../../controls/result_cards';
 import { AnalysisCard, RatingWidgetScores } from '../../controls/score_cards';
@@ -123,6 +124,10 @@ export function NextButton({ onPress }: { onPress: () => void }) {
 }
 
 const PAGES = ['Overall', 'Potential'] as const;
+export const SWIPE_HINT = 'Swipe left to see your Potential';
+// Once the user has moved to the second page, they know the way: the hint is not shown again this run.
+let swipeLearned = false;
+export const RESULT_LOAD_FAILED = 'This result could not be loaded.';
 
 /**
  * The score box: a spinner until the result is there, then two swiped pages
@@ -132,18 +137,29 @@ export function ScorePager({
   result,
   index,
   onPage,
+  onRetry,
 }: {
   result: SingleScanResult | undefined;
   index: number;
   onPage: (page: number) => void;
+  /** The result could not be loaded: the box offers to try again instead of its spinner. */
+  onRetry?: () => void;
 }) {
   // The box spans the screen between the standard insets; its layout confirms the width.
   const [width, setWidth] = useState(() => W(1) - 2 * AppSizes.current.largePadding);
+  const [hinted, setHinted] = useState(() => !swipeLearned);
   const pager = useRef<ScrollView>(null);
+  const turnTo = (page: number) => {
+    if (page > 0 && !swipeLearned) {
+      swipeLearned = true;
+      setHinted(false);
+    }
+    onPage(page);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (page !== index && page >= 0 && page < PAGES.length) onPage(page);
+    if (page !== index && page >= 0 && page < PAGES.length) turnTo(page);
   };
   // Opened again on the second page (coming back from the next screen): show it.
   useEffect(() => {
@@ -158,7 +174,9 @@ export function ScorePager({
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={{ width: '100%', height: H(0.45), backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: W(0.04), overflow: 'hidden' }}
       >
-        {!result ? (
+        {!result && onRetry ? (
+          <LoadFailed testID="result-load-failed" text={RESULT_LOAD_FAILED} onRetry={onRetry} />
+        ) : !result ? (
           <Spinner />
         ) : width > 0 ? (
           <ScrollView
@@ -197,13 +215,16 @@ export function ScorePager({
             hitSlop={8}
             onPress={() => {
               pager.current?.scrollTo({ x: page * width, animated: true });
-              onPage(page);
+              turnTo(page);
             }}
           >
             <PageMark testID={`page-mark-${page}${page === index ? '-active' : ''}`} active={page === index} activeColor="#71C3A2" gap={W(0.005)} />
           </Pressable>
         ))}
       </View>
+      {result && hinted && index === 0 ? (
+        <CommonText testID="swipe-hint" text={`\u2190  ${SWIPE_HINT}`} fontSize={AppSizes.current.fontSize14} color="rgba(255,255,255,0.7)" textAlign="center" />
+      ) : null}
     </>
   );
 }

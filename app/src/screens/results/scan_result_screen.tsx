@@ -33,8 +33,10 @@ function ScanResult() {
   const deleted = holder.isDeleted(resultId);
 
   // Built without its result while shown: load it (a load of this id already running is joined).
+  // After a failed load it waits for "Try again".
+  const failed = !result && holder.failedId === resultId;
   useEffect(() => {
-    if (result || deleted || !focused) return;
+    if (result || failed || deleted || !focused) return;
     void holder.getSingleResultById(resultId);
   });
   // Opened once it has been loaded.
@@ -69,7 +71,12 @@ function ScanResult() {
           <CommonText text={DELETED_RESULT_TEXT} fontSize={AppSizes.current.fontSize18} textAlign="center" />
         </View>
       ) : (
-        <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+        <ScorePager
+          result={result}
+          index={holder.index}
+          onPage={(page) => holder.changePage(page)}
+          onRetry={failed ? () => void holder.getSingleResultById(resultId) : undefined}
+        />
       )}
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
     </WalkStep>
