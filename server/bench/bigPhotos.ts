@@ -28,7 +28,7 @@ async function json(method: string, url: string, body: unknown, token?: string) 
 }
 async function store(token: string, bytes: Buffer): Promise<{ status: number; address?: string }> {
   const pre = await json('POST', '/api/app/scan/getPreSignedUrl', { fileName: 'a.png', contentType: 'image/png' }, token);
-  const put = await fetch(pre.body.data.url, { method: 'PUT', body: bytes, headers: { 'Content-Type': 'image/png' } });
+  const put = await fetch(pre.body.data.url, { method: 'PUT', body: new Uint8Array(bytes), headers: { 'Content-Type': 'image/png' } });
   await put.arrayBuffer();
   return { status: put.status, address: put.status === 200 ? pre.body.data.profileImage : undefined };
 }
