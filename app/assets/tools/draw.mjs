@@ -2,7 +2,7 @@
 // assets/svg, raster pictures are rendered to assets/png with sharp, and the
 // two short videos are rendered frame by frame and encoded with ffmpeg.
 // Run from the repository root: node app/assets/tools/draw.mjs [--no-video]
-// (`--launcher`: only the Android launcher, splash and notification art)
+// (`--launcher`: only the Android launcher, splash and notification art; `--web`: only the web app's icons)
 import { mkdirSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -266,6 +266,21 @@ export const launcherArt = {
   'notification_icon.png': svg(96, 96, `<svg width="96" height="96" viewBox="0 0 200 200">${notificationMark}</svg>`),
 };
 
+// The web app's icons (its manifest and the home screen of a browser that installs it):
+// square on the backdrop, and a maskable one with the logo inside the 80 % safe circle.
+export const webArt = {
+  'icon_192.png': svg(192, 192, `<rect width="192" height="192" fill="url(#bg)"/>${logoAt(21, 150)}`, backdrop()),
+  'icon_512.png': svg(512, 512, `<rect width="512" height="512" fill="url(#bg)"/>${logoAt(56, 400)}`, backdrop()),
+  'icon_maskable_512.png': svg(512, 512, `<rect width="512" height="512" fill="url(#bg)"/>${logoAt(106, 300)}`, backdrop()),
+};
+
+async function drawWebArt() {
+  mkdirSync(join(root, 'png', 'web'), { recursive: true });
+  for (const [name, text] of Object.entries(webArt)) {
+    await sharp(Buffer.from(text)).png({ compressionLevel: 9 }).toFile(join(root, 'png', 'web', name));
+  }
+}
+
 async function drawLauncherArt() {
   mkdirSync(join(root, 'png', 'launcher'), { recursive: true });
   for (const [name, text] of Object.entries(launcherArt)) {
@@ -288,12 +303,14 @@ async function renderVideo(name, caption, w, h, seconds, fps) {
 
 async function main() {
   if (process.argv.includes('--launcher')) return drawLauncherArt();
+  if (process.argv.includes('--web')) return drawWebArt();
   for (const folder of ['svg', 'png', 'video']) mkdirSync(join(root, folder), { recursive: true });
   for (const [name, text] of Object.entries(vectors)) writeFileSync(join(root, 'svg', name), text);
   for (const [name, [w, h, text]] of Object.entries(pictures)) {
     await sharp(Buffer.from(text)).resize(w, h).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(join(root, 'png', name));
   }
   await drawLauncherArt();
+  await drawWebArt();
   if (!process.argv.includes('--no-video')) {
     await renderVideo('lumetra_onboarding.mp4', 'Face score', 360, 480, 4, 15);
     await renderVideo('lumetra_demo.mp4', 'Scanning', 360, 480, 4, 15);
