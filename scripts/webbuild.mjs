@@ -5,7 +5,6 @@
 // sends as they are.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { basename, join, dirname, extname, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -69,7 +68,7 @@ export function addPreloads(dir = distDir) {
   writeFileSync(index, html.replace('</head>', `\n    ${links}\n  </head>`));
 }
 
-// The look of the first paint, before any script: the splash's backdrop and logo.
+// The look of the first paint, before any script: the splash's backdrop.
 const BACKDROP_TOP = '#1C548D';
 const BACKDROP_BOTTOM = '#2C1B47';
 const DESCRIPTION = 'Lumetra analyses your face from a front and a side selfie: scores, traits, recommendation articles and look-alikes.';
@@ -78,9 +77,6 @@ const ICONS = [
   { file: 'icon_512.png', sizes: '512x512', purpose: 'any' },
   { file: 'icon_maskable_512.png', sizes: '512x512', purpose: 'maskable' },
 ];
-// The server's own paths: never cached, never answered with the app.
-const SERVER_PATHS = ['/api/', '/media/', '/catalogue/', '/dev/', '/health', '/ready', '/metrics', '/fetch_image_and_detect_face'];
-
 /** The manifest of the installable app. */
 export function webManifest() {
   return {
@@ -99,57 +95,8 @@ export function webManifest() {
 }
 
 /**
- * The service worker: the app shell (index.html) and the build's own files
- * (scripts, fonts, pictures, the two short videos) are cached when it installs,
- * under a name that changes with the build. A page is fetched from the network
- * first, and the cached shell answers only when that fails, so a start online
- * always loads the newest build and a start offline still opens the app. The
- * API, photos and anything not in the list go to the network untouched.
- */
-export function serviceWorkerSource(files, version) {
-  return `// written by scripts/webbuild.mjs for build ${version}
-const CACHE = 'lumetra-shell-${version}';
-const SHELL = ${JSON.stringify(files)};
-const KNOWN = new Set(SHELL);
-const SERVER_PATHS = ${JSON.stringify(SERVER_PATHS)};
-
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('lumetra-shell-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  if (SERVER_PATHS.some((p) => url.pathname.startsWith(p))) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(
-      fetch(request).catch(async () => (await caches.match('/', { cacheName: CACHE, ignoreVary: true })) ?? Response.error()),
-    );
-    return;
-  }
-  if (!KNOWN.has(url.pathname)) return;
-  event.respondWith(
-    caches.match(url.pathname, { cacheName: CACHE, ignoreVary: true }).then((hit) => hit ?? fetch(request)),
-  );
-});
-`;
-}
-
-/**
- * Makes the build an installable app that opens offline, and paints its first
- * frame from index.html itself: the backdrop and the splash's logo where the
- * splash will draw them, so nothing is white while the script loads.
+ * Makes the build an installable app, and paints its first frame from
+ * index.html itself: the splash's backdrop, so nothing is white while the script loads.
  */
 export function addWebAppShell(dir = distDir) {
   const index = join(dir, 'index.html');
@@ -159,35 +106,15 @@ export function addWebAppShell(dir = distDir) {
   for (const { file } of ICONS) copyFileSync(join(appDir, 'assets', 'png', 'web', file), join(dir, 'icons', file));
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2));
 
-  const files = filesUnder(dir);
-  const logo = files.find((f) => SPLASH_IMAGE.test(basename(f)));
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${BACKDROP_TOP}" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon_192.png" />',
-    `<style id="first-paint">html, body { margin: 0; background: ${BACKDROP_BOTTOM} linear-gradient(${BACKDROP_TOP}, ${BACKDROP_BOTTOM}) no-repeat; min-height: 100%; }` +
-      ' #first-paint { flex: 1; display: flex; align-items: center; justify-content: center; }</style>',
+    `<style id="first-paint">html, body { margin: 0; background: ${BACKDROP_BOTTOM} linear-gradient(${BACKDROP_TOP}, ${BACKDROP_BOTTOM}) no-repeat; min-height: 100%; }</style>`,
   ].join('\n    ');
   html = html.replace('</head>', `  ${head}\n  </head>`);
-  // React empties the root when it draws the splash, which puts the same logo at the same place.
-  if (logo) {
-    html = html.replace(
-      '<div id="root"></div>',
-      `<div id="root"><div id="first-paint"><img src="${urlOf(dir, logo)}" alt="Lumetra" width="200" height="200" /></div></div>`,
-    );
-  }
   writeFileSync(index, html);
-
-  const shell = [
-    '/',
-    ...files
-      .filter((f) => !/\.(br|gz|map)$/.test(f) && basename(f) !== 'index.html' && basename(f) !== 'metadata.json')
-      .map((f) => urlOf(dir, f))
-      .filter((u) => u.startsWith('/_expo/') || u.startsWith('/assets/') || u.startsWith('/icons/') || u === '/favicon.ico' || u === '/manifest.webmanifest'),
-  ].sort();
-  const version = createHash('sha256').update(html).update(shell.join('\n')).digest('hex').slice(0, 16);
-  writeFileSync(join(dir, 'sw.js'), serviceWorkerSource(shell, version));
 }
 
 /** Writes NAME.br and NAME.gz beside each compressible file where that saves space. */

@@ -1,2 +1,0 @@
-// An installed app has its files on the device already.
-export function keepAppOffline(): void {}
