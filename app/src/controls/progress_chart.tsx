@@ -24,6 +24,18 @@ export const POTENTIAL_COLOUR = '#A88BFF';
 
 /** Beyond this many scans the points are only a line. */
 const MAX_DOTS = 24;
+/** The most points a line is drawn through: more than a small chart can show apart. */
+export const MAX_POINTS = 120;
+
+/** At most `max` of the points, evenly spread, the first and the last among them, each with its place in the whole. */
+export function sampled<T>(points: readonly T[], max = MAX_POINTS): { point: T; index: number }[] {
+  if (points.length <= max) return points.map((point, index) => ({ point, index }));
+  const step = (points.length - 1) / (max - 1);
+  return Array.from({ length: max }, (_, i) => {
+    const index = Math.round(i * step);
+    return { point: points[index], index };
+  });
+}
 
 /**
  * Where the scores of `points` (oldest first) sit in a plot `width` x `height`:
@@ -31,18 +43,25 @@ const MAX_DOTS = 24;
  * the lowest and the highest score, so that a change of a few points shows.
  */
 export function chartGeometry(points: readonly ScorePoint[], width: number, height: number): ChartGeometry {
-  const all = points.flatMap((p) => [p.overall, p.potential]);
-  let low = Math.floor(Math.min(...all) / 10) * 10;
-  let high = Math.ceil(Math.max(...all) / 10) * 10;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const p of points) {
+    min = Math.min(min, p.overall, p.potential);
+    max = Math.max(max, p.overall, p.potential);
+  }
+  let low = Math.floor(min / 10) * 10;
+  let high = Math.ceil(max / 10) * 10;
   if (high === low) high = low + 10;
   low = Math.max(0, low);
   const step = points.length > 1 ? width / (points.length - 1) : 0;
   const y = (v: number) => height - ((v - low) / (high - low)) * height;
+  // the scale is every score's; the line goes through a sample of them
+  const shown = sampled(points);
   return {
     low,
     high,
-    overall: points.map((p, i) => ({ x: i * step, y: y(p.overall) })),
-    potential: points.map((p, i) => ({ x: i * step, y: y(p.potential) })),
+    overall: shown.map(({ point, index }) => ({ x: index * step, y: y(point.overall) })),
+    potential: shown.map(({ point, index }) => ({ x: index * step, y: y(point.potential) })),
   };
 }
 

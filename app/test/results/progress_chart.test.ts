@@ -1,5 +1,5 @@
 import '../accounts/standins';
-import { chartGeometry } from '../../src/controls/progress_chart';
+import { chartGeometry, MAX_POINTS } from '../../src/controls/progress_chart';
 import { ScanHistoryResult } from '../../src/models/single_scan_result';
 import { progressOf } from '../../src/screens/history/scan_history';
 
@@ -41,5 +41,16 @@ describe('progress across scans', () => {
     expect(g.overall.map((p) => p.x)).toEqual([0, 150, 300]);
     expect(g.overall.map((p) => p.y)).toEqual([100, 75, 0]);
     expect(g.potential.map((p) => p.y)).toEqual([50, 50, 0]);
+  });
+});
+
+describe('a long history', () => {
+  test('the line goes through at most MAX_POINTS scores, the first and the last among them, in their places; the scale is every score’s', () => {
+    const points = Array.from({ length: 10_000 }, (_, i) => ({ overall: i === 5_001 ? 12 : 70, potential: 80 }));
+    const g = chartGeometry(points, 999.9, 100);
+    expect(g.overall).toHaveLength(MAX_POINTS);
+    expect(g.overall[0].x).toBe(0);
+    expect(g.overall.at(-1)!.x).toBeCloseTo(999.9);
+    expect(g.low).toBe(10);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -113,13 +113,14 @@ function History() {
     },
     [lookup],
   );
+  const progress = useMemo(() => progressOf(holder.scanResult), [holder.scanResult]);
   const s = AppSizes.current;
   if (!holder.isLoaded) return <Spinner testID="history-spinner" />;
   if (holder.loadFailed) return <LoadFailed testID="history-message" text={FAILED_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (holder.scanResult.length === 0) return <HistoryMessage testID="history-message" text={EMPTY_HISTORY_TEXT} size={s.fontSize24} />;
   return (
     <View style={styles.fill}>
-      {holder.scanResult.length >= 2 ? <ProgressChart testID="progress-chart" points={progressOf(holder.scanResult)} width={W(1) - 2 * s.largePadding - 2 * W(0.03)} /> : null}
+      {progress.length >= 2 ? <ProgressChart testID="progress-chart" points={progress} width={W(1) - 2 * s.largePadding - 2 * W(0.03)} /> : null}
       <HistoryList rows={holder.scanResult} onOpen={open} />
     </View>
   );
