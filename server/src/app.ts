@@ -160,7 +160,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     mailer,
     social,
     accounts,
-    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
+    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts, push }),
     profiles: new ProfileService({ database, db, profileRepo, storage, tokens, push }),
     catalogue,
     pictures: new Pictures(),

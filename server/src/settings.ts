@@ -110,6 +110,8 @@ export interface Settings {
   devAnalytics: boolean;
   /** Token that the listing of collected events asks for; generated into dataDir when unset. */
   devAnalyticsToken?: string;
+  /** Size at which the collector's log starts again (the full one kept as analytics.1.jsonl). */
+  devAnalyticsMaxBytes: number;
 
   googleClientIds: string[];
   facebookAppId?: string;
@@ -305,6 +307,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devPush: bool(env, 'DEV_PUSH', false),
     devAnalytics: bool(env, 'DEV_ANALYTICS', false),
     devAnalyticsToken: str(env, 'DEV_ANALYTICS_TOKEN'),
+    devAnalyticsMaxBytes: int(env, 'DEV_ANALYTICS_MAX_BYTES', 16 * 1024 * 1024, 1024),
 
     googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     facebookAppId: str(env, 'FACEBOOK_APP_ID'),

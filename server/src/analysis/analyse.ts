@@ -164,9 +164,9 @@ const RATIO_NOTES: Partial<Record<keyof Ratios, string>> = {
  * explanations say so.
  */
 export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
-  const fronts = readings(front).map(measureFront);
+  const fronts = readings(front).map((mesh) => measureFront(mesh));
   const profileFaces = side ?? front;
-  const profiles = readings(profileFaces).map(measureProfile);
+  const profiles = readings(profileFaces).map((mesh) => measureProfile(mesh));
 
   const ratios = roundAll({ ...meanOf(fronts.map((f) => f.ratios)), ...meanOf(profiles.map((p) => p.ratios)) }, 4) as Ratios;
   const extra = roundAll(meanOf(fronts.map((f) => f.extra)), 4);

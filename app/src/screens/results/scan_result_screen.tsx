@@ -4,7 +4,7 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
-import { IconAction, TrashIcon } from '../../controls/icon_action';
+import { IconAction, ShareIcon, TrashIcon } from '../../controls/icon_action';
 import { pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HistoryProvider } from '../../providers/history_provider';
@@ -15,6 +15,7 @@ import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { HistoryButton, NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
 import { confirmScanDeletion } from './scan_deletion';
+import { openShareCard } from './share_card_dialog';
 
 export const DELETED_RESULT_TEXT = 'This scan has been deleted.';
 
@@ -49,6 +50,9 @@ function ScanResult() {
       <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
         <Title text="Result" />
         <View style={[styles.row, { alignItems: 'center', columnGap: W(0.02) }]}>
+          <IconAction testID="share-score" label="Share score" disabled={!result} onPress={() => openShareCard(holder)}>
+            <ShareIcon size={AppSizes.current.fontSize20} />
+          </IconAction>
           <IconAction
             testID="delete-scan"
             label="Delete scan"
