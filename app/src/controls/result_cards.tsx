@@ -85,7 +85,14 @@ export function RecommendationCard({ title, description, firstColor, secondColor
       >
         <Image source={pictures.ellipse} tintColor={first} style={{ position: 'absolute', right: 0, top: 0, width: width * 0.45, height: width * 0.45 }} contentFit="contain" />
         <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: argbToCss(secondColor), marginBottom: H(0.01) }} />
-        <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize16} maxLines={1} />
+        {/* two lines, as the titles run long ("Your profile: chin and jaw"); two lines tall always, so cards in a row match */}
+        <CommonText
+          text={title}
+          fontFamily={Fonts.bold}
+          fontSize={s.fontSize16}
+          maxLines={2}
+          style={{ lineHeight: s.fontSize16 * 1.25, minHeight: s.fontSize16 * 2.5 }}
+        />
         <CommonText
           text={description === '' ? '\n\n' : description}
           fontSize={s.fontSize12}
