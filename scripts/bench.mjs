@@ -58,6 +58,7 @@ runTs('e2e/bench/camera.ts');
 runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/history.ts');
+runTs('server/bench/bigPhotos.ts');
 runTs('server/bench/analysis.ts');
 runTs('server/bench/fairness.ts');
 runTs('server/bench/scale.ts');

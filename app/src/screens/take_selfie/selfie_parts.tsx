@@ -152,10 +152,6 @@ export function PhotoReview(props: {
   );
 }
 
-export const selfieStyles = StyleSheet.create({
-  centre: { alignItems: 'center' },
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1, alignItems: 'center' },
