@@ -65,3 +65,4 @@ runTs('server/bench/scale.ts');
 runTs('server/bench/stability.ts');
 runTs('server/bench/gate.ts');
 runTs('server/bench/pose.ts');
+runTs('server/bench/norms.ts');
