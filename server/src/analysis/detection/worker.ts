@@ -6,7 +6,7 @@ import { createHuman } from './engine.ts';
 import { sampleEye } from './sampling.ts';
 import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
-import { MAX_PHOTO_PIXELS } from '../../services/imageTypes.ts';
+import { MAX_PHOTO_PIXELS } from '../../imageTypes.ts';
 
 const MAX_SIDE = 2048;
 // side of the square a face is read again in, in face-box sizes
