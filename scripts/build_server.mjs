@@ -2,8 +2,8 @@
 // server/src becomes one .js module at the same place, so paths the code finds
 // from its own location (migrations, the detector's worker thread, the data
 // folder) hold in both trees. Packages stay imports, except the shared
-// contracts, which are TypeScript without a build of their own and are
-// compiled into the modules that use them. SQL migrations are copied.
+// contracts, which are TypeScript without a build of their own, and JSON
+// data, which are compiled into the modules that use them. SQL migrations are copied.
 // `node scripts/build_server.mjs [outdir]` (default server/dist).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,8 @@ const fileForFile = {
     b.onResolve({ filter: /.*/ }, (args) => {
       if (args.kind === 'entry-point') return undefined;
       const own = args.importer.startsWith(serverSrc + path.sep);
+      // JSON data is compiled in: as an import of its own node would need the attribute the bundler drops
+      if (args.path.endsWith('.json')) return undefined;
       if (args.path.startsWith('.')) {
         // inside the contracts the bundler follows the imports itself
         return own ? { path: args.path.replace(/\.ts$/, '.js'), external: true } : undefined;

@@ -25,9 +25,7 @@ export const usedWithoutImport = {
 };
 
 /** Declared ahead of the code that will import them; said, not failed, and said again once imported. */
-export const pending = {
-  'expo-sharing': 'the share facility (platform/) is being written',
-};
+export const pending = {};
 
 const codeFile = /\.(ts|tsx|js|cjs|mjs)$/;
 const sources = ['src', 'test', 'config_plugins', 'App.tsx', 'index.ts', 'app.config.ts', 'build_settings.js', 'babel.config.js', 'jest.config.js'];

@@ -33,12 +33,12 @@ export const RULES = {
   },
   server: {
     layers: [
-      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'rateLimit.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
+      ['base', ['settings.ts', 'envelope.ts', 'imageTypes.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
       ['analysis', ['analysis/']],
       ['data', ['db/', 'seed/']],
       ['adapters', ['adapters/']],
       ['services', ['services/']],
-      ['container', ['context.ts', 'authenticate.ts', 'metrics.ts']],
+      ['container', ['context.ts', 'authenticate.ts', 'metrics.ts', 'rateLimit.ts']],
       ['routes', ['routes/']],
       ['entries', ['app.ts', 'main.ts', 'worker.ts', 'detectorServer.ts']],
     ],

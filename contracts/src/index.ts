@@ -9,14 +9,31 @@
 //   bool     true, false or null
 //   datetime null or ISO-8601 text
 //   untyped  any JSON value, kept as it came
+//   json     a JSON object or null, kept as it came (its shape is the reader's business)
 //   { object: table }  a nested record or null
 //   { list: table }    a list of records; missing or null reads as an empty list
 // A missing key reads as null. Plain TypeScript, no build step: every
 // consumer compiles it with its own tool chain, so it imports nothing.
 
-export type ScalarKind = 'integer' | 'real' | 'text' | 'bool' | 'datetime' | 'untyped';
+export type ScalarKind = 'integer' | 'real' | 'text' | 'bool' | 'datetime' | 'untyped' | 'json';
 export type FieldKind = ScalarKind | { readonly object: FieldTable } | { readonly list: FieldTable };
 export type FieldTable = { readonly [key: string]: FieldKind };
+
+/** What a value of the kind reads as in JSON (the key may also be missing). */
+export type KindValue<K> = K extends 'integer' | 'real'
+  ? number | null
+  : K extends 'text' | 'datetime'
+    ? string | null
+    : K extends 'bool'
+      ? boolean | null
+      : K extends { readonly object: infer T }
+        ? TableRecord<T> | null
+        : K extends { readonly list: infer T }
+          ? TableRecord<T>[] | null
+          : unknown;
+
+/** A record of a table as it travels: every key of the table, its value by its kind. */
+export type TableRecord<T> = { readonly [P in keyof T]?: KindValue<T[P]> };
 
 const stamps = { created_at: 'datetime', updated_at: 'datetime' } as const;
 
@@ -138,6 +155,9 @@ export const SINGLE_SCAN_RESULT = {
   scoresPerMajorFeatures: { object: SCORES_PER_MAJOR_FEATURES },
   scanResultsRecommendations: { list: SCAN_RESULTS_RECOMMENDATION },
   scanResultsCelebrities: { list: SCAN_RESULTS_CELEBRITY },
+  // why each score is what it is (measure, value, norm and source, or why it was left out);
+  // kept as it came, and absent in answers from before it was sent
+  explanations: 'json',
 } as const satisfies FieldTable;
 
 /** One row of the scan history list. */

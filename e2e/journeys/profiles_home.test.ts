@@ -49,7 +49,7 @@ async function scanThroughApi(base: string, token: string): Promise<void> {
     base,
     'POST',
     '/api/app/scan/processScan',
-    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight hair', country: 'Portugal', gender: 'female' },
+    { frontSelfie: front, sideSelfie: side, name: 'Nora', age: 31, hair_type: 'straight', country: 'Portugal', gender: 'female' },
     token,
   );
 }

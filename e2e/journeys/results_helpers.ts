@@ -33,7 +33,7 @@ export async function makeScan(base: string, token: string, facts: Record<string
   const frontSelfie = await storePhoto(base, token, photo ?? (await fixtureBytes('faceA')));
   // the side photo must be turned
   const sideSelfie = await storePhoto(base, token, await fixtureBytes('turnedF'));
-  const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight hair', country: 'PT', gender: 'female', ...facts };
+  const body = { frontSelfie, sideSelfie, name: 'Ada', age: 29, hair_type: 'straight', country: 'PT', gender: 'female', ...facts };
   return (await call(base, 'POST', '/api/app/scan/processScan', token, body)).data.id as number;
 }
 

@@ -55,7 +55,7 @@ import { migrate } from './db/migrate.ts';
 import { UserRepository } from './db/users.ts';
 import { ProfileRepository } from './db/profiles.ts';
 import { AuthEventRepository } from './db/authEvents.ts';
-import { RateCounts } from './db/rateCounts.ts';
+import { RateCounts, databaseRateStore } from './db/rateCounts.ts';
 import { serverOptions } from './serverOptions.ts';
 import { installErrorHandling } from './errors.ts';
 import { installAuthenticate } from './authenticate.ts';
@@ -64,7 +64,7 @@ import { installWeb } from './web.ts';
 import { installHeaders } from './headers.ts';
 import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
-import { Storage } from './services/storage.ts';
+import { Storage, UNCLAIMED_GRACE_MS } from './services/storage.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
 import { createMailer, mailSettled } from './adapters/mailer.ts';
@@ -87,7 +87,6 @@ import { PgAccountSlots } from './adapters/accountSlots.ts';
 import { seedCatalogue } from './seed/index.ts';
 import { routeModules } from './routes/index.ts';
 import { ApiError } from './envelope.ts';
-import { databaseRateStore } from './rateLimit.ts';
 
 /** Smaller answers gain too little to be worth compressing. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -142,7 +141,7 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
   const analysisQueue = shared?.queue ?? new LocalAnalysisQueue();
   // built now so that unusable push credentials stop the start instead of every later scan
   const push = await createPushGateway(settings, db, log, shared?.events);
-  const accounts = new AccountService({ settings, database, db, log, userRepo, profileRepo, authEvents, storage, tokens, social, push });
+  const accounts = new AccountService({ settings, database, db, log, userRepo, profileRepo, authEvents, storage, tokens, social, push, analysisQueue });
   const scans = new ScanService({ settings, db, log, profileRepo, storage, catalogue, push, detector, analysisQueue });
   const ctx: AppContext = {
     settings,
@@ -156,12 +155,12 @@ async function buildContext(app: FastifyInstance, settings: Settings): Promise<A
     profileRepo,
     authEvents,
     storage,
-    uploads: new Uploads(db, keys.upload, storage, settings),
+    uploads: new Uploads(db, database.engine, keys.upload, storage, settings),
     tokens,
     mailer,
     social,
     accounts,
-    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts }),
+    recovery: new RecoveryService({ settings, db, log, keys, userRepo, authEvents, tokens, mailer, accounts, push }),
     profiles: new ProfileService({ database, db, profileRepo, storage, tokens, push }),
     catalogue,
     pictures: new Pictures(),
@@ -225,14 +224,15 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   let sweeping: Promise<void> = Promise.resolve();
   const sweep = () => {
     sweeping = (async () => {
-      await ctx.storage.sweep(24 * 3600 * 1000);
+      await ctx.storage.sweep(24 * 3600 * 1000, UNCLAIMED_GRACE_MS);
       await ctx.authEvents.sweep();
       await ctx.rateCounts.sweep();
     })().catch((err) => app.log.error({ err }, 'storage sweep failed'));
     return sweeping;
   };
   await sweep();
-  const sweeper = setInterval(() => void sweep(), 3600 * 1000);
+  // often: a photo before sign-up that no sign-up claimed goes a few minutes after its address expired
+  const sweeper = setInterval(() => void sweep(), UNCLAIMED_GRACE_MS / 2);
   sweeper.unref();
   // before the store and the database close
   app.addHook('preClose', async () => {

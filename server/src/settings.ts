@@ -80,6 +80,12 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Photo bytes one account may keep. */
   accountStorageBytes: number;
+  /** Largest photo stored before a sign-up (the avatar). */
+  signUpPhotoMaxBytes: number;
+  /** Bytes of photos before a sign-up, not yet claimed, one source may keep. */
+  unownedBytesPerSource: number;
+  /** Bytes of photos before a sign-up, not yet claimed, all sources together. */
+  unownedBytesTotal: number;
   accountUploadUrlsPerMinute: number;
   accountConcurrentScans: number;
   accountConcurrentFaceMatches: number;
@@ -104,6 +110,8 @@ export interface Settings {
   devAnalytics: boolean;
   /** Token that the listing of collected events asks for; generated into dataDir when unset. */
   devAnalyticsToken?: string;
+  /** Size at which the collector's log starts again (the full one kept as analytics.1.jsonl). */
+  devAnalyticsMaxBytes: number;
 
   googleClientIds: string[];
   facebookAppId?: string;
@@ -275,6 +283,9 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadUrlTtlSeconds: int(env, 'UPLOAD_URL_TTL_SECONDS', 15 * 60, 1),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 15 * 1024 * 1024, 1),
     accountStorageBytes: int(env, 'ACCOUNT_STORAGE_BYTES', 1024 * 1024 * 1024, 1),
+    signUpPhotoMaxBytes: int(env, 'SIGNUP_PHOTO_MAX_BYTES', 4 * 1024 * 1024, 1),
+    unownedBytesPerSource: int(env, 'UNOWNED_BYTES_PER_SOURCE', 12 * 1024 * 1024, 1),
+    unownedBytesTotal: int(env, 'UNOWNED_BYTES_TOTAL', 256 * 1024 * 1024, 1),
     accountUploadUrlsPerMinute: int(env, 'ACCOUNT_UPLOAD_URLS_PER_MINUTE', 30, 1),
     accountConcurrentScans: int(env, 'ACCOUNT_CONCURRENT_SCANS', 2, 1),
     accountConcurrentFaceMatches: int(env, 'ACCOUNT_CONCURRENT_FACE_MATCHES', 2, 1),
@@ -296,6 +307,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devPush: bool(env, 'DEV_PUSH', false),
     devAnalytics: bool(env, 'DEV_ANALYTICS', false),
     devAnalyticsToken: str(env, 'DEV_ANALYTICS_TOKEN'),
+    devAnalyticsMaxBytes: int(env, 'DEV_ANALYTICS_MAX_BYTES', 16 * 1024 * 1024, 1024),
 
     googleClientIds: (str(env, 'GOOGLE_CLIENT_IDS') ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     facebookAppId: str(env, 'FACEBOOK_APP_ID'),

@@ -243,3 +243,50 @@ test('an account\u2019s face matches take its places across instances; a place w
   end();
   await stuck;
 });
+
+test('an account\u2019s deletion removes its jobs in every state; those still awaited are refused, other accounts keep theirs', { skip: pgSkip }, async (t) => {
+  // reproducer: after deletion, the job rows kept the user id, the scan's facts and photo addresses
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  // a failing check must not leave the worker holding the job (its close would wait for ever)
+  t.after(() => release()); // added before the queues' own, so it runs first
+  const asker = await instance(t);
+  const worker = await instance(t, { ANALYSIS_WORKERS: '1' });
+  const running: string[] = [];
+  const finished: string[] = [];
+  await worker.work(async (_jobId, j) => {
+    running.push(j.request.name);
+    if (j.request.name === 'held') await held;
+    finished.push(j.request.name);
+    return 21;
+  });
+  const rowsOf = async (userId: number) => {
+    const c = new pg.Client({ connectionString: db!.url });
+    await c.connect();
+    try {
+      const sql = (table: string) => `SELECT state FROM pgboss.${table} WHERE name = $1 AND data->>'userId' = $2`;
+      const [jobs, archived] = await Promise.all([c.query(sql('job'), [SCAN_QUEUE, String(userId)]), c.query(sql('archive'), [SCAN_QUEUE, String(userId)])]);
+      return [...jobs.rows, ...archived.rows].map((r) => r.state as string).sort();
+    } finally {
+      await c.end();
+    }
+  };
+  assert.equal(await asker.scan(job(71, 'done')), 21);
+  assert.equal(await asker.scan(job(72, 'other account')), 21);
+  const active = await asker.enqueue(job(71, 'held'));
+  await until(async () => running.includes('held'), 'the held job running');
+  // the one worker is busy: this one waits
+  const waiting = await asker.enqueue(job(71, 'waiting'));
+  assert.deepEqual(await rowsOf(71), ['active', 'completed', 'created']);
+  const answers = Promise.allSettled([active.done, waiting.done]);
+
+  await asker.forgetAccount(71);
+  assert.deepEqual(await rowsOf(71), []);
+  assert.deepEqual(await rowsOf(72), ['completed']);
+  for (const a of await answers) assert.ok(a.status === 'rejected' && a.reason instanceof ApiError && a.reason.statusCode === 401, String(a.status));
+  release();
+  // the run that was under way ends without bringing its job back
+  await until(async () => finished.includes('held'), 'the held run ended');
+  assert.deepEqual(await rowsOf(71), []);
+  assert.ok(!running.includes('waiting'), 'the waiting job is never run');
+});

@@ -72,6 +72,13 @@ describe('sign-up', () => {
 
   const refusals: [string, Record<string, unknown>, RegExp, number?][] = [
     ['malformed e-mail', { email: 'not-an-email', password: 'longenough1', name: 'A' }, /valid email/],
+    // reproducer: an address in angle brackets was taken as it was
+    ['e-mail in angle brackets', { email: '<a@example.org>', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
+    ['e-mail with a space', { email: 'a b@example.org', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
+    ['e-mail with two @', { email: 'a@b@example.org', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
+    ['e-mail with a label ending in a hyphen', { email: 'a@example-.org', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
+    ['e-mail with an empty label', { email: 'a@example..org', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
+    ['e-mail with a quoted local part', { email: '"a"@example.org', password: 'longenough1', name: 'A' }, /^Enter a valid email$/],
     ['short password', { email: 'short@example.com', password: 'short', name: 'A' }, /^Password must be at least 8 characters long\.$/],
     ['blank name', { email: 'blank@example.com', password: 'longenough1', name: '   ' }, /Name field is empty/],
     ['missing name', { email: 'noname@example.com', password: 'longenough1' }, /^Name is required\.$/],
@@ -204,16 +211,17 @@ describe('log-in', () => {
     const renamed = await call(s.base, 'PUT', `/api/app/profile/${me.profileId}`, { token: me.accessToken, body: { name: 'Jo\u2066se' } });
     assert.equal(renamed.status, 400);
 
-    // the same address composed and decomposed is one address
-    const local = uniqueEmail('jose').replace('jose', 'jos\u00e9');
+    // one address in any case and with spaces around it; the standard's rule takes only ASCII
+    const local = uniqueEmail("o'hara+scan");
     await signUp(s.base, { email: local, password: 'right password' });
-    const decomposed = local.normalize('NFD').toUpperCase();
-    assert.notEqual(decomposed, local);
-    const taken = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email: decomposed, password: 'right password', name: 'Other' } });
+    const shouted = ` ${local.toUpperCase()} `;
+    const taken = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email: shouted, password: 'right password', name: 'Other' } });
     assert.equal(taken.status, 400);
     assert.match(taken.json.message, /already exists/);
-    const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: decomposed, password: 'right password', fcmToken: 'nil' } });
+    const login = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: shouted, password: 'right password', fcmToken: 'nil' } });
     assert.equal(login.status, 200);
+    const accented = await call(s.base, 'POST', '/api/app/auth/signUp', { body: { email: 'jos\u00e9@example.org', password: 'right password', name: 'José' } });
+    assert.equal(accented.json.message, 'Enter a valid email');
   });
 
   test('keeps the device token on the signed-in profile', async () => {

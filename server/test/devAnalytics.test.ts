@@ -46,3 +46,32 @@ test('the collector does not exist unless switched on', async () => {
     await s.close();
   }
 });
+
+test('the collector refuses deep nesting and big batches, and its log starts again at its cap', async () => {
+  const s = await startServer({ DEV_ANALYTICS: '1', DEV_ANALYTICS_MAX_BYTES: '4096' });
+  const post = (data: string) =>
+    call(s.base, 'POST', '/dev/analytics/track/', { raw: `data=${encodeURIComponent(data)}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  try {
+    const nested = (n: number) => `[{"event":"x","properties":${'{"a":'.repeat(n)}1${'}'.repeat(n)}}]`;
+    // reproducer: deeply nested JSON answered 500
+    assert.equal((await call(s.base, 'POST', '/dev/analytics/track', { raw: nested(10000), headers: { 'Content-Type': 'application/json' } })).status, 400);
+    const cases: [string, string, number][] = [
+      ['nested 2000 deep', nested(2000), 400],
+      ['an array nested 8 deep', `[{"event":"x","properties":{"a":${'['.repeat(7)}1${']'.repeat(7)}}}]`, 400],
+      ['nested 7 deep', `[{"event":"x","properties":{"a":${'['.repeat(5)}1${']'.repeat(5)}}}]`, 200],
+      ['51 events', JSON.stringify(Array.from({ length: 51 }, () => ({ event: 'x' }))), 400],
+    ];
+    for (const [label, data, status] of cases) assert.equal((await post(data)).status, status, label);
+
+    // reproducer: unauthenticated posts were appended without a cap
+    const event = JSON.stringify([{ event: 'Filler', properties: { text: 'x'.repeat(900) } }]);
+    for (let i = 0; i < 12; i++) assert.equal((await post(event)).status, 200);
+    const sizes = ['analytics.jsonl', 'analytics.1.jsonl'].map((f) => fs.statSync(path.join(s.dataDir, f)).size);
+    assert.ok(
+      sizes.every((n) => n < 4096 + 1024),
+      `both logs stay near the cap: ${sizes.join(', ')}`,
+    );
+  } finally {
+    await s.close();
+  }
+});

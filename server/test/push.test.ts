@@ -1,6 +1,6 @@
 import { after, before, mock, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
+import { call, latestCode, signUp, startServer, type Session, type TestServer } from './helpers.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
 import { DevPushChannel, FcmTransport, PushGateway, type FcmClient, type PushTransport } from '../src/adapters/push.ts';
 import { setDeviceToken } from '../src/db/deviceTokens.ts';
@@ -117,6 +117,40 @@ test('the stream ends when its access token expires', async () => {
   } finally {
     mock.timers.reset();
   }
+});
+
+test('a password reset ends the streams of the log-ins it revokes; a reused refresh token ends its own', async () => {
+  // reproducer: after a password reset the old log-in's stream kept delivering
+  const u = await signUp(s.base);
+  const phone = await call(s.base, 'POST', '/api/app/auth/login', { body: { email: u.email, password: u.password, fcmToken: 'nil' } });
+  const [first, second] = [await openStream(s.base, u.accessToken), await openStream(s.base, phone.json.data.accessToken)];
+  const bystander = await openStream(s.base, other.accessToken);
+  for (const st of [first, second, bystander]) assert.equal((await st.next()).event, 'ready');
+  await call(s.base, 'POST', '/api/app/auth/forgotPassword', { body: { email: u.email } });
+  const verified = await call(s.base, 'POST', '/api/app/auth/verifyOTP', { body: { email: u.email, otp: await latestCode(s, u.email) } });
+  const reset = await call(s.base, 'POST', '/api/app/auth/passwordResetOtp', {
+    body: { email: u.email, otp: verified.json.data.token, newPassword: 'a new password 2' },
+  });
+  assert.equal(reset.status, 200, reset.text);
+  await Promise.all([first.ended, second.ended]);
+  assert.equal(s.app.ctx.push.dev!.listeners(other.profileId), 1, 'another account keeps its stream');
+
+  // the new log-in's stream, then its refresh token comes back after its grace: that log-in ends
+  const fresh = reset.json.data;
+  const stream = await openStream(s.base, fresh.accessToken);
+  assert.equal((await stream.next()).event, 'ready');
+  const renew = () => call(s.base, 'POST', '/api/app/auth/refreshToken', { body: { refreshToken: fresh.refreshToken } });
+  assert.equal((await renew()).status, 200);
+  const families = s.app.ctx.db.selectFrom('refresh_families').select('id').where('user_id', '=', u.userId);
+  await s.app.ctx.db
+    .updateTable('refresh_tokens')
+    .set((eb) => ({ used_at: eb('used_at', '-', 3600_000) }))
+    .where('used_at', 'is not', null)
+    .where('family_id', 'in', families)
+    .execute();
+  assert.equal((await renew()).status, 401);
+  await stream.ended;
+  await bystander.close();
 });
 
 test('without the development setting there is no stream', async () => {

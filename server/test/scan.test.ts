@@ -44,7 +44,7 @@ test('a scan is analysed, stored and read back in exactly the result format', as
   checkShape(r, SINGLE_SCAN_RESULT);
   assert.equal(r.id, res.json.data.id);
   assert.equal(r.profile_id, me.profileId);
-  assert.deepEqual([r.front_selfie, r.side_selfie, r.name, r.age, r.gender, r.hair_type, r.country], [front, side, 'Ada', 29, 'female', 'wavy & curly hair', 'Portugal']);
+  assert.deepEqual([r.front_selfie, r.side_selfie, r.name, r.age, r.gender, r.hair_type, r.country], [front, side, 'Ada', 29, 'female', 'wavy', 'Portugal']);
   for (const v of [r.adjusted_score, r.potential_score, r.original_total_score, ...Object.values(r.scores).filter((x) => typeof x === 'number' && x <= 10)]) {
     assert.ok(v >= 0 && v <= 10, String(v));
   }
@@ -144,6 +144,13 @@ test('a scan request is checked field by field; a front photo without exactly on
     [scanBody(front, side, { age: '29' }), /^Age must be a whole number\.$/],
     [scanBody(front, side, { age: 31.5 }), /^Age must be a whole number\.$/],
     [scanBody(front, side, { name: '' }), /^Name must not be empty\.$/],
+    // reproducers: a name of one space, a country with a direction override, a null and a zero-width space
+    [scanBody(front, side, { name: ' ' }), /^Name field is empty$/],
+    [scanBody(front, side, { country: 'DE\u202eLIVE\u0000\u200b' }), /^Country must not contain control, invisible or text-direction characters\.$/],
+    [scanBody(front, side, { hair_type: 'wavy\u200b' }), /^Hair type must not contain control, invisible or text-direction characters\.$/],
+    [scanBody(front, side, { country: 'Atlantis' }), /^Choose a country from the list$/],
+    [scanBody(front, side, { hair_type: 'mohawk' }), /^Choose one of the hair types offered$/],
+    [scanBody(front, side, { hair_type: '' }), /^Choose one of the hair types offered$/],
     [scanBody(null as unknown as string, side), /^Front selfie must be a text\.$/],
     [scanBody('http://169.254.169.254/x.jpg', side), /"frontSelfie" is not one of your stored photos/],
     [scanBody(empty, side), /^No face found in the front selfie/],
@@ -159,11 +166,13 @@ test('a scan request is checked field by field; a front photo without exactly on
   // a refused scan leaves nothing behind
   assert.equal(await count(), before);
 
-  // a side photo in which no face can be found (a full profile, say) still gives a scan
-  const noSide = await process(me.accessToken, scanBody(front, empty));
+  // a side photo in which no face can be found (a full profile, say) still gives a scan;
+  // the facts are kept trimmed, in their one spelling
+  const noSide = await process(me.accessToken, scanBody(front, empty, { name: '  Ada Lee ', hair_type: ' Curly', country: 'pt' }));
   assert.equal(noSide.status, 200, noSide.text);
   const r = (await single(me.accessToken, noSide.json.data.id)).json.data;
   checkShape(r, SINGLE_SCAN_RESULT);
+  assert.deepEqual([r.name, r.hair_type, r.country], ['Ada Lee', 'curly', 'PT']);
   assert.equal(await count(), before + 1);
 });
 

@@ -23,6 +23,7 @@ async function scan(front: string, side: string, gender: string) {
   assert.equal(res.status, 200, res.text);
   const id = res.json.data.id as number;
   const got = await call(s.base, 'GET', `/api/app/scan/getSingleResult/${id}`, { token: me.accessToken });
+  assert.equal(got.status, 200, got.text);
   return { result: got.json.data, explained: (await s.app.ctx.scans.explanation(me.userId, id)) as Explanations };
 }
 
@@ -45,10 +46,32 @@ test('each stored score carries the value, norm and source it was computed from'
   }
   // the features average the scores they list, and nothing else
   for (const [feature, keys] of Object.entries(explained.features)) {
+    // a feature none of whose measures is scored counts 0 (and stays out of the overall)
+    if (!keys.length) {
+      assert.equal(result.scoresPerMajorFeatures[feature], 0, feature);
+      continue;
+    }
     const mean = keys.reduce((a, k) => a + result.scores[k], 0) / keys.length;
     assert.ok(Math.abs(result.scoresPerMajorFeatures[feature] - mean) <= 0.005 + 1e-9, feature);
   }
   assert.equal(result.scores.eye_color_score, null);
+  // the answers that show one result carry them, the history's rows do not
+  assert.deepEqual(result.explanations, explained);
+  const latest = await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken });
+  assert.equal(latest.json.data.id, result.id);
+  assert.deepEqual(latest.json.data.explanations, explained);
+  const history = await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken });
+  assert.ok(history.json.data.length > 0);
+  for (const row of history.json.data) assert.ok(!('explanations' in row), JSON.stringify(row));
+  // each says which photo it came from, and what it measured in plain words
+  assert.equal(explained.scores.chin_angle_score.photo, 'side photo');
+  assert.equal(explained.scores.canthus_tilt_score.photo, 'front photo');
+  for (const key of SCORE_KEYS) assert.ok(explained.scores[key].about.length > 20, key);
+  // a feature's measures are either in it or left out of it, each with its reason
+  for (const [feature, keys] of Object.entries(explained.left_out)) {
+    for (const k of keys) assert.ok(!explained.features[feature as keyof typeof explained.features].includes(k) && 'status' in explained.scores[k], `${feature}: ${k}`);
+  }
+  assert.deepEqual(explained.left_out.eyebrows, ['brow_setness_score']);
   // another user cannot read them
   const other = await signUp(s.base);
   assert.equal(await s.app.ctx.scans.explanation(other.userId, result.id), null);

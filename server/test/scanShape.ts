@@ -38,6 +38,9 @@ export function checkShape(value: unknown, shape: Shape, where = 'data'): void {
         case 'untyped':
           assert.ok(['number', 'string'].includes(typeof v), `${at} must be a number or text`);
           break;
+        case 'json':
+          assert.ok(typeof v === 'object' && !Array.isArray(v), `${at} must be an object`);
+          break;
       }
     }
   }

@@ -17,7 +17,7 @@ export async function storeFixture(base: string, token: string, name: FixtureNam
 }
 
 export function scanBody(front: string, side: string, extra: Record<string, unknown> = {}) {
-  return { frontSelfie: front, sideSelfie: side, name: 'Ada', age: 29, hair_type: 'wavy & curly hair', country: 'Portugal', gender: 'female', ...extra };
+  return { frontSelfie: front, sideSelfie: side, name: 'Ada', age: 29, hair_type: 'wavy', country: 'Portugal', gender: 'female', ...extra };
 }
 
 /** A scan service beside the server's, reading photos with another detector; its scans run in the asking call. */

@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, jpegBytes, photoIsStored, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
+import { call, callFrom, jpegBytes, photoIsStored, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
+import sharp from 'sharp';
+import { UNCLAIMED_GRACE_MS } from '../src/services/storage.ts';
 
 let s: TestServer;
 before(async () => {
@@ -146,4 +148,107 @@ describe('pre-signed uploads', () => {
     assert.ok(await photoIsStored(s, theirs));
     assert.equal((await fetch(theirs)).status, 200, "another account's photos stay");
   });
+});
+
+describe('photos before sign-up: small, capped per source and in total, gone soon when unclaimed', () => {
+  const CAPS = { UPLOAD_MAX_BYTES: String(64 * 1024), SIGNUP_PHOTO_MAX_BYTES: '4096', UNOWNED_BYTES_PER_SOURCE: '8192', UNOWNED_BYTES_TOTAL: '16384' };
+  /** A JPEG of exactly `size` bytes (the store reads only its signature). */
+  const photoOf = async (size: number) => {
+    const jpeg = await jpegBytes();
+    return Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length)]);
+  };
+  /** Asks for an address signed out from `source` and stores `size` bytes through it. */
+  const storeFrom = async (server: TestServer, source: string, size = 4096) => {
+    const pre = await callFrom(source, server.base, 'POST', '/api/app/profile/getPreSignedUrl', { fileName: 'me.jpg', contentType: 'image/jpeg' });
+    assert.equal(pre.status, 200, pre.text);
+    const res = await call(server.base, 'PUT', pre.json.data.url, { raw: await photoOf(size), headers: FORM });
+    return { status: res.status, message: res.json?.message as string, address: pre.json.data.profileImage as string };
+  };
+
+  test('a sign-up photo over its much smaller limit is refused; an account stores the same bytes', async () => {
+    const server = await startServer(CAPS);
+    try {
+      const big = await storeFrom(server, '127.0.8.1', 4097);
+      assert.deepEqual([big.status, big.message], [413, 'A photo for a new account can be at most 4 KB.']);
+      const a = await signUp(server.base);
+      await uploadPhoto(server.base, a.accessToken, await photoOf(4097));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('one source cannot fill the store without an account; others still can, and a claimed photo frees its share', async () => {
+    // reproducer: signed-out addresses from a few sources stored hundreds of MB
+    const server = await startServer(CAPS);
+    try {
+      const first = [await storeFrom(server, '127.0.8.1'), await storeFrom(server, '127.0.8.1')];
+      assert.deepEqual(
+        first.map((r) => r.status),
+        [200, 200],
+      );
+      const third = await storeFrom(server, '127.0.8.1');
+      assert.equal(third.status, 429, third.message);
+      assert.equal(await photoIsStored(server, third.address), false);
+      assert.equal((await storeFrom(server, '127.0.8.2')).status, 200, 'another source is not held back');
+      await signUp(server.base, { avatar: first[0].address });
+      assert.equal((await storeFrom(server, '127.0.8.1')).status, 200, 'the claimed photo counts no more');
+
+      // all sources together: 16 KiB unclaimed at most (three are held now)
+      assert.equal((await storeFrom(server, '127.0.8.3')).status, 200);
+      const full = await storeFrom(server, '127.0.8.4');
+      assert.equal(full.status, 503, full.message);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('simultaneous uploads from one source cannot pass its cap together', async () => {
+    const server = await startServer(CAPS);
+    try {
+      const answers = await Promise.all(Array.from({ length: 6 }, () => storeFrom(server, '127.0.8.5')));
+      assert.equal(answers.filter((r) => r.status === 200).length, 2, answers.map((r) => r.status).join(' '));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an unclaimed photo goes soon after its address expired; a claimed one and a fresh one stay', async () => {
+    const server = await startServer(CAPS);
+    try {
+      const [unclaimed, claimed, fresh] = [await storeFrom(server, '127.0.8.6'), await storeFrom(server, '127.0.8.7'), await storeFrom(server, '127.0.8.8')];
+      await signUp(server.base, { avatar: claimed.address });
+      // the first two addresses expired a grace ago (their rows moved back in time; the clock stays, for S3's signatures)
+      const back = server.settings.uploadUrlTtlSeconds * 1000 + UNCLAIMED_GRACE_MS + 1000;
+      const keys = [unclaimed.address, claimed.address].map((a) => a.split('/media/')[1]);
+      await server.app.ctx.db.updateTable('uploads').set((eb) => ({ expires_at: eb('expires_at', '-', back) })).where('image_key', 'in', keys).execute();
+      assert.equal(await server.app.ctx.storage.sweep(24 * 3600 * 1000, UNCLAIMED_GRACE_MS), 1);
+      assert.deepEqual(
+        await Promise.all([unclaimed, claimed, fresh].map((r) => photoIsStored(server, r.address))),
+        [false, true, true],
+      );
+      assert.equal((await call(server.base, 'GET', new URL(unclaimed.address).pathname)).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test('a photo of more pixels than the limit is refused from its header, however small its file', async () => {
+  // reproducer: a 200 KB flat PNG of 64 MP was taken, and every reading of it decoded all of it
+  const server = await startServer();
+  try {
+    const a = await signUp(server.base);
+    const flat = (width: number, height: number) =>
+      sharp({ create: { width, height, channels: 3, background: { r: 180, g: 150, b: 130 } } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+    const pre = await call(server.base, 'POST', '/api/app/scan/getPreSignedUrl', { token: a.accessToken, body: { fileName: 'a.png', contentType: 'image/png' } });
+    const res = await call(server.base, 'PUT', pre.json.data.url, { raw: await flat(8001, 8000), headers: FORM });
+    assert.deepEqual([res.status, res.json.message], [413, 'This photo has too many pixels (at most 64 million).']);
+    assert.equal(await photoIsStored(server, pre.json.data.profileImage), false);
+    // the largest that may be stored still is
+    await uploadPhoto(server.base, a.accessToken, await flat(8000, 8000), '/api/app/scan/getPreSignedUrl');
+  } finally {
+    await server.close();
+  }
 });

@@ -9,12 +9,14 @@ import { Fonts } from '../res/fonts';
 import { allCountries } from '../utilities/countries';
 import { logger } from '../utilities/logger';
 import { CommonText } from './common_text';
+import { CountryFlag } from './country_flag';
 import { argbToCss, type PainterColor } from './score_painters';
 import { LinearGradient } from 'expo-linear-gradient';
 
 const pictures = {
   ellipse: require('../../assets/svg/recomendation_elipse.svg'),
   male: require('../../assets/svg/male.svg'),
+  female: require('../../assets/svg/female.svg'),
 };
 
 const RESULT_GRADIENT = [AppGradients.text[0], AppGradients.text[1]] as const;
@@ -84,7 +86,14 @@ export function RecommendationCard({ title, description, firstColor, secondColor
       >
         <Image source={pictures.ellipse} tintColor={first} style={{ position: 'absolute', right: 0, top: 0, width: width * 0.45, height: width * 0.45 }} contentFit="contain" />
         <View style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: argbToCss(secondColor), marginBottom: H(0.01) }} />
-        <CommonText text={title} fontFamily={Fonts.bold} fontSize={s.fontSize16} maxLines={1} />
+        {/* two lines, as the titles run long ("Your profile: chin and jaw"); two lines tall always, so cards in a row match */}
+        <CommonText
+          text={title}
+          fontFamily={Fonts.bold}
+          fontSize={s.fontSize16}
+          maxLines={2}
+          style={{ lineHeight: s.fontSize16 * 1.25, minHeight: s.fontSize16 * 2.5 }}
+        />
         <CommonText
           text={description === '' ? '\n\n' : description}
           fontSize={s.fontSize12}
@@ -158,15 +167,22 @@ export function CelebrityCard({ photo, name, profession, onPress, testID }: Cele
 }
 
 /**
- * The flag of a country: its name (as a scan records it) resolved to its
- * two-letter code through the country list, or the code itself. Only two
- * capital letters make a flag; anything else shows none rather than stray symbols.
+ * The two-letter code whose flag a country shows: its name (as a scan records
+ * it) resolved through the country list, or the code itself; '' (no flag) for
+ * anything else.
  */
-export function flagOf(country: string | null | undefined): string {
+export function flagCodeOf(country: string | null | undefined): string {
   if (!country) return '';
   const code = allCountries().find((c) => c.name === country)?.code ?? country;
-  if (!/^[A-Z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397);
+  return /^[A-Z]{2}$/.test(code) ? code : '';
+}
+
+/** The sign beside a gender: none when the gender is not known (no sign claims one). */
+export function genderSign(gender: string): (typeof pictures)['male'] | undefined {
+  const g = gender.trim().toLowerCase();
+  if (g === 'male') return pictures.male;
+  if (g === 'female') return pictures.female;
+  return undefined;
 }
 
 export interface CelebrityCardProfileProps {
@@ -202,8 +218,12 @@ export function CelebrityCardProfile({ photo, name, genderLabel, ageText, countr
           <View>
             <CommonText text={name} fontFamily={Fonts.bold} fontSize={s.fontSize16} color="#000000" maxLines={1} style={{ width: W(0.5) }} />
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Image source={pictures.male} style={{ width: s.fontSize14, height: s.fontSize14 }} contentFit="contain" />
-              <View style={{ width: 5 }} />
+              {genderSign(genderLabel) ? (
+                <>
+                  <Image testID="profile-gender-sign" source={genderSign(genderLabel)} style={{ width: s.fontSize14, height: s.fontSize14 }} contentFit="contain" />
+                  <View style={{ width: 5 }} />
+                </>
+              ) : null}
               <CommonText text={genderLabel} fontSize={s.fontSize12} color="#000000" maxLines={1} />
             </View>
           </View>
@@ -212,7 +232,7 @@ export function CelebrityCardProfile({ photo, name, genderLabel, ageText, countr
             <CommonText testID="profile-age" text={ageText ?? ''} fontFamily={Fonts.bold} fontSize={s.fontSize24} color="#000000" maxLines={1} />
           </View>
           <View style={[styles.whiteBox, { width: box, height: box, marginLeft: W(0.02) }]}>
-            <CommonText testID="profile-flag" text={flagOf(country)} fontSize={s.fontSize30} color="#000000" maxLines={1} />
+            <CountryFlag testID="profile-flag" code={flagCodeOf(country)} width={box * 0.75} />
           </View>
         </View>
       </CaptionStrip>

@@ -1,4 +1,5 @@
-import { asJsonObject, compact, optBool, optList, optString, type JsonObject } from './json';
+import type { HairTypesAnswer } from '@lumetra/contracts/responses';
+import { asWire, compact, optBool, optList, optString, type JsonObject } from './json';
 
 /** One hair type to choose from. */
 export class Datum {
@@ -10,7 +11,7 @@ export class Datum {
   ) {}
 
   static fromJson(value: unknown): Datum {
-    const json = asJsonObject(value, 'Datum');
+    const json = asWire<HairTypesAnswer['data'][number]>(value, 'Datum');
     return new Datum(optString(json, 'key'), optString(json, 'value'), optString(json, 'icon_url'));
   }
 
@@ -29,7 +30,7 @@ export class HairStyleModel {
   ) {}
 
   static fromJson(value: unknown): HairStyleModel {
-    const json = asJsonObject(value, 'HairStyleModel');
+    const json = asWire<HairTypesAnswer>(value, 'HairStyleModel');
     return new HairStyleModel(
       optString(json, 'name'),
       optString(json, 'value'),

@@ -19,6 +19,8 @@ type ValueOf<K> = K extends 'integer' | 'real'
         ? DateTime | null
         : K extends 'untyped'
           ? unknown
+          : K extends 'json'
+            ? JsonObject | null
           : K extends { readonly object: infer T extends FieldTable }
             ? TableRecord<T> | null
             : K extends { readonly list: infer T extends FieldTable }
@@ -91,6 +93,8 @@ function readField(kind: FieldKind, v: unknown, parent: string, key: string): un
       }
     case 'untyped':
       return v;
+    case 'json':
+      return isJsonObject(v) ? v : fail(at(parent, key), 'an object', v);
   }
 }
 

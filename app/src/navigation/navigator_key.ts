@@ -2,7 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 
 import { historyStartsHere } from '../platform/browser_history';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 import { logger } from '../utilities/logger';
 import { screenMotion } from '../utilities/screen_motion';
 
@@ -11,8 +11,6 @@ import { screenMotion } from '../utilities/screen_motion';
  * through it without being handed a screen's navigation object.
  */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-type RouteName = keyof RootStackParamList;
 
 /**
  * How a route comes in: `slide`, the app's slide from the right edge, or

@@ -1,4 +1,6 @@
-import { isJsonObject } from '../models/json';
+import type { UploadAddressAnswer } from '@lumetra/contracts/responses';
+
+import { isJsonObject, type Wire } from '../models/json';
 import type { Loader } from '../dialogues/loader';
 import { logger } from '../utilities/logger';
 import { readPhotoBytes } from '../utilities/photo_bytes';
@@ -36,7 +38,7 @@ export async function requestPreSignedUrl(path: string, uri: string, filePath = 
     contentType: UPLOAD_CONTENT_TYPE,
   });
   if (!envelope) return undefined;
-  const data = isJsonObject(envelope.data) ? envelope.data : {};
+  const data: Wire<UploadAddressAnswer> = isJsonObject(envelope.data) ? envelope.data : {};
   return { url: text(data.url), storedImage: text(data.profileImage) };
 }
 

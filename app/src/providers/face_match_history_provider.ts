@@ -8,6 +8,8 @@ export class FaceMatchHistoryProvider extends SessionHolder {
   /** The last list answer; `data` is absent until a list has come. */
   faceMatchResults = new GetFaceMatchResultsModel();
   isLoaded = false;
+  /** The last list request failed (the user has been told); not the same as having no records. */
+  loadFailed = false;
   // An answer that arrives after the session ended belongs to nobody.
   private session = 0;
 
@@ -18,6 +20,7 @@ export class FaceMatchHistoryProvider extends SessionHolder {
    */
   init(): void {
     this.isLoaded = false;
+    this.loadFailed = false;
     this.notifyListeners();
     void this.getFaceMatchResults();
   }
@@ -28,12 +31,14 @@ export class FaceMatchHistoryProvider extends SessionHolder {
     const answer = await runRemote('face match history', { loader: null, fallback: undefined }, () => faceMatchApi.getResults());
     if (session !== this.session) return;
     if (answer) this.faceMatchResults = answer;
+    this.loadFailed = !answer;
     this.isLoaded = true;
     this.notifyListeners();
   }
 
   clear(): void {
     this.isLoaded = false;
+    this.loadFailed = false;
   }
 
   clearData(): void {

@@ -17,6 +17,9 @@ export class HistoryProvider extends SessionHolder {
   /** The last history request failed or could not be read (the user has been told). */
   loadFailed = false;
   singleScanResult: SingleScanResult | undefined;
+  /** The past result's last load failed (the user has been told); the screen offers to try again. */
+  singleLoadFailed = false;
+  private wantedId: string | undefined;
   /** Selected score page of the past result: 0 "Overall", 1 "Potential". */
   index = 0;
   private historyGeneration = 0;
@@ -52,12 +55,30 @@ export class HistoryProvider extends SessionHolder {
   }
 
   getSingleResultById(id: string): Promise<void> {
+    this.wantedId = id;
+    if (this.singleLoadFailed) {
+      this.singleLoadFailed = false;
+      this.notifyListeners();
+    }
     return runRemote('past result', { loader: null, fallback: undefined }, () =>
-      this.loads.run(id, fetchSingleResult, (result) => {
-        this.singleScanResult = result;
-        this.notifyListeners();
-      }),
+      this.loads.run(
+        id,
+        fetchSingleResult,
+        (result) => {
+          this.singleScanResult = result;
+          this.notifyListeners();
+        },
+        () => {
+          this.singleLoadFailed = true;
+          this.notifyListeners();
+        },
+      ),
     );
+  }
+
+  /** Asks again for the past result whose load failed. */
+  retrySingleResult(): void {
+    if (this.wantedId !== undefined) void this.getSingleResultById(this.wantedId);
   }
 
   /**
@@ -83,6 +104,7 @@ export class HistoryProvider extends SessionHolder {
   forgetSingleResult(): void {
     this.loads.cancel();
     this.singleScanResult = undefined;
+    this.singleLoadFailed = false;
   }
 
   setIndex(): void {

@@ -25,16 +25,23 @@ export class LatestOnly<T> {
   private generation = 0;
   private inFlight: { id: string; generation: number; done: Promise<void> } | undefined;
 
-  /** Runs `load(id)` unless that id is already loading; `apply` runs only for the current request. */
-  run(id: string, load: (id: string) => Promise<T | undefined>, apply: (value: T) => void): Promise<void> {
+  /**
+   * Runs `load(id)` unless that id is already loading; `apply` runs only for
+   * the current request, and so does `failed` when it answered nothing or threw.
+   */
+  run(id: string, load: (id: string) => Promise<T | undefined>, apply: (value: T) => void, failed?: () => void): Promise<void> {
     if (this.inFlight && this.inFlight.id === id && this.inFlight.generation === this.generation) return this.inFlight.done;
     const generation = ++this.generation;
     const done = (async () => {
+      let value: T | undefined;
       try {
-        const value = await load(id);
-        if (value !== undefined && generation === this.generation) apply(value);
+        value = await load(id);
       } finally {
         if (this.inFlight?.generation === generation) this.inFlight = undefined;
+        if (generation === this.generation) {
+          if (value !== undefined) apply(value);
+          else failed?.();
+        }
       }
     })();
     this.inFlight = { id, generation, done };

@@ -8,7 +8,7 @@ import { GENERIC_ERROR } from '../../src/network/api';
 import { FACEMATCH_PATH, FACEMATCH_RESULT_PATH, FACEMATCH_RESULTS_PATH } from '../../src/network/endpoints/face_match';
 import { FaceMatchProvider } from '../../src/providers/face_match_provider';
 import { FaceMatchResultProvider } from '../../src/providers/face_match_result_provider';
-import { EMPTY_FACEMATCH_HISTORY_TEXT } from '../../src/screens/face_match/face_match_history_screen';
+import { EMPTY_FACEMATCH_HISTORY_TEXT, FAILED_FACEMATCH_HISTORY_TEXT } from '../../src/screens/face_match/face_match_history_screen';
 import { multiProviders } from '../../src/utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../src/utilities/preference_utils';
 import { pickImage } from '../../src/platform/image_picker';
@@ -36,9 +36,7 @@ beforeAll(async () => {
   token = await signUp(backend.url, 'flow@example.com');
   photos = fixtureFiles(['faceA', 'empty']);
   config.faceDetectionUrl = proxy.url;
-}, 60_000);
-
-jest.setTimeout(30_000);
+}, 120_000);
 
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
@@ -187,26 +185,35 @@ describe('the results screen', () => {
     expect(multiProviders.lookup(FaceMatchResultProvider).faceMatchResult?.id).toBe(7);
   });
 
-  test('a record that cannot be read leaves the spinner; "Check Again" still goes back', async () => {
+  test('a record that cannot be read offers "Try again", which asks again; "Check Again" still goes back', async () => {
     renderApp('BottomBarScreen', { checkFoundResult: false });
     await act(async () => {
       pushRoute('FaceMatchResultsScree', { faceMatchId: 999 });
     });
     await until(() => screen.queryAllByText('Face match result not found').length > 0, 'the toast');
-    expect(visible('facematch-result-spinner')).toBe(true);
+    await until(() => visible('facematch-result-failed'), 'the offer to try again');
+    expect(visible('facematch-result-spinner')).toBe(false);
     expect(overlayStack.loaderVisible).toBe(false);
+    const asked = proxy.to('/api/app/faceMatch/getSingleFaceMatchResult/999').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => proxy.to('/api/app/faceMatch/getSingleFaceMatchResult/999').length === asked + 1, 'the second request');
+    await until(() => visible('facematch-result-failed'), 'the offer again');
     fireEvent.press(screen.getByTestId('facematch-check-again'));
     await until(() => routes().length === 1, 'back');
   });
 });
 
 describe('the history screen', () => {
-  test('a failed first load shows the empty list and the API client’s toast', async () => {
+  test('a failed first load says so, not "no results", with the API client’s toast; "Try again" loads the list', async () => {
     proxy.override = (req) => (req.path === FACEMATCH_RESULTS_PATH ? { status: 500, json: {} } : undefined);
     renderApp('FaceMatchHistoryScreen');
-    await until(() => visible('facematch-history-empty'), 'the empty text');
-    expect(screen.getByText(EMPTY_FACEMATCH_HISTORY_TEXT)).toBeTruthy();
+    await until(() => visible('facematch-history-failed'), 'the failure');
+    expect(screen.getByText(FAILED_FACEMATCH_HISTORY_TEXT)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_FACEMATCH_HISTORY_TEXT)).toBeNull();
     expect(screen.getByText(GENERIC_ERROR)).toBeTruthy();
+    proxy.override = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => visible('facematch-history-empty'), 'the list (empty for this account)');
   });
 
   test('rows in the order received; a row opens its record; each opening asks afresh behind a spinner', async () => {

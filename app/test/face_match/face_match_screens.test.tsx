@@ -4,7 +4,7 @@ import { pickImage } from '../../src/platform/image_picker';
 import { Toasts } from '../../src/res/toasts';
 import { initializeResources } from '../../src/res/app_sizes';
 import { PermissionsHandler } from '../../src/utilities/permissions_handler';
-import { FaceMatchAnalyticsCard } from '../../src/screens/face_match/face_match_analytics_card';
+import { FEATURE_FILLS, FaceMatchAnalyticsCard } from '../../src/screens/face_match/face_match_analytics_card';
 import { faceMatchDate, featureBarLabel, featureBarTarget, totalRingTarget } from '../../src/screens/face_match/face_match_numbers';
 import {
   CAMERA_DENIED_MESSAGE,
@@ -138,5 +138,19 @@ describe('choosing a photo', () => {
     ]);
     expect(permission).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the feature bars', () => {
+  // WCAG's relative luminance and contrast ratio, the reference for readable text
+  const luminance = (argb: number) =>
+    [16, 8, 0]
+      .map((shift) => ((argb >>> shift) & 0xff) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const contrastWithWhite = (argb: number) => 1.05 / (luminance(argb) + 0.05);
+
+  test.each(Object.entries(FEATURE_FILLS))('the white label reads on the %s fill (at least 4.5:1)', (_name, fill) => {
+    for (const colour of fill) expect(contrastWithWhite(Number(colour))).toBeGreaterThanOrEqual(4.5);
   });
 });

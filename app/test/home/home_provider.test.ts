@@ -68,18 +68,22 @@ describe('the home holder against the backend', () => {
     expect(holder.singleRecommendation?.data.id).toBe(first.id);
   });
 
-  test('an unreadable list leaves the tab loading and notifies; an answer without data changes nothing', async () => {
+  test('an unreadable list or one without data is a failed load the tab can try again; the next good answer loads it', async () => {
     await signIn();
     const holder = new HomeProvider(() => 0);
     const seen = notifications(holder);
     proxy.override = (req) =>
       req.path === RECOMMENDATIONS_PATH ? { status: 200, json: { message: 'ok', data: { featuredRecommendations: [{ id: 'one' }] } } } : undefined;
     await holder.getAllRecommendations();
-    expect([holder.isLoaded, seen.count]).toEqual([false, 1]);
+    expect([holder.isLoaded, holder.loadFailed, seen.count]).toEqual([false, true, 1]);
 
     proxy.override = (req) => (req.path === RECOMMENDATIONS_PATH ? { status: 200, json: { message: 'ok' } } : undefined);
     await holder.getAllRecommendations();
-    expect([holder.isLoaded, seen.count]).toEqual([false, 1]);
+    expect([holder.isLoaded, holder.loadFailed]).toEqual([false, true]);
+
+    proxy.override = undefined;
+    await holder.getAllRecommendations();
+    expect([holder.isLoaded, holder.loadFailed]).toEqual([true, false]);
   });
 
   test('a hostile article served by the backend keeps only its allowed text', async () => {

@@ -1,5 +1,5 @@
 import '../accounts/standins';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PROFILE_PATH } from '../../src/network/endpoints/profile';
@@ -34,7 +34,7 @@ function renderTab(registry: ProviderRegistry) {
   );
 }
 
-test('a failing profile load is asked for once and told once, however often the tab is drawn again', async () => {
+test('a failing profile load is asked for once and told once, however often the tab is drawn again; "Try again" asks again', async () => {
   await createAccount(backend.url, 'tab@example.com', 'Secret#123');
   const res = await nodeFetch(`${backend.url}/api/app/auth/login`, {
     method: 'POST',
@@ -54,5 +54,8 @@ test('a failing profile load is asked for once and told once, however often the 
   toasts.stop();
   expect(proxy.to(`${PROFILE_PATH}/99999`)).toHaveLength(1);
   expect(toasts.list).toEqual(['error:Profile not found']);
-  expect(screen.queryAllByTestId('profile-loading')).toHaveLength(1);
+  expect(screen.queryAllByTestId('profile-loading')).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await until(() => proxy.to(`${PROFILE_PATH}/99999`).length === 2, 'the second request');
+  await until(() => screen.queryAllByTestId('profile-load-failed').length === 1, 'the refusal again');
 });

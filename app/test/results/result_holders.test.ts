@@ -86,7 +86,7 @@ describe('ResultProvider', () => {
     ['a record of the wrong kind', { status: 200, json: { error: false, message: 'ok', data: { id: '57' } } }, ['error:Something bad happened,Try again.']],
     ['"data" that is no object', { status: 200, json: { error: false, message: 'ok', data: [] } }, ['error:Something bad happened,Try again.']],
     ['an unknown result', undefined, ['error:Scan result not found']],
-  ])('%s keeps the previous result and tells the user', async (_label, reply, toasts) => {
+  ])('%s keeps the previous result, tells the user and marks the id as failed', async (_label, reply, toasts) => {
     const holder = new ResultProvider();
     await holder.getSingleResultById(String(first));
     if (reply) proxy.override = (req) => (req.path.startsWith(SINGLE_RESULT_PATH) ? (reply as Reply) : undefined);
@@ -97,7 +97,9 @@ describe('ResultProvider', () => {
     seen.stop();
     expect(seen.list).toEqual(toasts);
     expect(holder.singleScanResult?.id).toBe(first);
-    expect(notified).toBe(0);
+    // the screen is told once, to offer "Try again"
+    expect(notified).toBe(1);
+    expect(holder.failedId).toBe('999999');
   });
 
   test('the request path is the id straight after the path', async () => {

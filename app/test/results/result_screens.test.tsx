@@ -26,8 +26,6 @@ beforeAll(async () => {
   second = await makeScan(backend.url, token, { name: 'Second' });
 }, 120_000);
 
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
 });
@@ -62,10 +60,14 @@ describe('the first results screen', () => {
     renderApp('ScanResultScreen', { resultId: String(first) });
     await until(() => visible('score-pager'), 'the scores');
     expect(visible('next-button')).toBe(false);
+    // the hint says how to reach "Next" until the first move to the second page, and not again
+    expect(visible('swipe-hint')).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Potential' }));
     expect(visible('next-button')).toBe(true);
+    expect(visible('swipe-hint')).toBe(false);
     fireEvent.press(screen.getByRole('tab', { name: 'Overall' }));
     expect(visible('next-button')).toBe(false);
+    expect(visible('swipe-hint')).toBe(false);
     fireEvent.press(screen.getByRole('tab', { name: 'Potential' }));
     fireEvent.press(screen.getByTestId('next-button'));
     await until(() => routes().at(-1) === 'ResultRatingsScreen', 'ratings');

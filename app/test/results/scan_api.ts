@@ -53,7 +53,7 @@ export async function makeScan(base: string, token: string, facts: Record<string
     sideSelfie: side,
     name: 'Ada',
     age: 29,
-    hair_type: 'straight hair',
+    hair_type: 'straight',
     country: 'PT',
     gender: 'female',
     ...facts,

@@ -45,6 +45,11 @@ export interface AnalysisQueue {
   ready(): Promise<void>;
   /** Scans queued and not yet taken by a worker. */
   depth(): Promise<number>;
+  /**
+   * Removes every job of the account, whatever its state (the jobs hold its scans'
+   * facts and photo addresses); those still awaited are answered as for a deleted account.
+   */
+  forgetAccount(userId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -101,6 +106,9 @@ export class LocalAnalysisQueue implements AnalysisQueue {
   async depth(): Promise<number> {
     return 0;
   }
+
+  /** Jobs here live only in the request that runs them. */
+  async forgetAccount(): Promise<void> {}
 
   async close(): Promise<void> {
     this.runner = undefined;

@@ -19,7 +19,7 @@
 import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { FastifyBaseLogger } from 'fastify';
-import { ApiError } from '../envelope.ts';
+import { ApiError, INVALID_ACCESS_TOKEN } from '../envelope.ts';
 import type { AnalysisQueue, QueueSettings, ScanJob, ScanRunner } from './analysisQueue.ts';
 import { PgEventBus, type EventBus } from './events.ts';
 import { tooManyAnalyses } from './accountSlots.ts';
@@ -40,7 +40,11 @@ interface DonePayload {
 interface Waiter {
   resolve: (id: number) => void;
   reject: (err: Error) => void;
+  /** Its job's queuing has committed. */
+  queued?: boolean;
 }
+
+const UNFINISHED = ['created', 'retry', 'active'];
 
 /** A connection of the pool for one transaction; a cut between its statements is logged, not thrown out of the process. */
 async function transaction<T>(pool: pg.Pool, log: FastifyBaseLogger, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -173,6 +177,8 @@ export class PgAnalysisQueue implements AnalysisQueue {
       if (waiting) this.waiters.delete(waiting);
       throw err;
     });
+    const w = this.waiters.get(queued.jobId);
+    if (w) w.queued = true;
     this.lookLater();
     return queued;
   }
@@ -282,6 +288,23 @@ export class PgAnalysisQueue implements AnalysisQueue {
     }
   }
 
+  async forgetAccount(userId: number): Promise<void> {
+    await this.start();
+    const gone = await transaction(this.pool, this.log, async (client) => {
+      // under the admission lock, so that no job of the account is being queued meanwhile
+      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [ADMISSION_LOCK, userId]);
+      const { rows } = await client.query<{ id: string; state: string }>(
+        `DELETE FROM pgboss.job WHERE name = $1 AND singleton_key = $2 RETURNING id, state`,
+        [SCAN_QUEUE, String(userId)],
+      );
+      await client.query(`DELETE FROM pgboss.archive WHERE name = $1 AND singleton_key = $2`, [SCAN_QUEUE, String(userId)]);
+      return rows.filter((r) => UNFINISHED.includes(r.state)).map((r) => r.id);
+    });
+    // whoever still waits for one of them (on any instance) hears that the account is gone
+    const outcome: Outcome = { error: { status: 401, message: INVALID_ACCESS_TOKEN } };
+    for (const job of gone) await this.events.publish('lumetra_job_done', { job, outcome } satisfies DonePayload);
+  }
+
   /** Looks up the jobs still waited for, for answers whose event was missed. */
   private lookLater(): void {
     if (this.lookTimer || this.closed || !this.waiters.size) return;
@@ -297,10 +320,20 @@ export class PgAnalysisQueue implements AnalysisQueue {
     const ids = [...this.waiters.keys()];
     if (!ids.length) return;
     const { rows } = await this.pool.query<{ id: string; state: string; output: unknown }>(
-      `SELECT id, state, output FROM pgboss.job WHERE name = $1 AND id = ANY($2::uuid[]) AND state >= 'completed'`,
+      `SELECT id, state, output FROM pgboss.job WHERE name = $1 AND id = ANY($2::uuid[])`,
       [SCAN_QUEUE, ids],
     );
+    // a job that is gone went with its account's deletion
+    const found = new Set(rows.map((r) => r.id));
+    for (const id of ids) {
+      const w = this.waiters.get(id);
+      // a job whose queuing has not committed yet is not visible here
+      if (!w?.queued || found.has(id)) continue;
+      this.waiters.delete(id);
+      settle(w, { error: { status: 401, message: INVALID_ACCESS_TOKEN } });
+    }
     for (const r of rows) {
+      if (UNFINISHED.includes(r.state)) continue;
       const w = this.waiters.get(r.id);
       if (!w) continue;
       this.waiters.delete(r.id);

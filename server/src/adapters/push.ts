@@ -64,13 +64,18 @@ export interface PushTransport {
 
 interface Stream {
   profileId: number;
+  /** The log-in that opened it: it ends when that log-in is revoked. */
+  session?: { userId: number; familyId: string };
   res: ServerResponse;
   timer: NodeJS.Timeout;
   expiry: NodeJS.Timeout;
 }
 
 /** What the development channel's events carry between instances. */
-type DevEvent = { profileId: number; data: PushData } | { endProfiles: number[] };
+type DevEvent = { profileId: number; data: PushData } | { endProfiles: number[] } | { endSessions: RevokedSessions };
+
+/** Log-ins revoked: all of an account's, or one. */
+export type RevokedSessions = { userId: number } | { familyId: string };
 
 export class DevPushChannel implements PushTransport {
   readonly name = 'dev-sse';
@@ -86,12 +91,13 @@ export class DevPushChannel implements PushTransport {
     return bus.subscribe('lumetra_push', (payload) => {
       const e = payload as DevEvent;
       if ('endProfiles' in e) this.endLocal(e.endProfiles);
+      else if ('endSessions' in e) this.endSessionsLocal(e.endSessions);
       else this.write(e.profileId, e.data);
     });
   }
 
-  /** Takes over the response as an event stream for the profile until `expiresAtMs`. */
-  open(res: ServerResponse, profileId: number, expiresAtMs: number): void {
+  /** Takes over the response as an event stream for the profile until `expiresAtMs`, or until the log-in `session` is revoked. */
+  open(res: ServerResponse, profileId: number, expiresAtMs: number, session?: { userId: number; familyId: string }): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -100,6 +106,7 @@ export class DevPushChannel implements PushTransport {
     });
     const stream: Stream = {
       profileId,
+      session,
       res,
       timer: setInterval(() => res.write(': ping\n\n'), this.pingMs),
       expiry: setTimeout(() => this.end(stream), Math.max(0, expiresAtMs - Date.now())),
@@ -116,6 +123,20 @@ export class DevPushChannel implements PushTransport {
       this.bus.publish('lumetra_push', event).catch(() => {});
     }
     this.endLocal(profileIds);
+  }
+
+  /** Ends every open stream of the revoked log-ins, on every instance. */
+  endSessions(revoked: RevokedSessions): void {
+    if (this.bus) {
+      const event: DevEvent = { endSessions: revoked };
+      this.bus.publish('lumetra_push', event).catch(() => {});
+    }
+    this.endSessionsLocal(revoked);
+  }
+
+  private endSessionsLocal(revoked: RevokedSessions): void {
+    const gone = (s: Stream) => !!s.session && ('userId' in revoked ? s.session.userId === revoked.userId : s.session.familyId === revoked.familyId);
+    for (const s of [...this.streams]) if (gone(s)) this.end(s);
   }
 
   private endLocal(profileIds: number[]): void {

@@ -6,6 +6,7 @@ import type { DetectedFace, EyeSample } from './detection/types.ts';
 import { measureFront, measureProfile, PROFILE_KEYS, type Pose, type Ratios, type ShapeMeasures } from './geometry.ts';
 import {
   FEATURES,
+  IMPROVABLE,
   NOT_SCORED,
   REFERENCE,
   SCORE_KEYS,
@@ -39,7 +40,10 @@ export interface PhotoFaces {
   mirror: DetectedFace | null;
 }
 
-export type ScoreExplanation =
+/** Which photo a measure was read from. */
+export type PhotoName = 'front photo' | 'side photo';
+
+export type ScoreExplanation = (
   | {
       measure: string;
       value: number;
@@ -49,14 +53,23 @@ export type ScoreExplanation =
       score: number;
       source: string;
     }
-  | { measure: string | null; value: number | null; score: null; status: string };
+  | { measure: string | null; value: number | null; score: null; status: string }
+) & {
+  /** what was measured, in plain words */
+  about: string;
+  photo: PhotoName;
+};
 
 /** Why each number of a result is what it is; kept with the result. */
 export interface Explanations {
   formula: string;
   scores: Record<ScoreKey, ScoreExplanation>;
   features: Record<MajorFeature, ScoreKey[]>;
-  profile: { from: 'side photo' | 'front photo'; note: string };
+  /** the measures of each feature that were left out of it (why: in their explanation) */
+  left_out: Record<MajorFeature, ScoreKey[]>;
+  /** how the overall and the potential score are made */
+  totals: { overall: string; potential: string };
+  profile: { from: PhotoName; note: string };
   ratios: Partial<Record<keyof Ratios, string>>;
   pose: { front: Pose; side: Pose };
   /** how many meshes of each photo were averaged (as taken and mirrored, each found and read again) */
@@ -75,6 +88,39 @@ export interface ScanAnalysis {
 }
 
 export const SCORE_FORMULA = 'score = 10 * exp(-z^2 / 8), z = (value - norm mean) / norm spread';
+
+/** What each score measures, in the words the app shows. */
+export const ABOUT: Record<ScoreKey, string> = {
+  body_fat_angle_score: 'The angle under your chin, between the lower edge of the jaw and the line of your face seen from the side.',
+  brow_setness_score: 'How high your brows sit above your eyes, against the width of an eye.',
+  brow_tilt_score: 'How much the outer end of each brow rises above, or drops below, its inner end.',
+  canthus_tilt_score: 'How much the outer corner of each eye sits above, or below, its inner corner (the canthal tilt).',
+  cheekbone_setness_score: 'How high your cheekbones sit between your eyes and your mouth.',
+  chin_angle_score: 'How much your profile bends between the brow ridge, the base of the nose and the chin (the facial convexity).',
+  chin_to_philtrum_score: 'The length from your mouth to your chin, against the length from the base of your nose to your mouth.',
+  eye_color_score: 'The colour of your eyes.',
+  eye_spacing_score: 'The gap between the inner corners of your eyes, against the length of one eye.',
+  eye_width_to_height_score: 'How long your eyes are, against how open they are.',
+  face_shape_score: 'The height of your face from the top of the nose to the chin, against its width at the cheekbones.',
+  facial_thirds_score: 'The lower third of your face (nose to chin), against the middle third (brows to nose).',
+  facial_width_to_height_score: 'The width of your face at the cheekbones, against its height from the brows to the upper lip.',
+  jaw_frontal_score: 'The angle at your chin between the two sides of the jaw, seen from the front.',
+  jaw_to_cheekbone_score: 'The width of your jaw, against the width of your face at the cheekbones.',
+  lip_ratio_score: 'The height of your lower lip, against that of your upper lip.',
+  lip_to_nose_score: 'The width of your mouth, against the width of your nose.',
+  mid_face_score: 'The height from your pupils to your upper lip, against the distance between your pupils.',
+};
+
+const TOTALS = {
+  overall:
+    'The mean of the eight feature scores, with harmony counted twice. A feature is the mean of its scored measures; one with none of them scored is left out.',
+  potential: `The overall score again, as if the advice in your recommendations (grooming, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
+    IMPROVABLE,
+  )
+    .filter(([k]) => REFERENCE[k as ScoreKey])
+    .map(([k, share]) => `${k.replace(/_score$/, '').replace(/_/g, ' ')} ${Math.round(share * 100)} %`)
+    .join(', ')}. Bone structure gets none.`,
+};
 
 export function shapesOf(m: ShapeMeasures): Omit<Shapes, 'eye_color'> {
   return {
@@ -119,9 +165,9 @@ const RATIO_NOTES: Partial<Record<keyof Ratios, string>> = {
  * explanations say so.
  */
 export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
-  const fronts = readings(front).map(measureFront);
+  const fronts = readings(front).map((mesh) => measureFront(mesh));
   const profileFaces = side ?? front;
-  const profiles = readings(profileFaces).map(measureProfile);
+  const profiles = readings(profileFaces).map((mesh) => measureProfile(mesh));
 
   const ratios = roundAll({ ...meanOf(fronts.map((f) => f.ratios)), ...meanOf(profiles.map((p) => p.ratios)) }, 4) as Ratios;
   const extra = roundAll(meanOf(fronts.map((f) => f.extra)), 4);
@@ -134,13 +180,17 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
   const scores = scoreAll(derived, sex);
   const t = totals(scores);
 
+  const profileFrom: PhotoName = side ? 'side photo' : 'front photo';
   const explained = {} as Record<ScoreKey, ScoreExplanation>;
   for (const key of SCORE_KEYS) {
     const ref = REFERENCE[key];
     const score = scores[key];
+    const measureKey = ref?.measure ?? measureOf(key);
+    const words = { about: ABOUT[key], photo: (PROFILE_KEYS as readonly string[]).includes(measureKey ?? '') ? profileFrom : ('front photo' as const) };
     if (ref && score !== null) {
       const norm = normFor(ref, sex);
       explained[key] = {
+        ...words,
         measure: ref.measure,
         value: derived[ref.measure],
         unit: ref.unit,
@@ -152,6 +202,7 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
     } else {
       const measure = key === 'eye_color_score' ? null : (ref?.measure ?? measureOf(key));
       explained[key] = {
+        ...words,
         measure,
         value: measure ? (derived[measure as keyof Derived] ?? null) : null,
         score: null,
@@ -159,13 +210,16 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
       };
     }
   }
-  const profileFrom = side ? 'side photo' : 'front photo';
   const explanations: Explanations = {
     formula: SCORE_FORMULA,
     scores: explained,
     features: Object.fromEntries(
       (Object.entries(FEATURES) as [MajorFeature, ScoreKey[]][]).map(([f, keys]) => [f, keys.filter((k) => scores[k] !== null)]),
     ) as Record<MajorFeature, ScoreKey[]>,
+    left_out: Object.fromEntries(
+      (Object.entries(FEATURES) as [MajorFeature, ScoreKey[]][]).map(([f, keys]) => [f, keys.filter((k) => scores[k] === null)]),
+    ) as Record<MajorFeature, ScoreKey[]>,
+    totals: TOTALS,
     profile: {
       from: profileFrom,
       note: side

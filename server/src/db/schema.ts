@@ -36,6 +36,10 @@ export interface UploadsTable {
   purpose: string;
   expires_at: number;
   used_at: number | null;
+  /** Who asked for an address without an account (the client's network address); null for an account's. */
+  source: string | null;
+  /** Bytes stored through the address, reserved when it is taken; null until then. */
+  size: number | null;
 }
 
 export interface ProfilesTable {

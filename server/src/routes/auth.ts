@@ -53,6 +53,7 @@ export default async function auth(server: FastifyInstance): Promise<void> {
     const outcome = await tokens.refresh(request.body.refreshToken);
     if (!outcome.ok) {
       if (outcome.reason === 'reused') request.log.warn('spent refresh token presented; log-in revoked');
+      if (outcome.revokedFamily) app.ctx.push.dev?.endSessions({ familyId: outcome.revokedFamily });
       throw new ApiError(401, 'Your session has ended. Please log in again.');
     }
     return ok('Token refreshed', { accessToken: outcome.tokens.accessToken, refreshToken: outcome.tokens.refreshToken });

@@ -13,6 +13,21 @@ import { randomToken, sameText } from '../services/secrets.ts';
 import type { Settings } from '../settings.ts';
 
 const KEEP = 1000;
+/** The client sends at most 50 events a batch; each is a small object. */
+const MAX_EVENTS = 50;
+const MAX_DEPTH = 8;
+
+/** Whether the parsed JSON nests deeper than `max` arrays and objects (looked at without recursion). */
+function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
 const Kind = Type.Object({ kind: Type.Unsafe<'track' | 'engage' | 'groups'>({ type: 'string', enum: ['track', 'engage', 'groups'] }) });
 
 export interface CollectedEvent {
@@ -40,6 +55,7 @@ export default async function devAnalytics(app: FastifyInstance): Promise<void> 
   const ctx = app.ctx;
   if (!ctx.settings.devAnalytics) return;
   const file = path.join(ctx.settings.dataDir, 'analytics.jsonl');
+  const previous = path.join(ctx.settings.dataDir, 'analytics.1.jsonl');
   const recent: CollectedEvent[] = [];
 
   await app.register(async (scope) => {
@@ -47,14 +63,18 @@ export default async function devAnalytics(app: FastifyInstance): Promise<void> 
       done(null, new URLSearchParams(body as string)),
     );
     const collect = async (request: { params: Static<typeof Kind>; body: unknown }) => {
-      const raw = request.body instanceof URLSearchParams ? request.body.get('data') : JSON.stringify(request.body ?? null);
-      let items: unknown;
-      try {
-        items = JSON.parse(raw ?? '');
-      } catch {
-        throw badRequest('"data" must be JSON');
+      let items: unknown = request.body ?? null;
+      if (request.body instanceof URLSearchParams) {
+        try {
+          items = JSON.parse(request.body.get('data') ?? '');
+        } catch {
+          throw badRequest('"data" must be JSON');
+        }
       }
+      // beyond these, writing the events back out would overflow the stack
+      if (nestsDeeper(items, MAX_DEPTH)) throw badRequest(`Events may nest at most ${MAX_DEPTH - 1} levels deep`);
       const list = (Array.isArray(items) ? items : [items]).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null);
+      if (list.length > MAX_EVENTS) throw badRequest(`A batch holds at most ${MAX_EVENTS} events`);
       const at = new Date().toISOString();
       const events = list.map((x) => ({
         kind: request.params.kind,
@@ -64,7 +84,11 @@ export default async function devAnalytics(app: FastifyInstance): Promise<void> 
       }));
       recent.push(...events);
       recent.splice(0, Math.max(0, recent.length - KEEP));
-      if (events.length) fs.appendFileSync(file, events.map((e) => JSON.stringify(e)).join('\n') + '\n', { mode: 0o600 });
+      if (events.length) {
+        // anyone on the machine may post here: the log starts again at its cap, the full one kept once
+        if ((fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0) >= ctx.settings.devAnalyticsMaxBytes) fs.renameSync(file, previous);
+        fs.appendFileSync(file, events.map((e) => JSON.stringify(e)).join('\n') + '\n', { mode: 0o600 });
+      }
       // The ingestion API answers 1 for an accepted batch.
       return 1;
     };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { ApiError, badRequest, ok } from '../envelope.ts';
+import { FaceCheckJson, Ok } from '@lumetra/contracts/responses';
 import { PhotoUrl } from '../schemas.ts';
 import { detectFile, faceCountMessage, gatePhoto } from '../services/detectorAccess.ts';
 import { asAccount } from '../adapters/fairQueue.ts';
@@ -20,7 +21,7 @@ export async function registerFaceDetection(
   const timed = <T>(work: () => Promise<T>): Promise<T> => (ctx.metrics ? ctx.metrics.time('face_check', work) : work());
   app.post<{ Body: Static<typeof Body> }>(
     '/fetch_image_and_detect_face',
-    { onRequest: app.authenticate, schema: { body: Body } },
+    { onRequest: app.authenticate, schema: { body: Body, response: { 200: Ok(FaceCheckJson) } } },
     async (request) => timed(async () => {
       const image = await ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');

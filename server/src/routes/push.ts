@@ -6,6 +6,7 @@ export default async function push(app: FastifyInstance): Promise<void> {
   if (!channel) return;
   app.get('/api/app/push/events', { onRequest: app.authenticate }, async (request, reply) => {
     reply.hijack();
-    channel.open(reply.raw, request.auth.profileId, request.auth.claims.exp * 1000);
+    const { userId, profileId, claims } = request.auth;
+    channel.open(reply.raw, profileId, claims.exp * 1000, { userId, familyId: claims.fam });
   });
 }

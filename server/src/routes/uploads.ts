@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
+import { Ok, UploadAddressJson } from '@lumetra/contracts/responses';
 import { ok } from '../envelope.ts';
 import { authRateLimit } from '../rateLimit.ts';
 import { UPLOAD_PREFIX, type UploadPurpose } from '../services/uploads.ts';
@@ -8,6 +9,8 @@ const PresignBody = Type.Object({
   fileName: Type.String({ minLength: 1, maxLength: 255 }),
   contentType: Type.String({ minLength: 1, maxLength: 100 }),
 });
+
+const Presigned = { 200: Ok(UploadAddressJson) };
 
 const UploadParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 const UploadQuery = Type.Object({ exp: Type.Optional(Type.String({ maxLength: 32 })), sig: Type.Optional(Type.String({ maxLength: 128 })) });
@@ -22,7 +25,7 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const presign = (purpose: UploadPurpose) => async (request: FastifyRequest) => {
     if (request.auth) await ctx.limits.uploadAddress(request.auth.userId);
-    return ok('Upload address created', await ctx.uploads.create(request.auth ? request.auth.userId : null, purpose));
+    return ok('Upload address created', await ctx.uploads.create(request.auth ? request.auth.userId : null, purpose, request.ip));
   };
 
   // Sign-up stores its photo before the account exists, so this path also
@@ -30,7 +33,7 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof PresignBody> }>(
     '/api/app/profile/getPreSignedUrl',
     {
-      schema: { body: PresignBody },
+      schema: { body: PresignBody, response: Presigned },
       config: { rateLimit: { ...authRateLimit(ctx.settings), allowList: (req: FastifyRequest) => !signedOut(req) } },
       onRequest: (request, reply, done) => {
         if (signedOut(request)) done();
@@ -39,8 +42,8 @@ export default async function uploads(app: FastifyInstance): Promise<void> {
     },
     presign('profile'),
   );
-  app.post('/api/app/scan/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody } }, presign('scan'));
-  app.post('/api/app/faceMatch/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody } }, presign('faceMatch'));
+  app.post('/api/app/scan/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody, response: Presigned } }, presign('scan'));
+  app.post('/api/app/faceMatch/getPreSignedUrl', { onRequest: app.authenticate, schema: { body: PresignBody, response: Presigned } }, presign('faceMatch'));
 
   // The upload itself: raw bytes whatever the declared content type.
   await app.register(async (scope) => {

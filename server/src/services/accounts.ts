@@ -6,7 +6,7 @@ import { profileJson, userJson } from './records.ts';
 import type { UserRepository, UserRow } from '../db/users.ts';
 import { setDeviceToken } from '../db/deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { SocialTokenRejected, type SocialProviderName } from './social.ts';
+import { SocialTokenRejected, type SocialProviderName, type SocialVerifiers } from './social.ts';
 import type { TokenPair, TokenService } from './tokens.ts';
 import { userSubject } from '../db/authEvents.ts';
 import { isUniqueViolation, type Database, type Db } from '../db/connection.ts';
@@ -14,8 +14,8 @@ import type { ProfileRepository } from '../db/profiles.ts';
 import type { AuthEventRepository } from '../db/authEvents.ts';
 import type { Settings } from '../settings.ts';
 import type { PushGateway } from '../adapters/push.ts';
+import type { AnalysisQueue } from '../adapters/analysisQueue.ts';
 import type { Storage } from './storage.ts';
-import type { SocialVerifiers } from './social.ts';
 
 /** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {
@@ -27,7 +27,8 @@ export function withoutHiddenCharacters(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g, '');
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// The HTML standard's "valid e-mail address": what a browser's e-mail field accepts.
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 export function checkEmail(email: string): string {
   const e = normaliseEmail(email);
@@ -77,6 +78,7 @@ export interface AccountDeps {
   tokens: TokenService;
   social: SocialVerifiers;
   push: PushGateway;
+  analysisQueue: AnalysisQueue;
 }
 
 export class AccountService {
@@ -238,10 +240,12 @@ export class AccountService {
 
   /** Removes the account, everything that references it, and its stored photos. */
   async delete(userId: number): Promise<void> {
-    const { db, database, storage, userRepo, profileRepo, authEvents, push } = this.deps;
+    const { db, database, storage, userRepo, profileRepo, authEvents, push, analysisQueue } = this.deps;
     const [keys, user, profiles] = await Promise.all([storage.listUserImageKeys(userId), userRepo.byId(userId), profileRepo.listFor(userId)]);
-    // The photos go before the rows: a store that fails leaves an account to delete again,
-    // never photos that no row leads to any more.
+    // The photos and the queued jobs (which name the scans' facts and photos) go before
+    // the rows: a store that fails leaves an account to delete again, never data that
+    // no row leads to any more.
+    await analysisQueue.forgetAccount(userId);
     await storage.removeFiles(keys);
     const storedSince = await db.transaction().execute(async (trx) => {
       const late = (await storage.listUserImageKeys(userId, trx)).filter((k) => !keys.includes(k));
@@ -251,6 +255,8 @@ export class AccountService {
       return late;
     });
     push.dev?.endProfiles(profiles.map((p) => p.id));
+    // a job queued while the deletion ran
+    await analysisQueue.forgetAccount(userId).catch((err: Error) => this.deps.log.error({ userId, err: err.message }, 'analysis jobs queued during an account deletion were not removed'));
     await database.purgeDeleted();
     // the account is gone whatever the store says now; the sweep tries again
     await storage.purge(storedSince).catch((err) => this.deps.log.error({ err }, 'photos stored during an account deletion are left for the sweep'));

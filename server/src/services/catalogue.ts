@@ -135,6 +135,11 @@ export class Catalogue {
     return new Content(articles, criteria);
   }
 
+  /** Whether `key` is one of the hair types served. */
+  async isHairType(key: string): Promise<boolean> {
+    return (await this.db.selectFrom('hair_types').select('key').where('key', '=', key).executeTakeFirst()) !== undefined;
+  }
+
   async hairTypes() {
     const rows = await this.db.selectFrom('hair_types').select(['key', 'value', 'icon']).orderBy('position').execute();
     return {

@@ -8,11 +8,11 @@ import { ApiError, badRequest } from '../envelope.ts';
 import { hmac, randomToken, sameText, sha256, type Keys } from './secrets.ts';
 import type { UserRepository, UserRow } from '../db/users.ts';
 import { mailFailureFacts, sendInBackground, type Mailer } from '../adapters/mailer.ts';
-import { checkEmail, emailSubject, type AccountService } from './accounts.ts';
+import { checkEmail, emailSubject, type AccountService, type AuthResponse } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
-import type { AuthResponse } from './accounts.ts';
 import { DAY_MS, userSubject, type AuthEventRepository } from '../db/authEvents.ts';
 import type { TokenService } from './tokens.ts';
+import type { PushGateway } from '../adapters/push.ts';
 
 /**
  * One answer for an unknown address, no live code, a spent or expired code and a
@@ -36,6 +36,7 @@ export interface RecoveryDeps {
   tokens: TokenService;
   mailer: Mailer;
   accounts: AccountService;
+  push: PushGateway;
 }
 
 export class RecoveryService {
@@ -153,6 +154,8 @@ export class RecoveryService {
       await deps.tokens.revokeAllForUser(user.id, trx);
       await deps.accounts.clearLogInFailures(user.email, trx);
     });
+    // the old log-ins' development push streams end with them
+    deps.push.dev?.endSessions({ userId: user.id });
     return deps.accounts.signIn(user.id);
   }
 

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.ts';
 import { compiledOnce } from '../db/compiled.ts';
+import { knownCountry } from './countries.ts';
 import type { ProfileRepository } from '../db/profiles.ts';
 import type { Settings } from '../settings.ts';
 import type { PushGateway } from '../adapters/push.ts';
@@ -50,7 +51,7 @@ export interface HistoryPage {
   before?: number;
 }
 
-const HISTORY_PAGE_ROWS = 100;
+const HISTORY_PAGE_ROWS = 50;
 
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 
@@ -99,14 +100,20 @@ export class ScanService {
   /** Analyses and stores one scan (through the analysis queue); answers the new result's id once it is stored. */
   async process(userId: number, profileId: number, req: ScanRequest): Promise<number> {
     // refused here rather than by whichever instance takes the job
+    const name = req.name.trim();
+    if (!name) throw badRequest('Name field is empty');
+    const hairType = req.hair_type.trim().toLowerCase();
+    if (!(await this.catalogue.isHairType(hairType))) throw badRequest('Choose one of the hair types offered');
+    const country = knownCountry(req.country);
+    if (!country) throw badRequest('Choose a country from the list');
     await this.storedPhotos(userId, req);
     const request: ScanRequest = {
       frontSelfie: req.frontSelfie,
       sideSelfie: req.sideSelfie,
-      name: req.name,
+      name,
       age: req.age,
-      hair_type: req.hair_type,
-      country: req.country,
+      hair_type: hairType,
+      country,
       gender: req.gender,
     };
     return this.queue.scan({ userId, profileId, request });
@@ -314,7 +321,7 @@ export class ScanService {
     const ratios = JSON.parse(r.ratios) as Record<string, number>;
     const scores = JSON.parse(r.scores) as Record<string, number | null>;
     const features = JSON.parse(r.features) as Record<string, number>;
-    const [recs, celebs]: [ArticleRow[], CelebrityFullRow[]] = await Promise.all([
+    const [recs, celebs, explanations]: [ArticleRow[], CelebrityFullRow[], Explanations | null] = await Promise.all([
       this.db
         .selectFrom('scan_result_recommendations as s')
         .innerJoin('recommendations as rec', 'rec.id', 's.recommendation_id')
@@ -329,6 +336,7 @@ export class ScanService {
         .where('s.scan_result_id', '=', r.id)
         .orderBy('s.position')
         .execute(),
+      this.explanation(r.user_id, r.id),
     ]);
     const recItems = await this.catalogue.resultItems(recs);
     return {
@@ -425,6 +433,7 @@ export class ScanService {
         created_at: c.created_at,
         updated_at: c.updated_at,
       })),
+      explanations,
     };
   }
 }

@@ -13,6 +13,8 @@ import { createBlobStore } from '../adapters/blobs/open.ts';
 
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{32}$/;
 export const MEDIA_PREFIX = '/media/';
+/** How long after its upload address expired a photo stored before sign-up may wait for the sign-up. */
+export const UNCLAIMED_GRACE_MS = 10 * 60 * 1000;
 export const THUMBNAIL_PREFIX = '/media/thumbnails/';
 /** Pixels a side: three times a history row's picture, for dense screens. */
 const THUMBNAIL_SIDE = 144;
@@ -158,13 +160,27 @@ export class Storage {
     return r.numUpdatedRows === 1n;
   }
 
-  /** Removes photos uploaded before a sign-up that never happened, and spent or expired upload rows. */
-  async sweep(maxUnclaimedAgeMs: number): Promise<number> {
-    const cutoff = new Date(Date.now() - maxUnclaimedAgeMs).toISOString();
+  /**
+   * Removes photos uploaded before a sign-up that never happened (`graceMs` after
+   * their address expired, or `maxUnclaimedAgeMs` after they were stored), and
+   * spent or expired upload rows.
+   */
+  async sweep(maxUnclaimedAgeMs: number, graceMs = maxUnclaimedAgeMs): Promise<number> {
+    const now = Date.now();
+    const cutoff = new Date(now - maxUnclaimedAgeMs).toISOString();
     // one statement picks and deletes, so a photo that a sign-up on another instance claims meanwhile stays
     const keys = await this.db.transaction().execute(async (trx) => {
-      const gone = await trx.deleteFrom('images').where('user_id', 'is', null).where('created_at', '<', cutoff).returning('key').execute();
-      await trx.deleteFrom('uploads').where('expires_at', '<', Date.now() - maxUnclaimedAgeMs).execute();
+      const late = trx.selectFrom('uploads').select('image_key').where('user_id', 'is', null).where('expires_at', '<', now - graceMs);
+      const gone = await trx
+        .deleteFrom('images')
+        .where('user_id', 'is', null)
+        .where((eb) => eb.or([eb('created_at', '<', cutoff), eb('key', 'in', late)]))
+        .returning('key')
+        .execute();
+      await trx
+        .deleteFrom('uploads')
+        .where((eb) => eb.or([eb('expires_at', '<', now - maxUnclaimedAgeMs), eb.and([eb('user_id', 'is', null), eb('expires_at', '<', now - graceMs)])]))
+        .execute();
       return gone.map((r) => r.key);
     });
     const again = [...this.leftOver];

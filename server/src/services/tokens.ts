@@ -23,7 +23,7 @@ export interface TokenPair {
 
 export type RefreshOutcome =
   | { ok: true; tokens: TokenPair; userId: number; profileId: number }
-  | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked' };
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused' | 'revoked'; /** The log-in a reuse revoked. */ revokedFamily?: string };
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 /** Verified tokens remembered, so a busy client does not pay for HMAC and JSON on every call. */
@@ -152,7 +152,7 @@ export class TokenService {
         const pair = Date.now() - row.used_at <= this.settings.refreshReuseGraceSeconds * 1000 ? this.unseal(refreshToken, row.successor) : null;
         if (!pair) {
           await trx.updateTable('refresh_families').set({ revoked_at: Date.now() }).where('id', '=', row.family_id).execute();
-          return { ok: false, reason: 'reused' };
+          return { ok: false, reason: 'reused', revokedFamily: row.family_id };
         }
         return { ok: true, userId: row.user_id, profileId: row.profile_id, tokens: pair };
       }

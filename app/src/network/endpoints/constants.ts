@@ -1,8 +1,9 @@
 import { apiUrl } from '../../config';
+import type { AppVersionsAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 export const VERSIONS_PATH = '/api/app/constants/getAppVersions';
 
 export const constantsApi = {
-  getAppVersions: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(VERSIONS_PATH)),
+  getAppVersions: () => MyApi.getAnswer<AppVersionsAnswer>(apiUrl(VERSIONS_PATH)),
 };

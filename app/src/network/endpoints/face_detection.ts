@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import type { FaceCheckAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 // The face-detection service: its own address, called through the API client
@@ -9,5 +10,5 @@ export const FACE_CHECK_PATH = '/fetch_image_and_detect_face';
 export const faceDetectionApi = {
   /** Examines the photo at a stored-image address. */
   detectFace: (body: { url: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', `${config.faceDetectionUrl}${FACE_CHECK_PATH}`, body),
+    MyApi.postAnswer<FaceCheckAnswer>(`${config.faceDetectionUrl}${FACE_CHECK_PATH}`, body),
 };

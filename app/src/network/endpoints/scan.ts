@@ -1,4 +1,6 @@
 import { apiUrl, config } from '../../config';
+import type { SINGLE_SCAN_RESULT, TableRecord } from '@lumetra/contracts';
+import type { HairTypesAnswer, ScanIdAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 import { faceDetectionApi } from './face_detection';
 
@@ -23,11 +25,12 @@ export interface ScanBody {
 export const scanApi = {
   // The backend analyses before it answers, so this call waits longer than others.
   processScan: (body: ScanBody) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(PROCESS_SCAN_PATH), { ...body }, { timeoutMs: config.scanTimeoutMs }),
+    MyApi.postAnswer<ScanIdAnswer>(apiUrl(PROCESS_SCAN_PATH), { ...body }, { timeoutMs: config.scanTimeoutMs }),
 
-  getLatestScan: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(LATEST_SCAN_PATH)),
+  /** The profile's newest result, or null before its first scan. */
+  getLatestScan: () => MyApi.getAnswer<TableRecord<typeof SINGLE_SCAN_RESULT> | null>(apiUrl(LATEST_SCAN_PATH)),
 
-  getHairTypes: () => MyApi.callGetApi('COMMON_MODEL', apiUrl(HAIR_TYPES_PATH)),
+  getHairTypes: () => MyApi.getAnswer<HairTypesAnswer>(apiUrl(HAIR_TYPES_PATH)),
 
   /** The face-detection service, at its own address. */
   detectFace: faceDetectionApi.detectFace,

@@ -1,4 +1,5 @@
 import { apiUrl } from '../../config';
+import type { UploadAddressAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 // Pre-signed upload addresses, by what the photo is for.
@@ -6,5 +7,5 @@ export const PROFILE_PRESIGNED_PATH = '/api/app/profile/getPreSignedUrl';
 
 export const uploadsApi = {
   getPreSignedUrl: (path: string, body: { fileName: string; contentType: string }) =>
-    MyApi.callPostApi('COMMON_MODEL', apiUrl(path), body),
+    MyApi.postAnswer<UploadAddressAnswer>(apiUrl(path), body),
 };

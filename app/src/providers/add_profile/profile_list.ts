@@ -40,12 +40,19 @@ export interface ProfileFormFields {
 export class ProfileList extends ChangeNotifier {
   profiles: Profile[] = [];
   currentProfile: Profile | undefined;
+  /** The last load of the current profile failed (the user has been told); the Account tab offers to try again. */
+  profileLoadFailed = false;
   /** The current profile's latest scan, as the backend sent it. */
   latestScan: JsonObject | undefined;
   /** The photo picked for a new or edited profile. */
   profilePhoto: PhotoFile | undefined;
   /** Asks for the device's push token; tests put a stand-in here. */
   push = new FirebaseMessagingService();
+
+  /** The profile an edit page was opened for (it outlives the list being forgotten on the way there). */
+  private editing: Profile | undefined;
+  /** The load of the list for an edit page opened by its address has ended. */
+  profilesLoadedForEdit = false;
 
   private readonly avatarUploader = new PreSignedUploader(SCAN_PRESIGNED_PATH);
   private profilesLoad: Promise<void> | undefined;
@@ -68,7 +75,27 @@ export class ProfileList extends ChangeNotifier {
     this.currentProfile = undefined;
     this.profilePhoto = undefined;
     this.profiles = [];
+    this.editing = undefined;
+    this.profilesLoadedForEdit = false;
     this.avatarUploader.clear();
+  }
+
+  /** Keeps the profile an edit page is about to be opened for. */
+  keepForEdit(profile: Profile): void {
+    this.editing = profile;
+  }
+
+  /** The profile with this id among those this session knows, if any. */
+  profileForEdit(id: number): Profile | undefined {
+    if (this.editing?.id === id) return this.editing;
+    return this.profiles.find((p) => p.id === id) ?? (this.currentProfile?.id === id ? this.currentProfile : undefined);
+  }
+
+  /** An edit page opened by its address: loads the list that should hold its profile. */
+  async loadForEdit(): Promise<void> {
+    await this.getAllProfile();
+    this.profilesLoadedForEdit = true;
+    this.notifyListeners();
   }
 
   /** Loads the account's profiles; a call while a load runs joins it. */
@@ -86,15 +113,26 @@ export class ProfileList extends ChangeNotifier {
 
   /** Loads a profile as the current one, then its latest scan. */
   getProfileById(id: string): Promise<void> {
-    this.profileLoad ??= runRemote('profile', { loader: null, fallback: undefined }, async () => {
+    if (this.profileLoadFailed) {
+      this.profileLoadFailed = false;
+      this.notifyListeners();
+    }
+    this.profileLoad ??= runRemote('profile', { loader: null, fallback: false }, async () => {
       const answer = await profileApi.getProfile(id);
-      if (!answer || !isJsonObject(answer.data)) return;
+      if (!answer || !isJsonObject(answer.data)) return false;
       this.currentProfile = Profile.fromJson(answer.data);
       await this.getLatestScan();
       this.notifyListeners();
-    }).finally(() => {
-      this.profileLoad = undefined;
-    });
+      return true;
+    })
+      .then((loaded) => {
+        if (loaded) return;
+        this.profileLoadFailed = true;
+        this.notifyListeners();
+      })
+      .finally(() => {
+        this.profileLoad = undefined;
+      });
     return this.profileLoad;
   }
 

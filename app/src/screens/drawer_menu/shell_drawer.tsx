@@ -1,6 +1,8 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { overlayStack } from '../../dialogues/overlay_stack';
+import { onBackAction } from '../../platform/back_action';
 import { W } from '../../res/app_sizes';
 import { CustomDrawerMenu } from './custom_drawer_menu';
 
@@ -20,6 +22,15 @@ export function useShellDrawer(): DrawerControls {
 export function ShellDrawer({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const controls = useMemo<DrawerControls>(() => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) }), []);
+  // Back (the phone's, the browser's) closes the open drawer; a dialog above it goes first.
+  useEffect(() => {
+    if (!open) return;
+    return onBackAction(() => {
+      if (overlayStack.entries.length > 0) return false;
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
   return (
     <DrawerContext.Provider value={controls}>
       <Drawer

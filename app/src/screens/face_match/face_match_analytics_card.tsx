@@ -20,13 +20,17 @@ const RING_TRACK = 0x669e9e9e;
 const PHOTO_GAP = 15;
 const BAR_TRACK: readonly PainterColor[] = [0x26ffffff, 0x14ffffff];
 
-/** Each bar's own fill, left to right. */
-const FEATURE_FILLS: Record<string, readonly PainterColor[]> = {
-  Jawline: [0xff3fdfa1, 0xff1fa57a],
-  Eyes: [0xfffee591, 0xfff2b84b],
-  Nose: [0xff7fb6ff, 0xff4a7cf0],
-  Lips: [0xffff9ab5, 0xffe5587f],
+/** Each bar's own fill, top to bottom: deep enough that its white label reads (at least 4.5:1). */
+export const FEATURE_FILLS: Record<string, readonly PainterColor[]> = {
+  Jawline: [0xff12805f, 0xff0d6b4f],
+  Eyes: [0xff9c6b00, 0xff7d5600],
+  Nose: [0xff3563d9, 0xff2a4fb8],
+  Lips: [0xffc23a66, 0xffa32c53],
 };
+
+/** How the total is made, beside parts that read higher: users took the gap for a fault. */
+export const TOTAL_EXPLAINED =
+  'The total compares the two faces as a whole, as face recognition does: 100 % is the same face. The bars compare the proportions of each feature, which most faces share, so they read higher.';
 
 export interface FaceMatchAnalyticsCardProps {
   person1Image: string;
@@ -144,6 +148,7 @@ export function FaceMatchAnalyticsCard({ person1Image, person2Image, totalScore,
         <FeatureBar name="Nose" score={nose} width={barWidth} />
         <FeatureBar name="Lips" score={lips} width={barWidth} />
       </View>
+      <CommonText testID="facematch-total-explained" text={TOTAL_EXPLAINED} fontSize={s.fontSize12} color="rgba(255,255,255,0.75)" style={{ marginTop: H(0.03) }} />
     </View>
   );
 }

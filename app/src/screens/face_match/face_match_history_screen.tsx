@@ -6,6 +6,7 @@ import { config } from '../../config';
 import { CommonText } from '../../controls/common_text';
 import { HistoryMessage, HistoryRow, HistoryRows } from '../../controls/history_rows';
 import type { FaceMatchResultItem } from '../../models/face_match_records';
+import { LoadFailed } from '../../controls/load_failed';
 import { pushRoute } from '../../navigation/navigator_key';
 import { FaceMatchHistoryProvider } from '../../providers/face_match_history_provider';
 import { AppSizes, W } from '../../res/app_sizes';
@@ -15,6 +16,7 @@ import { HistoryPage } from '../history/history_page';
 import { Spinner } from '../results/result_parts';
 import { faceMatchDate } from './face_match_numbers';
 
+export const FAILED_FACEMATCH_HISTORY_TEXT = 'Your face match history could not be loaded.';
 export const EMPTY_FACEMATCH_HISTORY_TEXT = 'No Facematch results found, go to history tab to make your first Facematch';
 
 const AVATAR_RADIUS = 20;
@@ -62,9 +64,10 @@ function History() {
   const open = useCallback((row: FaceMatchResultItem) => {
     pushRoute('FaceMatchResultsScree', { faceMatchId: row.id ?? 0 });
   }, []);
-  // A list that could not be loaded shows as empty; the API client has said why.
   const rows = holder.faceMatchResults.data ?? [];
   if (!holder.isLoaded) return <Spinner testID="facematch-history-spinner" />;
+  // A list that could not be loaded is not an empty one: the API client has said why.
+  if (holder.loadFailed) return <LoadFailed testID="facematch-history-failed" text={FAILED_FACEMATCH_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (rows.length === 0) return <HistoryMessage testID="facematch-history-empty" text={EMPTY_FACEMATCH_HISTORY_TEXT} size={AppSizes.current.fontSize20} />;
   return <HistoryRows testID="facematch-history-list" rows={rows} renderItem={({ item }) => <MatchRow row={item} onOpen={open} />} />;
 }

@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../controls/load_failed';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -58,7 +59,11 @@ export function FaceMatchResultsScree() {
             />
           ) : (
             <View style={{ height: H(0.5) }}>
-              <Spinner testID="facematch-result-spinner" />
+              {holder.loadFailed ? (
+                <LoadFailed testID="facematch-result-failed" text="This face match could not be loaded." onRetry={() => void lookup.getSingleResultById(String(id))} />
+              ) : (
+                <Spinner testID="facematch-result-spinner" />
+              )}
             </View>
           )}
           <View style={styles.fill} />

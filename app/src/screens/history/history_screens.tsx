@@ -50,7 +50,12 @@ function PastResult() {
           <TrashIcon size={AppSizes.current.fontSize20} />
         </IconAction>
       </View>
-      <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+      <ScorePager
+        result={result}
+        index={holder.index}
+        onPage={(page) => holder.changePage(page)}
+        onRetry={holder.singleLoadFailed ? () => holder.retrySingleResult() : undefined}
+      />
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('AnalysisScreen', { scanDate }, plain)} /> : null}
     </WalkStep>
   );

@@ -5,6 +5,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { CommonText } from '../../controls/common_text';
 import { HistoryMessage, HistoryRow, HistoryRows } from '../../controls/history_rows';
+import { LoadFailed } from '../../controls/load_failed';
+import { ProgressChart, type ScorePoint } from '../../controls/progress_chart';
 import { dayMonthYear, hourMinute } from '../../models/date_time';
 import { scoreOf, type ScanHistoryResult } from '../../models/single_scan_result';
 import { pushRoute } from '../../navigation/navigator_key';
@@ -41,6 +43,11 @@ function Thumbnail({ uri }: { uri: string | null }) {
       )}
     </View>
   );
+}
+
+/** The scores of the rows (newest first) as the rings show them, oldest first. */
+export function progressOf(rows: readonly ScanHistoryResult[]): ScorePoint[] {
+  return rows.map((r) => ({ overall: Math.round(scoreOf(r.adjustedScore) * 10), potential: Math.round(scoreOf(r.potentialScore) * 10) })).reverse();
 }
 
 /** The overall score as the "Overall" ring shows it. */
@@ -108,9 +115,14 @@ function History() {
   );
   const s = AppSizes.current;
   if (!holder.isLoaded) return <Spinner testID="history-spinner" />;
-  if (holder.loadFailed) return <HistoryMessage testID="history-message" text={FAILED_HISTORY_TEXT} size={s.fontSize20} />;
+  if (holder.loadFailed) return <LoadFailed testID="history-message" text={FAILED_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (holder.scanResult.length === 0) return <HistoryMessage testID="history-message" text={EMPTY_HISTORY_TEXT} size={s.fontSize24} />;
-  return <HistoryList rows={holder.scanResult} onOpen={open} />;
+  return (
+    <View style={styles.fill}>
+      {holder.scanResult.length >= 2 ? <ProgressChart testID="progress-chart" points={progressOf(holder.scanResult)} width={W(1) - 2 * s.largePadding - 2 * W(0.03)} /> : null}
+      <HistoryList rows={holder.scanResult} onOpen={open} />
+    </View>
+  );
 }
 
 /** The account's past scans. */

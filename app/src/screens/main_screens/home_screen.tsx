@@ -13,6 +13,7 @@ import { useProvider } from '../../utilities/multi_providers';
 import { useShellDrawer } from '../drawer_menu/shell_drawer';
 import { ImageWithText } from './image_with_text';
 import { VerticalArticleBox } from './vertical_article_box';
+import { LoadFailed } from '../../controls/load_failed';
 
 /** The "Home" tab: featured articles, the general ones by heading, and "Articles you may like". */
 export function HomeScreen() {
@@ -20,6 +21,13 @@ export function HomeScreen() {
   const { openDrawer } = useShellDrawer();
   const s = AppSizes.current;
   const insets = useScreenInsets();
+  if (home.loadFailed) {
+    return (
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <LoadFailed testID="home-load-failed" text="The articles could not be loaded." onRetry={() => void home.getAllRecommendations()} />
+      </View>
+    );
+  }
   if (!home.isLoaded || !home.allRecommendations) {
     return (
       <View style={[styles.fill, styles.centre]} testID="home-loading">

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { LoadFailed } from '../../controls/load_failed';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { pushRoute } from '../../navigation/navigator_key';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
@@ -28,6 +29,17 @@ export function ProfileDetailsScreen() {
   }, [profile, holder]);
   const s = AppSizes.current;
   const insets = useScreenInsets();
+  if (!profile && holder.profileLoadFailed) {
+    return (
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <LoadFailed
+          testID="profile-load-failed"
+          text="Your profile could not be loaded."
+          onRetry={() => void holder.getProfileById(String(PreferenceUtils.getInt(PreferenceKeys.profileId)))}
+        />
+      </View>
+    );
+  }
   if (!profile) {
     return (
       <View style={[styles.fill, styles.centre]} testID="profile-loading">
@@ -47,7 +59,10 @@ export function ProfileDetailsScreen() {
           accessibilityRole="link"
           accessibilityLabel="Edit Profile"
           hitSlop={8}
-          onPress={() => pushRoute('UpdateProfile', { profile }, { transition: 'slide' })}
+          onPress={() => {
+            holder.keepForEdit(profile);
+            pushRoute('UpdateProfile', { id: profile.id ?? 0 }, { transition: 'slide' });
+          }}
           style={{ alignSelf: 'flex-end', marginVertical: H(0.012) }}
         >
           <CommonText text="Edit Profile" fontFamily={Fonts.semiBold} fontSize={s.fontSize14} color={AppColors.accentYellow} textDecorationLine="underline" />

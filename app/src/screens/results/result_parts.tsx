@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type N
 import { CommonText } from '../../controls/common_text';
 import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
 import { GradientButton } from '../../controls/gradient_button';
+import { LoadFailed } from '../../controls/load_failed';
 import { PageMark } from '../../controls/page_mark';
 import { CelebrityCard, RecommendationCard, TraitCard } from '../../controls/result_cards';
 import { AnalysisCard, RatingWidgetScores } from '../../controls/score_cards';
@@ -19,6 +20,7 @@ import { BackdropGradient } from '../../res/gradients';
 import { useLookup } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { ShellDrawer, useShellDrawer } from '../drawer_menu/shell_drawer';
+import { explainFeature, explainTotal } from './explanation_sheet';
 
 /** The stored "full_name", or nothing. */
 export function storedFullName(): string | undefined {
@@ -103,16 +105,13 @@ export function WalkStep(props: WalkStepProps) {
 }
 
 export function PreviousNext({ onPrevious, onNext }: { onPrevious: () => void; onNext?: () => void }) {
+  // the two buttons alike: the same width, height and text size, 10 apart
+  const s = AppSizes.current;
+  const width = (W(1) - 2 * s.largePadding - 10) / 2;
   return (
-    <View style={[styles.row, { marginVertical: H(0.02) }]}>
-      <View style={styles.fill}>
-        <CustomOutlinedButton label="Previous" onPress={onPrevious} verticalPadding={H(0.018)} />
-      </View>
-      {onNext ? (
-        <View style={styles.fill}>
-          <GradientButton label="Next" onPress={onNext} width={(W(1) - 2 * AppSizes.current.largePadding - 10) / 2} height={H(0.065)} />
-        </View>
-      ) : null}
+    <View style={[styles.row, { marginVertical: H(0.02), columnGap: 10 }]}>
+      <CustomOutlinedButton label="Previous" onPress={onPrevious} width={width} marginRight={0} verticalPadding={H(0.018)} />
+      {onNext ? <GradientButton label="Next" onPress={onNext} width={width} height={H(0.065)} fontSize={s.fontSize18} /> : null}
     </View>
   );
 }
@@ -122,6 +121,10 @@ export function NextButton({ onPress }: { onPress: () => void }) {
 }
 
 const PAGES = ['Overall', 'Potential'] as const;
+export const SWIPE_HINT = 'Swipe left to see your Potential';
+// Once the user has moved to the second page, they know the way: the hint is not shown again this run.
+let swipeLearned = false;
+export const RESULT_LOAD_FAILED = 'This result could not be loaded.';
 
 /**
  * The score box: a spinner until the result is there, then two swiped pages
@@ -131,18 +134,29 @@ export function ScorePager({
   result,
   index,
   onPage,
+  onRetry,
 }: {
   result: SingleScanResult | undefined;
   index: number;
   onPage: (page: number) => void;
+  /** The result could not be loaded: the box offers to try again instead of its spinner. */
+  onRetry?: () => void;
 }) {
   // The box spans the screen between the standard insets; its layout confirms the width.
   const [width, setWidth] = useState(() => W(1) - 2 * AppSizes.current.largePadding);
+  const [hinted, setHinted] = useState(() => !swipeLearned);
   const pager = useRef<ScrollView>(null);
+  const turnTo = (page: number) => {
+    if (page > 0 && !swipeLearned) {
+      swipeLearned = true;
+      setHinted(false);
+    }
+    onPage(page);
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (page !== index && page >= 0 && page < PAGES.length) onPage(page);
+    if (page !== index && page >= 0 && page < PAGES.length) turnTo(page);
   };
   // Opened again on the second page (coming back from the next screen): show it.
   useEffect(() => {
@@ -157,7 +171,9 @@ export function ScorePager({
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={{ width: '100%', height: H(0.45), backgroundColor: 'rgba(255,255,255,0.06)', borderRadius: W(0.04), overflow: 'hidden' }}
       >
-        {!result ? (
+        {!result && onRetry ? (
+          <LoadFailed testID="result-load-failed" text={RESULT_LOAD_FAILED} onRetry={onRetry} />
+        ) : !result ? (
           <Spinner />
         ) : width > 0 ? (
           <ScrollView
@@ -171,8 +187,15 @@ export function ScorePager({
           >
             {PAGES.map((label, page) => (
               <View key={label} testID={`score-page-${page}`} style={{ width, height: H(0.45), alignItems: 'center' }}>
-                {/* counts up again each time its page is shown */}
-                <RatingWidgetScores key={page === index ? 'shown' : 'hidden'} value={values[page]} label={label} />
+                {/* counts up again each time its page is shown; a tap explains it */}
+                <Pressable
+                  testID={`explain-${label.toLowerCase()}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${label} score: how it is made`}
+                  onPress={() => void explainTotal(result, page)}
+                >
+                  <RatingWidgetScores key={page === index ? 'shown' : 'hidden'} value={values[page]} label={label} />
+                </Pressable>
               </View>
             ))}
           </ScrollView>
@@ -189,13 +212,16 @@ export function ScorePager({
             hitSlop={8}
             onPress={() => {
               pager.current?.scrollTo({ x: page * width, animated: true });
-              onPage(page);
+              turnTo(page);
             }}
           >
             <PageMark testID={`page-mark-${page}${page === index ? '-active' : ''}`} active={page === index} activeColor="#71C3A2" gap={W(0.005)} />
           </Pressable>
         ))}
       </View>
+      {result && hinted && index === 0 ? (
+        <CommonText testID="swipe-hint" text={`\u2190  ${SWIPE_HINT}`} fontSize={AppSizes.current.fontSize14} color="rgba(255,255,255,0.7)" textAlign="center" />
+      ) : null}
     </>
   );
 }
@@ -218,15 +244,18 @@ export function RatingCards({ result }: { result: SingleScanResult }) {
     <View testID="rating-cards">
       {RATING_CARDS.map(({ tableKey, scoreKey, colors }) => {
         const entry = Constants.features[tableKey];
+        const value = scoreOf(features?.[scoreKey]);
         return (
-          <AnalysisCard
+          // a tap explains the score
+          <Pressable
             key={tableKey}
-            testID={`rating-${tableKey}`}
-            title={entry.value}
-            description={entry.description}
-            value={scoreOf(features?.[scoreKey])}
-            colors={colors}
-          />
+            testID={`explain-${tableKey}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${entry.value}: what this score is made of`}
+            onPress={() => void explainFeature(result, entry, value)}
+          >
+            <AnalysisCard testID={`rating-${tableKey}`} title={entry.value} description={entry.description} value={value} colors={colors} />
+          </Pressable>
         );
       })}
     </View>
@@ -246,7 +275,7 @@ export function traitsOf(result: SingleScanResult): [string, string][] {
 
 export function TraitTiles({ result }: { result: SingleScanResult }) {
   return (
-    <View testID="trait-tiles" style={[styles.wrap, { columnGap: W(0.03), rowGap: H(0.02) }]}>
+    <View testID="trait-tiles" style={[styles.wrap, twoColumns(W(0.03)), { rowGap: H(0.02) }]}>
       {traitsOf(result).map(([label, value]) => (
         <TraitCard key={label} testID={`trait-${label}`} label={label} value={value} />
       ))}
@@ -254,10 +283,15 @@ export function TraitTiles({ result }: { result: SingleScanResult }) {
   );
 }
 
+/** A flow of two 0.4 W columns, centred on the screen (left-aligned it sat a few points right of centre). */
+function twoColumns(columnGap: number) {
+  return { columnGap, width: 2 * W(0.4) + columnGap, alignSelf: 'center' as const };
+}
+
 export function RecommendationFlow({ result, columnGap }: { result: SingleScanResult; columnGap: number }) {
   const home = useLookup(HomeProvider);
   return (
-    <View testID="recommendation-flow" style={[styles.wrap, { columnGap, rowGap: H(0.02) }]}>
+    <View testID="recommendation-flow" style={[styles.wrap, twoColumns(columnGap), { rowGap: H(0.02) }]}>
       {result.scanResultsRecommendations.map((r, i) => {
         const id = r.id ?? 0;
         const [first, second] = Constants.getRecommendationColor(id);

@@ -125,6 +125,8 @@ function CelebrityDetail() {
           <Title text="Individuals on the same level as you!" maxLines={2} />
         </View>
         <CelebrityCard photo={photo} name={name} profession={profession} />
+        {/* a way back where there is no system back (the web build) */}
+        <PreviousNext onPrevious={popRoute} />
       </ScrollView>
     </WalkStep>
   );

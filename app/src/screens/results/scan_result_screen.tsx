@@ -4,7 +4,7 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 
 import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
-import { IconAction, TrashIcon } from '../../controls/icon_action';
+import { IconAction, ShareIcon, TrashIcon } from '../../controls/icon_action';
 import { pushRoute, replaceStack } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HistoryProvider } from '../../providers/history_provider';
@@ -15,6 +15,7 @@ import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 import { HistoryButton, NextButton, resultScreen, ScorePager, storedFullName, styles, Title, WalkStep } from './result_parts';
 import { confirmScanDeletion } from './scan_deletion';
+import { openShareCard } from './share_card_dialog';
 
 export const DELETED_RESULT_TEXT = 'This scan has been deleted.';
 
@@ -33,8 +34,10 @@ function ScanResult() {
   const deleted = holder.isDeleted(resultId);
 
   // Built without its result while shown: load it (a load of this id already running is joined).
+  // After a failed load it waits for "Try again".
+  const failed = !result && holder.failedId === resultId;
   useEffect(() => {
-    if (result || deleted || !focused) return;
+    if (result || failed || deleted || !focused) return;
     void holder.getSingleResultById(resultId);
   });
   // Opened once it has been loaded.
@@ -47,6 +50,9 @@ function ScanResult() {
       <View style={[styles.titleRow, { marginVertical: H(0.02) }]}>
         <Title text="Result" />
         <View style={[styles.row, { alignItems: 'center', columnGap: W(0.02) }]}>
+          <IconAction testID="share-score" label="Share score" disabled={!result} onPress={() => openShareCard(holder)}>
+            <ShareIcon size={AppSizes.current.fontSize20} />
+          </IconAction>
           <IconAction
             testID="delete-scan"
             label="Delete scan"
@@ -69,7 +75,12 @@ function ScanResult() {
           <CommonText text={DELETED_RESULT_TEXT} fontSize={AppSizes.current.fontSize18} textAlign="center" />
         </View>
       ) : (
-        <ScorePager result={result} index={holder.index} onPage={(page) => holder.changePage(page)} />
+        <ScorePager
+          result={result}
+          index={holder.index}
+          onPage={(page) => holder.changePage(page)}
+          onRetry={failed ? () => void holder.getSingleResultById(resultId) : undefined}
+        />
       )}
       {result && holder.index === 1 ? <NextButton onPress={() => pushRoute('ResultRatingsScreen', undefined, { transition: 'plain' })} /> : null}
     </WalkStep>

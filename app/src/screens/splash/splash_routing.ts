@@ -1,6 +1,9 @@
+import type { AppVersionsAnswer } from '@lumetra/contracts/responses';
+
 import { CommonResponse } from '../../models/common_response';
-import { isJsonObject } from '../../models/json';
-import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { isJsonObject, type Wire } from '../../models/json';
+import { sharedStartRoute } from '../../navigation/linking';
+import { pushRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { constantsApi } from '../../network/endpoints/constants';
 import { getAppVersion } from '../../platform/app_version';
 import { logger } from '../../utilities/logger';
@@ -19,10 +22,12 @@ export async function checkVersionUpdate(): Promise<string | undefined> {
     const response = await constantsApi.getAppVersions();
     splashState.versionResponse = response ?? new CommonResponse();
     if (!response || !isJsonObject(response.data)) return undefined;
-    const versions = response.data.app_live_versions;
+    const data: Wire<AppVersionsAnswer> = response.data;
+    const versions = data.app_live_versions;
     if (!isJsonObject(versions)) return undefined;
+    const live: Wire<AppVersionsAnswer['app_live_versions']> = versions;
     // The app is the Android app; the web build stands in for it.
-    return typeof versions.ANDROID === 'string' ? versions.ANDROID : undefined;
+    return typeof live.ANDROID === 'string' ? live.ANDROID : undefined;
   } catch (e) {
     logger.debug('version check failed', e instanceof Error ? e.name : 'error');
     return undefined;
@@ -47,5 +52,8 @@ export async function routeFromSplash(): Promise<SplashOutcome> {
     return 'onboarding';
   }
   replaceRoute('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: true });
+  // opened at a shared page's address: that page opens above the shell, so Back leads home
+  const shared = sharedStartRoute();
+  if (shared) pushRoute(shared.name, shared.params);
   return 'shell';
 }

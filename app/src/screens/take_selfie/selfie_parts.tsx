@@ -11,6 +11,7 @@ import { useScreenInsets } from '../../res/screen_insets';
 import { AppColors } from '../../res/colors';
 import { Fonts } from '../../res/fonts';
 import { BackdropGradient } from '../../res/gradients';
+import { Toasts } from '../../res/toasts';
 
 const backIcon = require('../../../assets/svg/back_icon.svg');
 
@@ -103,6 +104,9 @@ export function SelfieGuide(props: {
   );
 }
 
+/** Why "Continue" cannot go on while the frame is empty (the photo was refused, or none was chosen). */
+export const NO_PHOTO_TEXT = 'No usable photo yet. Choose one with "Use a different one".';
+
 /** A photo under review in its white frame, with "Use a different one" and "Continue"; test ids start with `side`. */
 export function PhotoReview(props: {
   testID: string;
@@ -115,31 +119,38 @@ export function PhotoReview(props: {
   const { side, photo } = props;
   return (
     <SelfieScaffold testID={props.testID} title={props.title}>
-      <PhotoFrame testID={`${side}-photo`} bordered source={photo ? { uri: photo.uri } : undefined} />
+      <View>
+        <PhotoFrame testID={`${side}-photo`} bordered source={photo ? { uri: photo.uri } : undefined} />
+        {photo ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.centred]}>
+            <CommonText testID={`${side}-no-photo`} text={NO_PHOTO_TEXT} fontSize={AppSizes.current.fontSize16} fontFamily={Fonts.medium} textAlign="center" style={{ marginHorizontal: W(0.08) }} />
+          </View>
+        )}
+      </View>
       <View style={{ marginTop: H(0.03) }}>
         <CustomOutlinedButton
           testID={`${side}-different`}
           label="Use a different one"
           width={W(0.9)}
+          marginRight={0}
           verticalPadding={H(0.02)}
           onPress={props.onDifferent}
         />
       </View>
-      <GradientButton
-        testID={`${side}-continue`}
-        label="Continue"
-        width={W(0.9)}
-        height={H(0.07)}
-        margin={{ marginTop: H(0.02) }}
-        onPress={props.onContinue}
-      />
+      {/* dimmed without a photo; a tap then says why instead of doing nothing */}
+      <View style={{ opacity: photo ? 1 : 0.45 }}>
+        <GradientButton
+          testID={`${side}-continue`}
+          label="Continue"
+          width={W(0.9)}
+          height={H(0.07)}
+          margin={{ marginTop: H(0.02) }}
+          onPress={photo ? props.onContinue : () => Toasts.getWarningToast(NO_PHOTO_TEXT)}
+        />
+      </View>
     </SelfieScaffold>
   );
 }
-
-export const selfieStyles = StyleSheet.create({
-  centre: { alignItems: 'center' },
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -148,4 +159,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 12 },
   frame: { overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.06)' },
   border: { borderWidth: 2, borderColor: '#FFFFFF' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneContext, settled, snap } from '../harness.ts';
+import type { Page } from 'playwright-core';
 import { browserAndServer, openDrawer } from './accounts_helpers.ts';
-import { logInToShell, signUp, top } from './results_helpers.ts';
+import { logInToShell, makeScan, signUp, top } from './results_helpers.ts';
 
 const rig = browserAndServer();
 // a double tap: the gap belongs to the gesture, it is no wait for the app
@@ -74,5 +75,57 @@ describe('taps after a dialog has acted', () => {
     await top(page, 'login-screen').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('bottom-bar-screen').count(), 0);
     await context.close();
+  });
+});
+
+describe('ways out', () => {
+  /** The browser's Back, once the page has handled it (the app may keep the step and undo it). */
+  async function back(page: Page): Promise<void> {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction(() => !(history.state as { guard?: string } | null)?.guard);
+  }
+
+  test('Back closes the open drawer; a past result that failed to load offers "Try again", which loads it once the server answers', async () => {
+    const email = 'ways.out@example.com';
+    const token = await signUp(rig.server.url, email, 'Way');
+    await makeScan(rig.server.url, token, { name: 'Past' });
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      const context = await phoneContext(rig.browser, size);
+      const page = await context.newPage();
+      await logInToShell(page, rig.server.url, email);
+
+      // the browser's Back on the shell with the drawer open: the drawer closes, the shell stays
+      await openDrawer(page);
+      await back(page);
+      await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
+      assert.ok(await top(page, 'bottom-bar-screen').isVisible());
+
+      // the server stops answering the past result
+      let refused = 0;
+      await page.route('**/api/app/scan/getSingleResult/**', (route) => {
+        refused += 1;
+        return route.abort('connectionrefused');
+      });
+      await openDrawer(page);
+      await page.getByTestId('drawer-history').click();
+      await page.getByTestId('drawer-menu').last().getByText('Scan', { exact: true }).click();
+      const row = page.locator('[data-testid^="history-row-"]').last();
+      await row.waitFor();
+      await row.click();
+      const failed = top(page, 'result-load-failed');
+      await failed.waitFor();
+      await snap(page, `rough-past-result-failed-${size.width}`);
+      assert.equal(refused, 1);
+      // the server is back: "Try again" loads the scores
+      await page.unroute('**/api/app/scan/getSingleResult/**');
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await top(page, 'score-pager').waitFor();
+      await top(page, 'swipe-hint').waitFor();
+      await snap(page, `rough-past-result-loaded-${size.width}`);
+      await context.close();
+    }
   });
 });
