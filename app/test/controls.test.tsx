@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomAppbar, MENU_AND_INFO_ERROR } from '../src/controls/appbars';
 import { CustomTextField } from '../src/controls/custom_text_field';
 import { GradientButton } from '../src/controls/gradient_button';
-import { validEmail, validatePassword } from '../src/utilities/validators';
+import { emailError, validatePassword } from '../src/utilities/validators';
 
 // The screens' form path: validate on submit; after a failed submit the fields validate as the user types.
 function LoginForm({ onValid }: { onValid: () => void }) {
@@ -12,12 +12,12 @@ function LoginForm({ onValid }: { onValid: () => void }) {
   const [password, setPassword] = useState('');
   const [checkFields, setCheckFields] = useState(false);
   const submit = () => {
-    if (validEmail(email) || validatePassword(password)) setCheckFields(true);
+    if (emailError(email) || validatePassword(password)) setCheckFields(true);
     else onValid();
   };
   return (
     <>
-      <CustomTextField testID="email" label="Email" value={email} onChangeText={setEmail} validator={validEmail} showValidation={checkFields} />
+      <CustomTextField testID="email" label="Email" value={email} onChangeText={setEmail} validator={emailError} showValidation={checkFields} />
       <CustomTextField testID="password" label="Password" value={password} onChangeText={setPassword} validator={validatePassword} showValidation={checkFields} obscure />
       <GradientButton label="Log In" onPress={submit} />
     </>

@@ -1,6 +1,6 @@
 import { AppSizes, buildEdgeInsets, initializeResources } from '../src/res/app_sizes';
 import { uploadFileName } from '../src/network/presigned_upload';
-import { validAge, validEmail, validName, validatePassword } from '../src/utilities/validators';
+import { validAge, emailError, validName, validatePassword } from '../src/utilities/validators';
 import { isUpdateRequired } from '../src/utilities/version';
 import * as native from '../src/platform/photo_label.native';
 import * as web from '../src/platform/photo_label.web';
@@ -50,7 +50,7 @@ describe('AppSizes', () => {
   });
 });
 
-describe('validEmail', () => {
+describe('emailError', () => {
   test.each([
     'ada@example.com',
     'ada@example.net',
@@ -61,7 +61,7 @@ describe('validEmail', () => {
     'first.last+tag@sub.domain-x.org',
     "o'neil_99@example.travel",
     'a@b.xn--p1ai',
-  ])('accepts %s', (email) => expect(validEmail(email)).toBeUndefined());
+  ])('accepts %s', (email) => expect(emailError(email)).toBeUndefined());
 
   test.each([
     'plainaddress',
@@ -81,11 +81,11 @@ describe('validEmail', () => {
     'ada@example.com.',
     ' ada@example.com',
     'ada@example.123',
-  ])('rejects %s', (email) => expect(validEmail(email)).toBe('Enter a valid email'));
+  ])('rejects %s', (email) => expect(emailError(email)).toBe('Enter a valid email'));
 
   test('an empty field has its own message', () => {
-    expect(validEmail('')).toBe('Email field is empty');
-    expect(validEmail(undefined)).toBe('Email field is empty');
+    expect(emailError('')).toBe('Email field is empty');
+    expect(emailError(undefined)).toBe('Email field is empty');
   });
 });
 

@@ -132,7 +132,7 @@ test('turning, scaling and moving the photo leaves every ratio and angle unchang
   }
 });
 
-test('frontal measures do not depend on how the head is turned, and are the same for the mirror image', () => {
+test('frontal measures do not depend on how the head is turned (the tilts hardly), and are the same for the mirror image', () => {
   for (const seed of [4, 5]) {
     const face = syntheticFace(seed);
     const base = measureFront(face);
@@ -142,7 +142,11 @@ test('frontal measures do not depend on how the head is turned, and are the same
       [0.1, -0.3],
     ]) {
       const turned = measureFront(rotate3d(face, yaw, pitch));
-      assertClose(base.ratios as unknown as Record<string, number>, turned.ratios as unknown as Record<string, number>);
+      // the tilts are read in the photo's plane: a turn moves them, by little
+      const { canthus_tilt, brow_tilt, ...rest } = turned.ratios;
+      const { canthus_tilt: baseTilt, brow_tilt: baseBrow, ...baseRest } = base.ratios;
+      assertClose(baseRest as unknown as Record<string, number>, rest as unknown as Record<string, number>);
+      assert.ok(Math.abs(canthus_tilt - baseTilt) < 1 && Math.abs(brow_tilt - baseBrow) < 1, `tilts ${baseTilt} -> ${canthus_tilt}, ${baseBrow} -> ${brow_tilt}`);
       assertClose(base.extra as unknown as Record<string, number>, turned.extra as unknown as Record<string, number>);
       // the pose read from the mesh is the turn applied
       assert.ok(Math.abs(Math.abs(turned.pose.yaw - base.pose.yaw) - Math.abs(yaw * (180 / Math.PI))) < 1.5, `yaw ${turned.pose.yaw}`);
@@ -241,9 +245,9 @@ test('every scored measure names its norm and source; the others say why they ar
     }
   }
   // the norm read depends on the sex where the source gives one
-  const derived = { jaw_to_cheekbone_ratio: 0.7 } as Derived;
-  assert.equal(scoreAll(derived, 'female').jaw_to_cheekbone_score, 10);
-  assert.ok(scoreAll(derived, 'male').jaw_to_cheekbone_score! < 10);
+  const derived = { facial_width_to_height_ratio: 1.73 } as Derived;
+  assert.equal(scoreAll(derived, 'female').facial_width_to_height_score, 10);
+  assert.ok(scoreAll(derived, 'male').facial_width_to_height_score! < 10);
   assert.equal(scoreAll(derived, 'female').eye_color_score, null);
 });
 
@@ -261,7 +265,7 @@ test('totals stay on 0-10, leave out what was not scored, and potential is never
   const perfect = Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 10 : null])) as Scores;
   const t = totals(perfect);
   assert.deepEqual([t.adjusted_score, t.potential_score, t.original_total_score], [10, 10, 10]);
-  assert.equal(totals({ ...perfect, chin_angle_score: null }).features.jawline, 10);
+  assert.equal(totals({ ...perfect, lip_ratio_score: null }).features.lips, 10);
   // a face whose improvable measures fall short has room to gain
   const low = totals(Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 4 : null])) as Scores);
   assert.ok(low.potential_score > low.adjusted_score);

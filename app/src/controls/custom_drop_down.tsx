@@ -24,11 +24,13 @@ export interface CustomDropDownProps {
   value?: DropDownItem;
   /** Text size in the box; 16 unless told. */
   fontSize?: number;
+  /** The box's height; 8 % of the screen unless told (beside a text field, the field's). */
+  height?: number;
   testID?: string;
 }
 
 /** A labelled choice among items, opened as a white menu under the box. */
-export function CustomDropDown({ label, hint, items, width, onChanged, value, fontSize, testID }: CustomDropDownProps) {
+export function CustomDropDown({ label, hint, items, width, onChanged, value, fontSize, height, testID }: CustomDropDownProps) {
   const [chosen, setChosen] = useState<DropDownItem | undefined>(value);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const box = useRef<View>(null);
@@ -47,14 +49,15 @@ export function CustomDropDown({ label, hint, items, width, onChanged, value, fo
         accessibilityRole="button"
         accessibilityLabel={label ?? hint}
         onPress={open}
-        style={[styles.box, { height: H(0.08), borderRadius: radius }]}
+        style={[styles.box, { height: height ?? H(0.08), borderRadius: radius }]}
       >
         <CommonText
           text={shown ? shown.text : hint}
           color={shown ? AppColors.white : AppColors.white30}
           fontSize={fontSize ?? AppSizes.current.fontSize16}
           fontFamily={Fonts.medium}
-          maxLines={1}
+          // a narrow box ("Select Gender" at 360 wide) wraps its text rather than cutting it
+          maxLines={2}
           style={{ flex: 1 }}
         />
         <ChevronDownIcon size={AppSizes.current.fontSize24} color={AppColors.white70} />

@@ -10,11 +10,13 @@ export interface CustomOutlinedButtonProps {
   /** Space above and below the label; 2.4 % of the height unless told. */
   verticalPadding?: number;
   width?: number;
+  /** The gap it keeps at its right; 10 unless told (none for "Cancel"). A button centred on its own takes 0. */
+  marginRight?: number;
   testID?: string;
 }
 
 /** The secondary button: white outline, white label. */
-export function CustomOutlinedButton({ label, onPress, verticalPadding, width, testID }: CustomOutlinedButtonProps) {
+export function CustomOutlinedButton({ label, onPress, verticalPadding, width, marginRight, testID }: CustomOutlinedButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -29,7 +31,7 @@ export function CustomOutlinedButton({ label, onPress, verticalPadding, width, t
         borderColor: '#FFFFFF',
         alignItems: 'center',
         justifyContent: 'center',
-        marginRight: label === 'Cancel' ? 0 : 10,
+        marginRight: marginRight ?? (label === 'Cancel' ? 0 : 10),
         opacity: pressed ? 0.7 : 1,
       })}
     >

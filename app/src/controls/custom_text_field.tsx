@@ -30,6 +30,9 @@ export interface CustomTextFieldProps {
   testID?: string;
 }
 
+/** The height of a one-line field's box; a choice beside a field matches it. */
+export const textFieldHeight = (): number => H(0.07);
+
 /** A labelled text field with validation. */
 export function CustomTextField({
   value,
@@ -65,7 +68,7 @@ export function CustomTextField({
             backgroundColor: fillColor,
             borderRadius: radius,
             borderColor: message ? AppColors.errorText : focused ? AppColors.white70 : AppColors.white30,
-            minHeight: H(0.07),
+            minHeight: textFieldHeight(),
           },
         ]}
       >

@@ -1,11 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppSizes, H, W } from '../res/app_sizes';
+import { AppSizes, W } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
 import { Fonts } from '../res/fonts';
-import { AccentGradient } from '../res/gradients';
 import { CommonText } from './common_text';
 
 /** A validation message under a field. */
@@ -27,35 +26,6 @@ export function HeadingWidget({ text }: { text: string }) {
   return (
     <CommonText text={text} fontFamily={Fonts.bold} fontSize={AppSizes.current.fontSize18} maxLines={1} style={{ maxWidth: W(0.6) }} />
   );
-}
-
-/** A rounded box with a thin white border. */
-export function CustomDecoration({
-  children,
-  fillColor = 'rgba(255,255,255,0.1)',
-  radius,
-  style,
-}: {
-  children?: ReactNode;
-  fillColor?: string;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <View
-      style={[
-        { backgroundColor: fillColor, borderRadius: radius ?? W(0.02), borderWidth: 0.5, borderColor: 'rgba(255,255,255,0.7)' },
-        style,
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** A thin line filled with the accent gradient. */
-export function CustomDivider() {
-  return <AccentGradient testID="custom-divider" style={{ height: Math.max(H(0.001), 1), width: '100%' }} />;
 }
 
 let gradientTextIds = 0;

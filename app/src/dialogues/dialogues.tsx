@@ -24,6 +24,24 @@ const pictures = {
   deletePopup: require('../../assets/svg/delete_popup.svg'),
 };
 
+// the result notice's centre picture
+const resultNoticePicture = require('../../assets/png/splash_logo.png');
+
+/**
+ * The dialogs' pictures drawn once, unseen, as soon as the app is up: a dialog
+ * (the result notice above all) then shows its picture with its first frame
+ * instead of about a second later.
+ */
+export function DialogPicturesAhead() {
+  return (
+    <View style={styles.ahead} pointerEvents="none" aria-hidden>
+      {[...Object.values(pictures), resultNoticePicture].map((source, i) => (
+        <Image key={i} source={source} style={styles.aheadPicture} />
+      ))}
+    </View>
+  );
+}
+
 // The pale fill of the confirmation badge, so the dark door icon reads on it.
 const badgeGradient = ['#E3FBF1', '#FFF4CC'] as const;
 
@@ -209,6 +227,8 @@ export const Dialogues = {
 };
 
 const styles = StyleSheet.create({
+  ahead: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  aheadPicture: { width: 1, height: 1 },
   illustration: { alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   badge: { alignItems: 'center', justifyContent: 'center' },

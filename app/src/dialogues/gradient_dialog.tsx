@@ -16,11 +16,14 @@ export function GradientDialog({
   children,
   margins,
   style,
+  height,
   testID,
 }: {
   children: ReactNode;
   margins?: Margins;
   style?: StyleProp<ViewStyle>;
+  /** A fixed height: the column then fills it, so content can fit itself to it. */
+  height?: number;
   testID?: string;
 }) {
   const m = {
@@ -30,9 +33,9 @@ export function GradientDialog({
     paddingBottom: margins?.bottom ?? H(0.05),
   };
   return (
-    <View testID={testID} style={[styles.frame, { width: Math.min(AppSizes.getWidth() - 80, 560) }, style]}>
-      <BackdropGradient style={[styles.fill, m]}>
-        <View style={styles.column}>{children}</View>
+    <View testID={testID} style={[styles.frame, { width: Math.min(AppSizes.getWidth() - 80, 560) }, height !== undefined && { height }, style]}>
+      <BackdropGradient style={[styles.fill, m, height !== undefined && styles.grow]}>
+        <View style={[styles.column, height !== undefined && styles.grow]}>{children}</View>
       </BackdropGradient>
     </View>
   );
@@ -42,4 +45,5 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 20, overflow: 'hidden', maxWidth: '100%' },
   fill: { borderRadius: 20 },
   column: { alignItems: 'center' },
+  grow: { flex: 1 },
 });

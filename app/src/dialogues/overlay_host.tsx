@@ -8,6 +8,7 @@ import { screenMotion } from '../utilities/screen_motion';
 import { CommonText } from '../controls/common_text';
 import { AppSizes, H, W } from '../res/app_sizes';
 import { Fonts } from '../res/fonts';
+import { DialogPicturesAhead } from './dialogues';
 import { overlayStack, type OverlayEntry } from './overlay_stack';
 import { ProgressIndicator } from './progress_indicator';
 
@@ -111,10 +112,18 @@ export function OverlayHost() {
     return onBackAction(() => overlayStack.handleBack());
   }, []);
 
-  if (stack.entries.length === 0) return shielded ? <View testID="tap-shield" style={styles.layer} /> : null;
+  if (stack.entries.length === 0) {
+    return (
+      <>
+        <DialogPicturesAhead />
+        {shielded ? <View testID="tap-shield" style={styles.layer} /> : null}
+      </>
+    );
+  }
   const lastLoader = stack.entries.map((e) => e.kind).lastIndexOf('loader');
   return (
     <View style={styles.layer} pointerEvents="box-none">
+      <DialogPicturesAhead />
       {stack.entries.map((e, i) =>
         e.kind === 'dialog' ? (
           <DialogLayer key={e.id} entry={e} top={i === stack.entries.length - 1} nodes={nodes} />

@@ -6,6 +6,7 @@ import { SessionHolder, multiProviders } from '../utilities/multi_providers';
 import { HairTypeCatalogue } from './add_profile/hair_type_catalogue';
 import type { PhotoFile } from './add_profile/photo_checks';
 import { ProfileList } from './add_profile/profile_list';
+import { ScanKeeper, type KeptScanFound } from './add_profile/kept_scan';
 import { ScanDraft } from './add_profile/scan_draft';
 import { setScanStateClearer } from './scan_state';
 
@@ -22,9 +23,13 @@ export class AddProfileProvider extends SessionHolder {
   /** The profile forms edit the scan's name and age fields; a switch of profile ends the pending scan too. */
   readonly profileList = new ProfileList(this.scan, () => this.clearData(), this.loader);
 
+  /** Keeps the pending scan for a reload of the page. */
+  readonly keeper = new ScanKeeper(this.scan);
+
   constructor() {
     super();
     for (const part of [this.scan, this.hairTypes, this.profileList]) part.subscribe(() => this.notifyListeners());
+    this.scan.subscribe(() => this.keeper.keep());
   }
 
   /** Starts a pending scan (or profile form), and the hair types' first load. */
@@ -36,7 +41,19 @@ export class AddProfileProvider extends SessionHolder {
   /** Ends the pending scan and forgets the profiles; the hair types stay. */
   clearData(): void {
     this.scan.clear();
+    this.keeper.forget();
     this.profileList.clear();
+  }
+
+  /** The scan this tab kept before a reload of the page, if any. */
+  keptScan(): Promise<KeptScanFound | undefined> {
+    return this.keeper.found();
+  }
+
+  /** Takes a kept scan back as the pending one. */
+  restoreScan(found: Exclude<KeptScanFound, 'dropped'>): void {
+    this.keeper.restore(found);
+    if (!this.hairTypes.hairStyles) void this.hairTypes.getHairStyle();
   }
 
   dispose(): void {
@@ -116,6 +133,12 @@ export class AddProfileProvider extends SessionHolder {
     return this.profileList.profilePhoto;
   }
   getAllProfile = () => this.profileList.getAllProfile();
+  keepForEdit = (profile: Profile) => this.profileList.keepForEdit(profile);
+  profileForEdit = (id: number) => this.profileList.profileForEdit(id);
+  loadForEdit = () => this.profileList.loadForEdit();
+  get profilesLoadedForEdit(): boolean {
+    return this.profileList.profilesLoadedForEdit;
+  }
   getProfileById = (id: string) => this.profileList.getProfileById(id);
   createProfile = () => this.profileList.createProfile();
   updateProfile = (id: string) => this.profileList.updateProfile(id);

@@ -5,7 +5,7 @@ import { authApi } from '../network/endpoints/auth';
 import { runRemote } from '../network/remote';
 import { Toasts } from '../res/toasts';
 import { hideKeyboard } from '../utilities/keyboard';
-import { validEmail, validatePassword } from '../utilities/validators';
+import { emailError, validatePassword } from '../utilities/validators';
 import { Dialogues } from '../dialogues/dialogues';
 import { navigatorKey, popRoute, pushRoute } from '../navigation/navigator_key';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
@@ -60,7 +60,7 @@ export class ForgetPasswordProvider extends ChangeNotifier {
   async onSendOtpPressed(): Promise<void> {
     if (this.emailController.text === '') return;
     hideKeyboard();
-    if (validEmail(this.emailController.text)) {
+    if (emailError(this.emailController.text)) {
       this.emailRejected = true;
       this.notifyListeners();
       return;

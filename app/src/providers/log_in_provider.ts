@@ -11,7 +11,7 @@ import { Toasts } from '../res/toasts';
 import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
-import { validEmail, validatePassword } from '../utilities/validators';
+import { emailError, validatePassword } from '../utilities/validators';
 import { ForgetPasswordProvider } from './forget_password_provider';
 import { SessionHolder, multiProviders } from '../utilities/multi_providers';
 import { SignUpProvider } from './sign_up_provider';
@@ -74,7 +74,7 @@ export class LogInProvider extends SessionHolder {
   /** The "Log In" button. */
   async onLogInPressed(): Promise<void> {
     hideKeyboard();
-    if (validEmail(this.emailController.text) || validatePassword(this.passwordController.text)) {
+    if (emailError(this.emailController.text) || validatePassword(this.passwordController.text)) {
       this.checkField();
       return;
     }

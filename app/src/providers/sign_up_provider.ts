@@ -16,7 +16,7 @@ import { logger } from '../utilities/logger';
 import { hideKeyboard } from '../utilities/keyboard';
 import { PermissionsHandler } from '../utilities/permissions_handler';
 import { PreferenceKeys, PreferenceUtils } from '../utilities/preference_utils';
-import { validEmail, validName, validatePassword } from '../utilities/validators';
+import { emailError, validName, validatePassword } from '../utilities/validators';
 import { ChangeNotifier } from '../utilities/change_notifier';
 import { storeAccountDetails } from './stored_account';
 import { TextController } from '../utilities/text_controller';
@@ -139,7 +139,7 @@ export class SignUpProvider extends ChangeNotifier {
   formValid(): boolean {
     return (
       validName(this.nameController.text) === undefined &&
-      validEmail(this.emailController.text) === undefined &&
+      emailError(this.emailController.text) === undefined &&
       validatePassword(this.passwordController.text) === undefined &&
       confirmPasswordError(this.passwordController.text, this.confirmPasswordController.text) === undefined
     );

@@ -12,7 +12,8 @@ const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
 const TLD = "(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59})";
 const EMAIL = new RegExp(`^${LOCAL}@(?:${LABEL}\\.)+${TLD}$`);
 
-export function validEmail(value: string | null | undefined): string | undefined {
+/** What is wrong with an e-mail address, or undefined when it is valid. */
+export function emailError(value: string | null | undefined): string | undefined {
   const text = value ?? '';
   if (text === '') return 'Email field is empty';
   if (text.length > 254 || !EMAIL.test(text)) return 'Enter a valid email';

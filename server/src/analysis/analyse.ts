@@ -114,9 +114,10 @@ export const ABOUT: Record<ScoreKey, string> = {
 const TOTALS = {
   overall:
     'The mean of the eight feature scores, with harmony counted twice. A feature is the mean of its scored measures; one with none of them scored is left out.',
-  potential: `The overall score again, as if the advice in your recommendations (grooming, body fat, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
+  potential: `The overall score again, as if the advice in your recommendations (grooming, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
     IMPROVABLE,
   )
+    .filter(([k]) => REFERENCE[k as ScoreKey])
     .map(([k, share]) => `${k.replace(/_score$/, '').replace(/_/g, ' ')} ${Math.round(share * 100)} %`)
     .join(', ')}. Bone structure gets none.`,
 };
@@ -164,9 +165,9 @@ const RATIO_NOTES: Partial<Record<keyof Ratios, string>> = {
  * explanations say so.
  */
 export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: string): ScanAnalysis {
-  const fronts = readings(front).map(measureFront);
+  const fronts = readings(front).map((mesh) => measureFront(mesh));
   const profileFaces = side ?? front;
-  const profiles = readings(profileFaces).map(measureProfile);
+  const profiles = readings(profileFaces).map((mesh) => measureProfile(mesh));
 
   const ratios = roundAll({ ...meanOf(fronts.map((f) => f.ratios)), ...meanOf(profiles.map((p) => p.ratios)) }, 4) as Ratios;
   const extra = roundAll(meanOf(fronts.map((f) => f.extra)), 4);

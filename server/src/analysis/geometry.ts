@@ -128,8 +128,17 @@ export interface FaceFrame {
   pose: Pose;
 }
 
-/** The face's own frame (see the top of this file). */
-export function faceFrame(mesh: Mesh): FaceFrame {
+/**
+ * The share of the mesh's depth the face frame is built with (0: the photo's plane).
+ * Widths and heights need all of it to undo a turn; `server/bench/pose.ts` sweeps it and
+ * prints what each share does to every measure's correlation with the pose.
+ */
+export const DEPTH_SCALE = 1;
+
+/** The face's own frame (see the top of this file); its pose is read from the mesh as found. */
+export function faceFrame(found: Mesh, depthScale = DEPTH_SCALE): FaceFrame {
+  const mesh: Mesh = depthScale === 1 ? found : found.map((p) => [p[0], p[1], p[2] * depthScale] as const);
+  const pose = depthScale === 1 ? null : faceFrame(found, 1).pose;
   const across: V3 = [0, 0, 0];
   for (const [r, l] of LM.mirrorPairs) {
     const d = sub3(mesh[l], mesh[r]);
@@ -150,17 +159,16 @@ export function faceFrame(mesh: Mesh): FaceFrame {
   const ipd = raw(LM.pupilLeft)[0] - raw(LM.pupilRight)[0];
   if (!(ipd > 0)) throw new Error('pupils coincide');
   // the photo's depth grows away from the camera; signs as the detector's own head pose
-  const pose: Pose = {
-    yaw: Math.atan2(-ez[0], -ez[2]) * DEG,
-    pitch: Math.atan2(-ez[1], Math.hypot(ez[0], ez[2])) * DEG,
-    roll: Math.atan2(ex[1], ex[0]) * DEG,
-  };
   return {
     at: (i) => {
       const p = raw(i);
       return [p[0] / ipd, p[1] / ipd, p[2] / ipd];
     },
-    pose,
+    pose: pose ?? {
+      yaw: Math.atan2(-ez[0], -ez[2]) * DEG,
+      pitch: Math.atan2(-ez[1], Math.hypot(ez[0], ez[2])) * DEG,
+      roll: Math.atan2(ex[1], ex[0]) * DEG,
+    },
   };
 }
 
@@ -175,11 +183,19 @@ export type FrontalRatios = Omit<Ratios, (typeof PROFILE_KEYS)[number]>;
 export type ProfileRatios = Pick<Ratios, (typeof PROFILE_KEYS)[number]>;
 
 /** The measures of the frontal photo, and the extra ones the shape words read. */
-export function measureFront(mesh: Mesh): { ratios: FrontalRatios; extra: Extra; shape: ShapeMeasures; pose: Pose } {
+export function measureFront(mesh: Mesh, depthScale = DEPTH_SCALE): { ratios: FrontalRatios; extra: Extra; shape: ShapeMeasures; pose: Pose } {
   checkMesh(mesh);
-  const frame = faceFrame(mesh);
+  const frame = faceFrame(mesh, depthScale);
   const P = (i: number): P2 => {
     const p = frame.at(i);
+    return [p[0], p[1]];
+  };
+  // Tilts are read in the photo's plane, turned level by the face's own axis: the mesh's
+  // depth at the eye corners and brow ends, turned into the face's frame, made them follow
+  // the head's turn (the pose bench prints it), which the photo's plane does far less.
+  const flat = faceFrame(mesh, 0);
+  const F = (i: number): P2 => {
+    const p = flat.at(i);
     return [p[0], p[1]];
   };
 
@@ -221,8 +237,8 @@ export function measureFront(mesh: Mesh): { ratios: FrontalRatios; extra: Extra;
 
   const ratios: FrontalRatios = {
     brow_ratio: (browGapR + browGapL) / 2 / eyeWidth,
-    brow_tilt: (tilt(P(LM.browInnerRight), P(LM.browOuterRight)) + tilt(P(LM.browInnerLeft), P(LM.browOuterLeft))) / 2,
-    canthus_tilt: (tilt(P(LM.eyeInnerRight), P(LM.eyeOuterRight)) + tilt(P(LM.eyeInnerLeft), P(LM.eyeOuterLeft))) / 2,
+    brow_tilt: (tilt(F(LM.browInnerRight), F(LM.browOuterRight)) + tilt(F(LM.browInnerLeft), F(LM.browOuterLeft))) / 2,
+    canthus_tilt: (tilt(F(LM.eyeInnerRight), F(LM.eyeOuterRight)) + tilt(F(LM.eyeInnerLeft), F(LM.eyeOuterLeft))) / 2,
     cheekbone_setness: (mouthLineY - cheekY) / (mouthLineY - pupilY),
     chin_to_philtrum_ratio: (me[1] - stomion[1]) / (stomion[1] - sn[1]),
     eye_spacing_ratio: dist2(P(LM.eyeInnerRight), P(LM.eyeInnerLeft)) / eyeWidth,

@@ -1,4 +1,4 @@
-import type { ScanStoredAnswer } from '@lumetra/contracts/responses';
+import type { ScanIdAnswer } from '@lumetra/contracts/responses';
 
 import { Loader } from '../../dialogues/loader';
 import { CommonResponse } from '../../models/common_response';
@@ -54,6 +54,8 @@ export class ScanDraft extends ChangeNotifier {
   acceptedFrontImage: PhotoFile | undefined;
   /** Whether forms show their required-field messages. */
   showValidation = false;
+  /** A scan kept across a reload has been taken back: the next form start keeps its facts. */
+  keepFactsAtStart = false;
   /** A scan request is in flight; a second one is refused. */
   isSubmitting = false;
 
@@ -70,6 +72,10 @@ export class ScanDraft extends ChangeNotifier {
     this.screenContext = screenContext;
     this.isInitialized = true;
     this.showValidation = false;
+    if (this.keepFactsAtStart) {
+      this.keepFactsAtStart = false;
+      return;
+    }
     this.gender = '';
     this.hairType = '';
     this.nameController = new TextController();
@@ -79,6 +85,7 @@ export class ScanDraft extends ChangeNotifier {
   /** Ends the pending scan: its facts, photos and addresses. */
   clear(): void {
     this.isInitialized = false;
+    this.keepFactsAtStart = false;
     this.gender = undefined;
     this.selectedCountry = undefined;
     this.hairType = undefined;
@@ -166,7 +173,10 @@ export class ScanDraft extends ChangeNotifier {
       this.faceCheckResponse = answer;
       if (answer.error === true || !answer.message) return false;
       Toasts.getSuccessToast(answer.message);
-      if (this.frontImage === file) this.acceptedFrontImage = file;
+      if (this.frontImage === file) {
+        this.acceptedFrontImage = file;
+        this.notifyListeners();
+      }
       return true;
     });
   }
@@ -196,7 +206,7 @@ export class ScanDraft extends ChangeNotifier {
         this.loader.setStage(ANALYSING_STAGE);
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
-        const stored: Wire<ScanStoredAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;
+        const stored: Wire<ScanIdAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;
         const id = stored ? optInt(stored, 'id') : undefined;
         if (id === undefined) {
           this.trackScanFacts();

@@ -6,6 +6,7 @@ import { CommonAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { CountryBox } from '../../controls/country_picker';
 import { CustomDropDown, type DropDownItem } from '../../controls/custom_drop_down';
+import { textFieldHeight } from '../../controls/custom_text_field';
 import { CustomTextField, type CustomTextFieldProps } from '../../controls/custom_text_field';
 import { GradientButton } from '../../controls/gradient_button';
 import { ErrorText } from '../../controls/small_controls';
@@ -156,6 +157,8 @@ function DetailsForm({ holder }: { holder: AddProfileProvider }) {
             width={W(0.4)}
             // "Select Gender" fits the narrow column at 360 wide.
             fontSize={s.fontSize14}
+            // as tall as the age field beside it, so their message lines meet
+            height={textFieldHeight()}
             value={holder.gender ? { text: holder.gender } : undefined}
             onChanged={(item) => {
               holder.setGender(item.text);

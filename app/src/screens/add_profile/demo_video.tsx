@@ -89,7 +89,8 @@ function DemoDialogBody({ video, controls }: { video: VideoControl; controls: De
 export async function showDemoDialog(video: VideoControl, controls: DemoControls): Promise<void> {
   await overlayStack.openDialog(
     () => (
-      <GradientDialog testID="demo-dialog" margins={{ left: 10, right: 10, top: 10, bottom: 10 }} style={{ height: H(0.35) }}>
+      // 35 % of the screen tall, as designed: the video is scaled to fit it whole, not cut
+      <GradientDialog testID="demo-dialog" margins={{ left: 10, right: 10, top: 10, bottom: 10 }} height={H(0.35)}>
         <DemoDialogBody video={video} controls={controls} />
       </GradientDialog>
     ),
@@ -107,7 +108,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   hidden: { opacity: 0 },
   cross: { marginBottom: 6 },
-  videoArea: { flex: 1, borderRadius: 10, overflow: 'hidden', marginHorizontal: 10, backgroundColor: '#000000' },
+  // as tall as the dialog leaves, as wide as the video's proportions make that (never wider than the dialog)
+  videoArea: { flex: 1, maxWidth: '100%', borderRadius: 10, overflow: 'hidden', marginHorizontal: 10, backgroundColor: '#000000' },
   video: { width: '100%', height: '100%' },
   iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

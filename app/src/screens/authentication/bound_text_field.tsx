@@ -1,7 +1,7 @@
 import { CustomTextField, type CustomTextFieldProps } from '../../controls/custom_text_field';
 import { useHolder } from '../../utilities/multi_providers';
 import type { TextController } from '../../utilities/text_controller';
-import { validEmail, validatePassword } from '../../utilities/validators';
+import { emailError, validatePassword } from '../../utilities/validators';
 import { FieldArea } from './auth_parts';
 
 /** A text field whose contents live in a holder's controller. */
@@ -17,7 +17,7 @@ export function BoundTextField({ controller, ...props }: Omit<CustomTextFieldPro
 type BoundFieldProps = Omit<Parameters<typeof BoundTextField>[0], 'hint' | 'keyboardType' | 'showEye'>;
 
 /** The e-mail field of the account forms. */
-export function EmailField({ label = 'Email Address:', validator = validEmail, ...props }: BoundFieldProps) {
+export function EmailField({ label = 'Email Address:', validator = emailError, ...props }: BoundFieldProps) {
   return <BoundTextField {...props} label={label} hint="Enter your email address" keyboardType="email-address" validator={validator} />;
 }
 

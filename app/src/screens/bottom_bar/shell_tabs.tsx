@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { startPushAtShell } from '../../providers/result_notice_provider';
 import { drawerSlots } from '../drawer_menu/custom_drawer_menu';
 import { AddProfileScanScreen } from '../add_profile/add_profile_scan_screen';
+import { returnToKeptScan } from '../add_profile/kept_scan_return';
 import { SwitchAccountButton } from '../profile/switch_account_button';
 import { HomeProvider } from '../../providers/home_provider';
 import { multiProviders } from '../../utilities/multi_providers';
@@ -71,4 +72,6 @@ export const shellStartSteps: ((start: ShellStart) => void)[] = [
 ];
 // Push messaging, then the result waiting to be opened.
 shellStartSteps.push(startPushAtShell);
+// After a reload of the page: the scan that was being put together.
+shellStartSteps.push(() => void returnToKeptScan());
 

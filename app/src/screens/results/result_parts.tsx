@@ -105,16 +105,13 @@ export function WalkStep(props: WalkStepProps) {
 }
 
 export function PreviousNext({ onPrevious, onNext }: { onPrevious: () => void; onNext?: () => void }) {
+  // the two buttons alike: the same width, height and text size, 10 apart
+  const s = AppSizes.current;
+  const width = (W(1) - 2 * s.largePadding - 10) / 2;
   return (
-    <View style={[styles.row, { marginVertical: H(0.02) }]}>
-      <View style={styles.fill}>
-        <CustomOutlinedButton label="Previous" onPress={onPrevious} verticalPadding={H(0.018)} />
-      </View>
-      {onNext ? (
-        <View style={styles.fill}>
-          <GradientButton label="Next" onPress={onNext} width={(W(1) - 2 * AppSizes.current.largePadding - 10) / 2} height={H(0.065)} />
-        </View>
-      ) : null}
+    <View style={[styles.row, { marginVertical: H(0.02), columnGap: 10 }]}>
+      <CustomOutlinedButton label="Previous" onPress={onPrevious} width={width} marginRight={0} verticalPadding={H(0.018)} />
+      {onNext ? <GradientButton label="Next" onPress={onNext} width={width} height={H(0.065)} fontSize={s.fontSize18} /> : null}
     </View>
   );
 }
@@ -278,7 +275,7 @@ export function traitsOf(result: SingleScanResult): [string, string][] {
 
 export function TraitTiles({ result }: { result: SingleScanResult }) {
   return (
-    <View testID="trait-tiles" style={[styles.wrap, { columnGap: W(0.03), rowGap: H(0.02) }]}>
+    <View testID="trait-tiles" style={[styles.wrap, twoColumns(W(0.03)), { rowGap: H(0.02) }]}>
       {traitsOf(result).map(([label, value]) => (
         <TraitCard key={label} testID={`trait-${label}`} label={label} value={value} />
       ))}
@@ -286,10 +283,15 @@ export function TraitTiles({ result }: { result: SingleScanResult }) {
   );
 }
 
+/** A flow of two 0.4 W columns, centred on the screen (left-aligned it sat a few points right of centre). */
+function twoColumns(columnGap: number) {
+  return { columnGap, width: 2 * W(0.4) + columnGap, alignSelf: 'center' as const };
+}
+
 export function RecommendationFlow({ result, columnGap }: { result: SingleScanResult; columnGap: number }) {
   const home = useLookup(HomeProvider);
   return (
-    <View testID="recommendation-flow" style={[styles.wrap, { columnGap, rowGap: H(0.02) }]}>
+    <View testID="recommendation-flow" style={[styles.wrap, twoColumns(columnGap), { rowGap: H(0.02) }]}>
       {result.scanResultsRecommendations.map((r, i) => {
         const id = r.id ?? 0;
         const [first, second] = Constants.getRecommendationColor(id);

@@ -132,6 +132,7 @@ export function PhotoReview(props: {
           testID={`${side}-different`}
           label="Use a different one"
           width={W(0.9)}
+          marginRight={0}
           verticalPadding={H(0.02)}
           onPress={props.onDifferent}
         />
@@ -150,10 +151,6 @@ export function PhotoReview(props: {
     </SelfieScaffold>
   );
 }
-
-export const selfieStyles = StyleSheet.create({
-  centre: { alignItems: 'center' },
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
