@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, callFrom, jpegBytes, photoIsStored, pngBytes, signUp, startServer, stoppedClock, uploadPhoto, type TestServer } from './helpers.ts';
+import sharp from 'sharp';
 import { UNCLAIMED_GRACE_MS } from '../src/services/storage.ts';
 
 let s: TestServer;
@@ -230,4 +231,24 @@ describe('photos before sign-up: small, capped per source and in total, gone soo
       await server.close();
     }
   });
+});
+
+test('a photo of more pixels than the limit is refused from its header, however small its file', async () => {
+  // reproducer: a 200 KB flat PNG of 64 MP was taken, and every reading of it decoded all of it
+  const server = await startServer();
+  try {
+    const a = await signUp(server.base);
+    const flat = (width: number, height: number) =>
+      sharp({ create: { width, height, channels: 3, background: { r: 180, g: 150, b: 130 } } })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+    const pre = await call(server.base, 'POST', '/api/app/scan/getPreSignedUrl', { token: a.accessToken, body: { fileName: 'a.png', contentType: 'image/png' } });
+    const res = await call(server.base, 'PUT', pre.json.data.url, { raw: await flat(8001, 8000), headers: FORM });
+    assert.deepEqual([res.status, res.json.message], [413, 'This photo has too many pixels (at most 64 million).']);
+    assert.equal(await photoIsStored(server, pre.json.data.profileImage), false);
+    // the largest that may be stored still is
+    await uploadPhoto(server.base, a.accessToken, await flat(8000, 8000), '/api/app/scan/getPreSignedUrl');
+  } finally {
+    await server.close();
+  }
 });

@@ -1,6 +1,3 @@
-import type { Profile } from '../models/profile';
-import type { GetSingleRecommendationsModel } from '../models/recommendation_detail';
-
 // Route names and their parameters, apart from the table of screens, so that
 // whatever navigates depends on these types and not on every screen.
 
@@ -121,9 +118,11 @@ export type RootStackParamList = {
   // Profiles
   ManageProfileScreen: undefined;
   CreateProfile: undefined;
-  UpdateProfile: { profile: Profile };
+  /** The profile to edit, by id: the page's address names it. */
+  UpdateProfile: { id: number };
   // Home
-  HomeDetailScreen1: { recommendation: GetSingleRecommendationsModel };
+  /** The article to show, by id: the page's address names it. */
+  HomeDetailScreen1: { id: number };
   // Face match
   FaceMatchResultsScree: { faceMatchId: number };
   FaceMatchHistoryScreen: undefined;

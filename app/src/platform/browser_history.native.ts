@@ -4,3 +4,7 @@ export const browserHistory = false;
 export function keepBackInApp(): void {}
 
 export function historyStartsHere(): void {}
+
+export function startPath(): string | undefined {
+  return undefined;
+}

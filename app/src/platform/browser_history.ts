@@ -12,3 +12,6 @@ export declare function keepBackInApp(): void;
  * Back no longer reaches the pages opened before it.
  */
 export declare function historyStartsHere(): void;
+
+/** The path the app was opened at (the web), so a shared page's address can be opened; nothing elsewhere. */
+export declare function startPath(): string | undefined;

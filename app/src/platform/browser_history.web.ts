@@ -7,6 +7,13 @@
 // handlers of onBackAction) is kept and undone in the same way.
 export const browserHistory = true;
 
+// read before the navigator writes its own first address
+const openedAt = typeof window === 'undefined' ? undefined : window.location.pathname;
+
+export function startPath(): string | undefined {
+  return openedAt;
+}
+
 // newest first, as the phone's back handlers are asked
 const backHandlers: (() => boolean)[] = [];
 

@@ -133,6 +133,12 @@ export class AddProfileProvider extends SessionHolder {
     return this.profileList.profilePhoto;
   }
   getAllProfile = () => this.profileList.getAllProfile();
+  keepForEdit = (profile: Profile) => this.profileList.keepForEdit(profile);
+  profileForEdit = (id: number) => this.profileList.profileForEdit(id);
+  loadForEdit = () => this.profileList.loadForEdit();
+  get profilesLoadedForEdit(): boolean {
+    return this.profileList.profilesLoadedForEdit;
+  }
   getProfileById = (id: string) => this.profileList.getProfileById(id);
   createProfile = () => this.profileList.createProfile();
   updateProfile = (id: string) => this.profileList.updateProfile(id);

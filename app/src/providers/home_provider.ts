@@ -40,6 +40,10 @@ export class HomeProvider extends SessionHolder {
   loadFailed = false;
   allRecommendations: GetAllRecommendationsModel | undefined;
   singleRecommendation: GetSingleRecommendationsModel | undefined;
+  /** Articles fetched in this session by id, so a page further down the stack keeps its own. */
+  private readonly articles = new Map<number, GetSingleRecommendationsModel>();
+  /** Ids whose last fetch failed (the user has been told); their page offers to try again. */
+  private readonly failedArticles = new Set<number>();
   private listInFlight: Promise<void> | undefined;
 
   constructor(private readonly offsetMinutes: () => number = () => deviceOffsetMinutes()) {
@@ -95,8 +99,27 @@ export class HomeProvider extends SessionHolder {
       const result = await homeApi.getRecommendation(id);
       if (!result || !isJsonObject(result.data)) return false;
       this.singleRecommendation = GetSingleRecommendationsModel.fromJson(result.data);
+      this.articles.set(id, this.singleRecommendation);
       return true;
     });
+  }
+
+  /** The article with this id, when it has been fetched in this session. */
+  article(id: number): GetSingleRecommendationsModel | undefined {
+    return this.articles.get(id);
+  }
+
+  articleFailed(id: number): boolean {
+    return this.failedArticles.has(id);
+  }
+
+  /** Fetches an article for a page opened by its address (or after a failed try). */
+  async loadArticle(id: number): Promise<void> {
+    this.failedArticles.delete(id);
+    this.notifyListeners();
+    const ok = await this.getDetail1Recommendation(id);
+    if (!ok) this.failedArticles.add(id);
+    this.notifyListeners();
   }
 
   /**
@@ -107,7 +130,8 @@ export class HomeProvider extends SessionHolder {
     const ok = await this.getDetail1Recommendation(id ?? 0);
     const recommendation = this.singleRecommendation;
     if (!ok || !recommendation) return false;
-    return pushRoute('HomeDetailScreen1', { recommendation });
+    // the page names the article by id (its address is shareable) and reads it from here
+    return pushRoute('HomeDetailScreen1', { id: id ?? 0 });
   }
 
   clearData(): void {
@@ -115,5 +139,7 @@ export class HomeProvider extends SessionHolder {
     this.loadFailed = false;
     this.allRecommendations = undefined;
     this.singleRecommendation = undefined;
+    this.articles.clear();
+    this.failedArticles.clear();
   }
 }

@@ -30,8 +30,6 @@ jest.mock('../../src/platform/camera_permission', () => ({ cameraPermission: { s
 jest.mock('../../src/platform/url_opener', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 
-jest.setTimeout(20_000);
-
 const tracked: { event: string; properties: object }[] = [];
 const { backend, proxy } = withAccountBackend();
 

@@ -70,7 +70,8 @@ export async function startRealBackend(extraEnv: Record<string, string> = {}): P
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
-  const deadline = Date.now() + 30_000;
+  // a bound for a hang, not a pace: a loaded machine may take long to start it
+  const deadline = Date.now() + 120_000;
   while (!(await ping(url))) {
     if (child.exitCode !== null) throw new Error(`backend exited early:\n${output}`);
     if (Date.now() > deadline) {

@@ -28,8 +28,6 @@ jest.mock('../../src/platform/store_review', () => ({
 }));
 jest.mock('../../src/platform/video', () => ({ LoopingVideo: () => null }));
 
-jest.setTimeout(20_000);
-
 const { backend, proxy } = withAccountBackend();
 
 // The shell's start work (home articles, time-zone report, push) is not what

@@ -36,9 +36,7 @@ beforeAll(async () => {
   token = await signUp(backend.url, 'flow@example.com');
   photos = fixtureFiles(['faceA', 'empty']);
   config.faceDetectionUrl = proxy.url;
-}, 60_000);
-
-jest.setTimeout(30_000);
+}, 120_000);
 
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);

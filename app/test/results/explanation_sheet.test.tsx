@@ -22,8 +22,6 @@ beforeAll(async () => {
   stored = ((await storedResult(backend.url, token, id)).explanations as { scores: Record<string, Explained> }).scores;
 }, 120_000);
 
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
 });

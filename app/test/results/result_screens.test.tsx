@@ -26,8 +26,6 @@ beforeAll(async () => {
   second = await makeScan(backend.url, token, { name: 'Second' });
 }, 120_000);
 
-jest.setTimeout(30_000);
-
 beforeEach(async () => {
   await PreferenceUtils.setString(PreferenceKeys.token, token);
 });

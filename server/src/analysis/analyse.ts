@@ -114,9 +114,10 @@ export const ABOUT: Record<ScoreKey, string> = {
 const TOTALS = {
   overall:
     'The mean of the eight feature scores, with harmony counted twice. A feature is the mean of its scored measures; one with none of them scored is left out.',
-  potential: `The overall score again, as if the advice in your recommendations (grooming, body fat, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
+  potential: `The overall score again, as if the advice in your recommendations (grooming, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
     IMPROVABLE,
   )
+    .filter(([k]) => REFERENCE[k as ScoreKey])
     .map(([k, share]) => `${k.replace(/_score$/, '').replace(/_/g, ' ')} ${Math.round(share * 100)} %`)
     .join(', ')}. Bone structure gets none.`,
 };

@@ -7,7 +7,8 @@ import type { Settings } from '../settings.ts';
 import { ApiError } from '../envelope.ts';
 import { hmac, randomToken, sameText } from './secrets.ts';
 import type { Storage } from './storage.ts';
-import { sniffImageType } from './imageTypes.ts';
+import sharp from 'sharp';
+import { MAX_PHOTO_PIXELS, sniffImageType } from '../imageTypes.ts';
 
 export type UploadPurpose = 'profile' | 'scan' | 'faceMatch';
 
@@ -30,6 +31,16 @@ interface UploadRow {
   purpose: string;
   expires_at: number;
   used_at: number | null;
+}
+
+/** Width times height as the image's header says; 0 when the header cannot be read here (the detector judges those). */
+async function pixelCount(bytes: Buffer): Promise<number> {
+  try {
+    const { width = 0, height = 0 } = await sharp(bytes).metadata();
+    return width * height;
+  } catch {
+    return 0;
+  }
 }
 
 function sizeText(bytes: number): string {
@@ -75,6 +86,9 @@ export class Uploads {
     if (body.length === 0) throw new ApiError(400, 'The upload is empty');
     const type = sniffImageType(body);
     if (!type) throw new ApiError(400, 'Only JPEG, PNG, WebP or HEIC images can be uploaded');
+    // from the header alone: a small file may hold a huge image, which would cost its readers dearly
+    const pixels = await pixelCount(body);
+    if (pixels > MAX_PHOTO_PIXELS) throw new ApiError(413, `This photo has too many pixels (at most ${MAX_PHOTO_PIXELS / 1e6} million).`);
     const quota = this.settings.accountStorageBytes;
     if (row.user_id !== null && (await this.storage.bytesOf(row.user_id)) + body.length > quota) {
       throw new ApiError(413, `This account's photo storage is full (${sizeText(quota)}). No more photos can be stored.`);

@@ -49,6 +49,11 @@ export class ProfileList extends ChangeNotifier {
   /** Asks for the device's push token; tests put a stand-in here. */
   push = new FirebaseMessagingService();
 
+  /** The profile an edit page was opened for (it outlives the list being forgotten on the way there). */
+  private editing: Profile | undefined;
+  /** The load of the list for an edit page opened by its address has ended. */
+  profilesLoadedForEdit = false;
+
   private readonly avatarUploader = new PreSignedUploader(SCAN_PRESIGNED_PATH);
   private profilesLoad: Promise<void> | undefined;
   private profileLoad: Promise<void> | undefined;
@@ -70,7 +75,27 @@ export class ProfileList extends ChangeNotifier {
     this.currentProfile = undefined;
     this.profilePhoto = undefined;
     this.profiles = [];
+    this.editing = undefined;
+    this.profilesLoadedForEdit = false;
     this.avatarUploader.clear();
+  }
+
+  /** Keeps the profile an edit page is about to be opened for. */
+  keepForEdit(profile: Profile): void {
+    this.editing = profile;
+  }
+
+  /** The profile with this id among those this session knows, if any. */
+  profileForEdit(id: number): Profile | undefined {
+    if (this.editing?.id === id) return this.editing;
+    return this.profiles.find((p) => p.id === id) ?? (this.currentProfile?.id === id ? this.currentProfile : undefined);
+  }
+
+  /** An edit page opened by its address: loads the list that should hold its profile. */
+  async loadForEdit(): Promise<void> {
+    await this.getAllProfile();
+    this.profilesLoadedForEdit = true;
+    this.notifyListeners();
   }
 
   /** Loads the account's profiles; a call while a load runs joins it. */

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
+import { GradientButton } from '../../controls/gradient_button';
 import { HtmlContent } from '../../controls/html_content';
 import { ProgressIndicator } from '../../dialogues/progress_indicator';
 import { popRoute } from '../../navigation/navigator_key';
@@ -21,13 +23,28 @@ import { ImageWithText } from './image_with_text';
 export function HomeDetailScreen1() {
   const home = useProvider(HomeProvider);
   const route = useRoute<RouteProp<RootStackParamList, 'HomeDetailScreen1'>>();
-  const article = route.params?.recommendation?.data;
+  const id = Number(route.params?.id);
+  const article = home.article(id)?.data;
+  const failed = home.articleFailed(id);
   const s = AppSizes.current;
   const insets = useScreenInsets();
+  // opened by its address: the article is fetched here
+  useEffect(() => {
+    if (!home.article(id) && !home.articleFailed(id)) void home.loadArticle(id);
+  }, [home, id]);
   if (!article) {
     return (
-      <BackdropGradient style={[styles.fill, styles.centre]} testID="article-loading">
-        <ProgressIndicator size={W(0.12)} />
+      <BackdropGradient style={[styles.fill, styles.centre, { paddingHorizontal: s.largePadding }]} testID={failed ? 'article-failed' : 'article-loading'}>
+        {failed ? (
+          <>
+            <CommonText text="This article could not be loaded." fontSize={s.fontSize16} textAlign="center" />
+            <View style={{ marginTop: H(0.03) }}>
+              <GradientButton label="Try again" width={W(0.42)} height={H(0.065)} onPress={() => void home.loadArticle(id)} testID="article-retry" />
+            </View>
+          </>
+        ) : (
+          <ProgressIndicator size={W(0.12)} />
+        )}
       </BackdropGradient>
     );
   }

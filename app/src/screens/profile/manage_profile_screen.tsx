@@ -98,7 +98,8 @@ function ManageProfiles() {
                 onEdit={() => {
                   leaving.current = true;
                   holder.clearData();
-                  replaceRoute('UpdateProfile', { profile: p }, { transition: 'slide' });
+                  holder.keepForEdit(p);
+                  replaceRoute('UpdateProfile', { id: p.id ?? 0 }, { transition: 'slide' });
                 }}
               />
             ))}

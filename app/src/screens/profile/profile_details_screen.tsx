@@ -59,7 +59,10 @@ export function ProfileDetailsScreen() {
           accessibilityRole="link"
           accessibilityLabel="Edit Profile"
           hitSlop={8}
-          onPress={() => pushRoute('UpdateProfile', { profile }, { transition: 'slide' })}
+          onPress={() => {
+            holder.keepForEdit(profile);
+            pushRoute('UpdateProfile', { id: profile.id ?? 0 }, { transition: 'slide' });
+          }}
           style={{ alignSelf: 'flex-end', marginVertical: H(0.012) }}
         >
           <CommonText text="Edit Profile" fontFamily={Fonts.semiBold} fontSize={s.fontSize14} color={AppColors.accentYellow} textDecorationLine="underline" />

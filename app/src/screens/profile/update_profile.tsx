@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -8,12 +8,15 @@ import { CustomAppbar } from '../../controls/appbars';
 import { CommonText } from '../../controls/common_text';
 import { CustomOutlinedButton } from '../../controls/custom_outlined_button';
 import { GradientButton } from '../../controls/gradient_button';
+import { ProgressIndicator } from '../../dialogues/progress_indicator';
+import type { Profile } from '../../models/profile';
 import { popRoute } from '../../navigation/navigator_key';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { useScreenInsets } from '../../res/screen_insets';
 import { Fonts } from '../../res/fonts';
+import { BackdropGradient } from '../../res/gradients';
 import { useFormStart } from '../../utilities/form_start';
 import { hideKeyboard } from '../../utilities/keyboard';
 import { useProvider } from '../../utilities/multi_providers';
@@ -32,11 +35,40 @@ function CameraOutline({ size, color = '#0D47A1' }: { size: number; color?: stri
   );
 }
 
-/** The edit form of one profile: photo, name and age. */
+/**
+ * The edit form of one profile, named by id: opened from the app it has the
+ * profile at hand; opened by its address it loads the account's profiles first.
+ */
 export function UpdateProfile() {
   const holder = useProvider(AddProfileProvider);
   const route = useRoute<RouteProp<RootStackParamList, 'UpdateProfile'>>();
-  const profile = route.params.profile;
+  const id = Number(route.params?.id);
+  const profile = holder.profileForEdit(id);
+  const missing = !profile && !holder.profilesLoadedForEdit;
+  useEffect(() => {
+    if (missing) void holder.loadForEdit();
+  }, [missing, holder]);
+  if (profile) return <ProfileEditForm key={id} profile={profile} />;
+  const s = AppSizes.current;
+  return (
+    <BackdropGradient style={[styles.fill, styles.centre, { paddingHorizontal: s.largePadding }]} testID={missing ? 'update-profile-loading' : 'update-profile-missing'}>
+      {missing ? (
+        <ProgressIndicator size={W(0.12)} />
+      ) : (
+        <>
+          <CommonText text="This profile could not be found." fontSize={s.fontSize16} textAlign="center" />
+          <View style={{ marginTop: H(0.03) }}>
+            <CustomOutlinedButton label="Back" width={W(0.42)} verticalPadding={H(0.017)} onPress={() => popRoute()} testID="update-profile-back" />
+          </View>
+        </>
+      )}
+    </BackdropGradient>
+  );
+}
+
+/** Photo, name and age of one profile. */
+function ProfileEditForm({ profile }: { profile: Profile }) {
+  const holder = useProvider(AddProfileProvider);
   // Messages show once "Save" has found the form invalid.
   const [checked, setChecked] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
@@ -114,6 +146,8 @@ export function UpdateProfile() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badge: {
     position: 'absolute',

@@ -2,7 +2,8 @@ import type { AppVersionsAnswer } from '@lumetra/contracts/responses';
 
 import { CommonResponse } from '../../models/common_response';
 import { isJsonObject, type Wire } from '../../models/json';
-import { replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { sharedStartRoute } from '../../navigation/linking';
+import { pushRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { constantsApi } from '../../network/endpoints/constants';
 import { getAppVersion } from '../../platform/app_version';
 import { logger } from '../../utilities/logger';
@@ -51,5 +52,8 @@ export async function routeFromSplash(): Promise<SplashOutcome> {
     return 'onboarding';
   }
   replaceRoute('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: true });
+  // opened at a shared page's address: that page opens above the shell, so Back leads home
+  const shared = sharedStartRoute();
+  if (shared) pushRoute(shared.name, shared.params);
   return 'shell';
 }

@@ -6,6 +6,7 @@ import { createHuman } from './engine.ts';
 import { sampleEye } from './sampling.ts';
 import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
+import { MAX_PHOTO_PIXELS } from '../../imageTypes.ts';
 
 const MAX_SIDE = 2048;
 // side of the square a face is read again in, in face-box sizes
@@ -21,7 +22,13 @@ class ImageError extends Error {}
 async function decode(req: WorkerRequest) {
   try {
     const input = 'file' in req ? req.file : Buffer.from(req.bytes.buffer, req.bytes.byteOffset, req.bytes.byteLength);
-    let image = sharp(input, { limitInputPixels: 64_000_000 }).rotate();
+    // the header first: a photo of too many pixels is refused before any is decoded
+    const { width = 0, height = 0, orientation } = await sharp(input).metadata();
+    if (width * height > MAX_PHOTO_PIXELS) throw new Error(`the photo has ${width} x ${height} pixels, more than ${MAX_PHOTO_PIXELS / 1e6} million`);
+    // read top to bottom and shrunk as it is read (JPEG and WebP decode at a fraction of their size),
+    // so that a big photo never sits whole in memory
+    let image = sharp(input, { limitInputPixels: MAX_PHOTO_PIXELS, sequentialRead: true });
+    if (orientation && orientation > 1) image = image.rotate();
     if (req.mirror) image = image.flop();
     const { data, info } = await image
       .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })

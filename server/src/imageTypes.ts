@@ -1,6 +1,9 @@
 // Recognises the photo formats we accept by their leading bytes; the
 // client's declared content type is never trusted.
 
+/** The most pixels a photo may have (a 64 MP phone camera's largest). */
+export const MAX_PHOTO_PIXELS = 64_000_000;
+
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic';
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
