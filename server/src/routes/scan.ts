@@ -71,7 +71,7 @@ async function* historyJson(first: IteratorResult<HistoryRow[]>, rest: AsyncGene
     let text = '';
     for (const row of page.value) {
       check?.(row);
-      text += `${comma}{${HISTORY_KEYS.map((k) => `"${k}":${JSON.stringify(row[k] ?? null)}`).join(',')}}`;
+      text += comma + historyRowJson(row);
       comma = ',';
     }
     yield text;
@@ -80,6 +80,11 @@ async function* historyJson(first: IteratorResult<HistoryRow[]>, rest: AsyncGene
 }
 
 const HISTORY_KEYS = Object.keys(SCAN_HISTORY_RESULT) as (keyof HistoryRow & keyof typeof SCAN_HISTORY_RESULT)[];
+/** One row's JSON, its keys written by a function made once from the table (the keys are the table's own names). */
+const historyRowJson = new Function(
+  'row',
+  `return '{' + ${HISTORY_KEYS.map((k, i) => `'${i ? ',' : ''}${JSON.stringify(k)}:' + JSON.stringify(row[${JSON.stringify(k)}] ?? null)`).join(' + ')} + '}';`,
+) as (row: HistoryRow) => string;
 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
