@@ -136,7 +136,7 @@ describe('deleting scans', () => {
     await page.getByLabel('Delete Kit').click();
     const dialog = top(page, 'confirm-dialogue');
     await dialog.getByText('Delete Profile').waitFor();
-    await dialog.getByText('Delete Kit with all of its scans and photos? This cannot be undone.').waitFor();
+    await dialog.getByText('Delete Kit and all of their scans and photos? This cannot be undone.').waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByLabel('Delete Kit').click();

@@ -101,7 +101,7 @@ function Plot({ progress, width, height }: { progress: Progress; width: number; 
         <Line key={v} x1={axis} x2={width} y1={i === 0 ? pad : height - pad} y2={i === 0 ? pad : height - pad} stroke={AppColors.white20} strokeWidth={1} strokeDasharray="3 4" />
       ))}
       {[g.high, g.low].map((v, i) => (
-        <SvgText key={`t${v}`} x={0} y={i === 0 ? pad + 4 : height - pad + 4} fill={AppColors.white60} fontSize={s.fontSize10}>
+        <SvgText key={`t${v}`} x={0} y={i === 0 ? pad + 4 : height - pad + 4} fill={AppColors.white60} fontSize={s.fontSize10} fontFamily={Fonts.regular}>
           {String(v)}
         </SvgText>
       ))}

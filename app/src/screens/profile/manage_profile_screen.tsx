@@ -45,7 +45,7 @@ function useBackLeavesClean(holder: AddProfileProvider, leaving: { current: bool
 export const DELETE_PROFILE_TITLE = 'Delete Profile';
 
 export function deleteProfileMessage(name: string): string {
-  return `Delete ${name || 'this profile'} with all of its scans and photos? This cannot be undone.`;
+  return `Delete ${name || 'this profile'} and all of their scans and photos? This cannot be undone.`;
 }
 
 function confirmProfileDeletion(holder: AddProfileProvider, id: number, name: string): void {
