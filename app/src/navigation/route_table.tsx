@@ -93,7 +93,8 @@ const entries: RouteEntry[] = [
   { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
   // The selfie guide, its photo sources and the camera page use the device only (nothing of the account).
   { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen, signedOut: true },
-  { name: Routes.SelfieScreen, component: SelfieScreen },
+  // The review of a photo just taken: its face check asks the server, which refuses a signed-out caller in words of its own.
+  { name: Routes.SelfieScreen, component: SelfieScreen, signedOut: true },
   { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
   { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
   // A sheet over the screen that opened it; pages opened from it stack above it.
