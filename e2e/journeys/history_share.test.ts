@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { phoneContext, settled, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer, openDrawer } from './accounts_helpers.ts';
+import { browserAndServer, eventually, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
 
 const rig = browserAndServer();
@@ -93,8 +93,12 @@ describe('history rows, progress and sharing', () => {
       const chart = top(page, 'progress-chart');
       await chart.waitFor();
       const all = [first, result].filter((r, i, list) => list.findIndex((x) => x.id === r.id) === i);
-      const label = await chart.getAttribute('aria-label');
-      assert.match(label ?? '', new RegExp(`^Progress over \\d+ scans: overall from ${Math.round(all[0].adjusted_score * 10)} to ${Math.round(result.adjusted_score * 10)}`));
+      // the lines come a moment after the rows
+      const label = await eventually(async () => {
+        const text = await chart.getAttribute('aria-label');
+        return text?.startsWith('Progress over') && text;
+      }, 'the chart drawn');
+      assert.match(label, new RegExp(`^Progress over \\d+ scans: overall from ${Math.round(all[0].adjusted_score * 10)} to ${Math.round(result.adjusted_score * 10)}`));
       await settled(top(page, 'scan-history-screen'));
       await snap(page, `share-04-history-chart-${size}`);
 

@@ -52,7 +52,7 @@ function confirmProfileDeletion(holder: AddProfileProvider, id: number, name: st
   Dialogues.showLogoutDialogs(deleteProfileMessage(name), DELETE_PROFILE_TITLE, 'Delete', () => {
     // closed first: the progress overlay and the toast then speak for the deletion
     if (Dialogues.close()) void holder.deleteProfile(id);
-  });
+  }, 'bin');
 }
 
 function ManageProfiles() {
