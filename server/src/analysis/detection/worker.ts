@@ -2,7 +2,7 @@
 // off the main event loop.
 import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
-import { createHuman } from './engine.ts';
+import { createHuman, photoTensor } from './engine.ts';
 import { sampleEye } from './sampling.ts';
 import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
@@ -72,7 +72,7 @@ async function main() {
   port.on('message', async (req: WorkerRequest) => {
     try {
       const { rgb, width, height } = await decode(req);
-      const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
+      const input = photoTensor(tf, rgb, width, height);
       // human merges a config given here into its own, so every call states whether to describe
       const config = { face: { description: { enabled: req.describe }, antispoof: { enabled: req.spoofModels }, liveness: { enabled: req.spoofModels } } };
       let found: any[];
