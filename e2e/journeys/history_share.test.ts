@@ -75,6 +75,12 @@ describe('history rows, progress and sharing', () => {
       await dialog.waitFor();
       await top(page, 'share-card-preview').locator('img').waitFor();
       await snap(page, `share-02-dialog-${size}`);
+      // Escape closes it as a tap outside would; the keyboard opens it again
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await top(page, 'share-score').focus();
+      await page.keyboard.press('Enter');
+      await top(page, 'share-card-preview').locator('img').waitFor();
       const plain = await sharedPicture(page);
       assert.deepEqual(pngSize(plain), [1080, 1350]);
       await page.getByText('The picture of your score has been downloaded.').last().waitFor();
