@@ -75,6 +75,14 @@ describe('history rows, progress and sharing', () => {
       await dialog.waitFor();
       await top(page, 'share-card-preview').locator('img').waitFor();
       await snap(page, `share-02-dialog-${size}`);
+      // its two buttons are one pair: the same height and label size
+      const [share, cancel] = await Promise.all(
+        [top(page, 'share-card'), top(page, 'share-cancel')].map((b) =>
+          b.evaluate((el) => ({ height: el.getBoundingClientRect().height, font: getComputedStyle([...el.querySelectorAll('*')].find((n) => n.children.length === 0 && n.textContent?.trim()) ?? el).fontSize })),
+        ),
+      );
+      assert.ok(Math.abs(share.height - cancel.height) <= 2, `Share ${share.height} px tall, Cancel ${cancel.height} px`);
+      assert.equal(share.font, cancel.font);
       // Escape closes it as a tap outside would; the keyboard opens it again
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
