@@ -91,22 +91,25 @@ export const ArticleCriterionJson = Type.Object({
   is_active: Type.Boolean(),
   ...Stamp,
 });
+const articleFields = {
+  id: Type.Integer(),
+  is_general: Type.Boolean(),
+  title_image: Nullable(Type.String()),
+  icon_image: Nullable(Type.String()),
+  title: Type.String(),
+  intro: Nullable(Type.String()),
+  details: Nullable(Type.String()),
+  description: Nullable(Type.String()),
+  images: Type.String(),
+  has_criterias: Type.Boolean(),
+  parent_id: Nullable(Type.Integer()),
+  is_active: Type.Boolean(),
+  ...Stamp,
+};
 export const ArticleListItemJson = Type.Recursive(
   (Self) =>
     Type.Object({
-      id: Type.Integer(),
-      is_general: Type.Boolean(),
-      title_image: Nullable(Type.String()),
-      icon_image: Nullable(Type.String()),
-      title: Type.String(),
-      intro: Nullable(Type.String()),
-      details: Nullable(Type.String()),
-      description: Nullable(Type.String()),
-      images: Type.String(),
-      has_criterias: Type.Boolean(),
-      parent_id: Nullable(Type.Integer()),
-      is_active: Type.Boolean(),
-      ...Stamp,
+      ...articleFields,
       is_personalised_tip: Type.Boolean(),
       children: Type.Array(Self),
       criterias: Type.Array(ArticleCriterionJson),
@@ -130,21 +133,6 @@ export const ArticleDetailCriterionJson = Type.Object({
   is_active: Type.Boolean(),
   ...Stamp,
 });
-const articleFields = {
-  id: Type.Integer(),
-  is_general: Type.Boolean(),
-  title_image: Nullable(Type.String()),
-  icon_image: Nullable(Type.String()),
-  title: Type.String(),
-  intro: Nullable(Type.String()),
-  details: Nullable(Type.String()),
-  description: Nullable(Type.String()),
-  images: Type.String(),
-  has_criterias: Type.Boolean(),
-  parent_id: Nullable(Type.Integer()),
-  is_active: Type.Boolean(),
-  ...Stamp,
-};
 /** A sub-article of an article in full, with its own sub-articles. */
 export const ArticleChildJson = Type.Recursive((Self) => Type.Object({ ...articleFields, children: Type.Array(Self) }), { $id: 'ArticleChild' });
 /**
