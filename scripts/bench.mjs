@@ -37,16 +37,15 @@ function webBundleSize() {
   console.log(`web JS in all: ${kib(sum.all.gz)} gzip, ${kib(sum.all.raw)} raw, ${sum.all.files} file(s)`);
 }
 
-function runTs(file, args = []) {
+function runTs(file, args = [], env = {}) {
   if (!existsSync(join(root, file))) {
     console.log(`(${file} not present)`);
     return;
   }
-  const res = spawnSync(process.execPath, ['--import', 'tsx', join(root, file), ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? '' },
-  });
+  // a null in `env` removes that variable
+  const runEnv = { ...process.env, CHROMIUM_PATH: process.env.CHROMIUM_PATH ?? '', ...env };
+  for (const [k, v] of Object.entries(runEnv)) if (v === null) delete runEnv[k];
+  const res = spawnSync(process.execPath, ['--import', 'tsx', join(root, file), ...args], { cwd: root, stdio: 'inherit', env: runEnv });
   if (res.status !== 0) console.log(`${file} failed (exit ${res.status})`);
 }
 
@@ -58,10 +57,13 @@ runTs('e2e/bench/camera.ts');
 runTs('e2e/bench/results.ts');
 runTs('server/bench/profile.ts');
 runTs('server/bench/history.ts');
-runTs('server/bench/bigPhotos.ts');
+// as `npm start` runs the server, and without the allocator setting, for the comparison
+runTs('server/bench/bigPhotos.ts', [], { MALLOC_MMAP_THRESHOLD_: '131072' });
+runTs('server/bench/bigPhotos.ts', [], { MALLOC_MMAP_THRESHOLD_: null });
 runTs('server/bench/analysis.ts');
 runTs('server/bench/fairness.ts');
 runTs('server/bench/scale.ts');
 runTs('server/bench/stability.ts');
 runTs('server/bench/gate.ts');
 runTs('server/bench/pose.ts');
+runTs('server/bench/norms.ts');

@@ -33,7 +33,7 @@ export const RULES = {
   },
   server: {
     layers: [
-      ['base', ['settings.ts', 'envelope.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
+      ['base', ['settings.ts', 'envelope.ts', 'imageTypes.ts', 'schemas.ts', 'responseChecks.ts', 'lifecycle.ts', 'logging.ts', 'headers.ts', 'errors.ts', 'serverOptions.ts', 'web.ts']],
       ['analysis', ['analysis/']],
       ['data', ['db/', 'seed/']],
       ['adapters', ['adapters/']],

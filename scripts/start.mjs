@@ -17,7 +17,9 @@ await buildServer();
 const envFile = join(root, '.env');
 const inFile = fs.existsSync(envFile) ? new Set(Object.keys(parseEnv(fs.readFileSync(envFile, 'utf8')))) : new Set();
 const devDefaults = Object.entries({ DEV_SOCIAL_LOGIN: '1', DEV_OUTBOX: '1', DEV_PUSH: '1', DEV_ANALYTICS: '1' }).filter(([k]) => !inFile.has(k));
-const env = { ...Object.fromEntries(devDefaults), ...process.env };
+// glibc otherwise raises its mmap threshold after the first photo-sized buffer is freed and keeps
+// every later one in its heaps: the detector's memory then never goes back (see the README)
+const env = { ...Object.fromEntries(devDefaults), MALLOC_MMAP_THRESHOLD_: '131072', ...process.env };
 const args = [...(fs.existsSync(envFile) ? [`--env-file=${envFile}`] : []), '--enable-source-maps', join(serverDist, 'main.js')];
 
 const child = spawn(process.execPath, args, { cwd: join(root, 'server'), stdio: 'inherit', env });

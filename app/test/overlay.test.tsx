@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { GradientButton } from '../src/controls/gradient_button';
 import { Dialogues } from '../src/dialogues/dialogues';
@@ -97,6 +98,27 @@ describe('progress overlay', () => {
     act(() => void overlayStack.handleBack());
     expect(screen.queryByText('hello')).toBeNull();
     expect(overlayStack.handleBack()).toBe(false);
+  });
+
+  test.each([
+    { what: 'a dialog a tap outside closes', open: () => void overlayStack.openDialog(() => <Text>sheet</Text>, true), closes: true },
+    { what: 'a dialog that must be answered', open: () => void overlayStack.openDialog(() => <Text>sheet</Text>, false), closes: false },
+    {
+      what: 'a dismissible dialog under a progress overlay',
+      open: () => {
+        void overlayStack.openDialog(() => <Text>sheet</Text>, true);
+        overlayStack.showLoader();
+      },
+      closes: false,
+    },
+  ])('the dismissal key on $what: closed $closes', ({ open, closes }) => {
+    render(<OverlayHost />);
+    act(open);
+    let used = false;
+    act(() => void (used = overlayStack.dismissTop()));
+    expect(used).toBe(closes);
+    expect(overlayStack.entries.some((e) => e.kind === 'dialog')).toBe(!closes);
+    if (closes) expect(screen.queryByText('sheet')).toBeNull();
   });
 });
 

@@ -91,22 +91,25 @@ export const ArticleCriterionJson = Type.Object({
   is_active: Type.Boolean(),
   ...Stamp,
 });
+const articleFields = {
+  id: Type.Integer(),
+  is_general: Type.Boolean(),
+  title_image: Nullable(Type.String()),
+  icon_image: Nullable(Type.String()),
+  title: Type.String(),
+  intro: Nullable(Type.String()),
+  details: Nullable(Type.String()),
+  description: Nullable(Type.String()),
+  images: Type.String(),
+  has_criterias: Type.Boolean(),
+  parent_id: Nullable(Type.Integer()),
+  is_active: Type.Boolean(),
+  ...Stamp,
+};
 export const ArticleListItemJson = Type.Recursive(
   (Self) =>
     Type.Object({
-      id: Type.Integer(),
-      is_general: Type.Boolean(),
-      title_image: Nullable(Type.String()),
-      icon_image: Nullable(Type.String()),
-      title: Type.String(),
-      intro: Nullable(Type.String()),
-      details: Nullable(Type.String()),
-      description: Nullable(Type.String()),
-      images: Type.String(),
-      has_criterias: Type.Boolean(),
-      parent_id: Nullable(Type.Integer()),
-      is_active: Type.Boolean(),
-      ...Stamp,
+      ...articleFields,
       is_personalised_tip: Type.Boolean(),
       children: Type.Array(Self),
       criterias: Type.Array(ArticleCriterionJson),
@@ -119,6 +122,25 @@ export const RecommendationsJson = Type.Object({
   generalRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
   youMayLikeRecommendations: Type.Array(Type.Ref(ArticleListItemJson)),
 });
+/** A rule of an article in full: its bounds as reals (always written with a decimal point). */
+export const ArticleDetailCriterionJson = Type.Object({
+  id: Type.Integer(),
+  races: Type.String(),
+  genders: Type.String(),
+  ratio: Type.Number(),
+  min_value: Type.Number(),
+  max_value: Type.Number(),
+  is_active: Type.Boolean(),
+  ...Stamp,
+});
+/** A sub-article of an article in full, with its own sub-articles. */
+export const ArticleChildJson = Type.Recursive((Self) => Type.Object({ ...articleFields, children: Type.Array(Self) }), { $id: 'ArticleChild' });
+/**
+ * One article in full (GET /api/app/recommendations/:id). Its route writes the
+ * JSON itself, so that reals keep their point; its tests check it against this.
+ */
+export const ArticleJson = Type.Object({ ...articleFields, children: Type.Array(ArticleChildJson), criterias: Type.Array(ArticleDetailCriterionJson) });
+
 /** The store versions the app compares itself with. */
 export const AppVersionsJson = Type.Object({ app_live_versions: Type.Object({ ANDROID: Type.String(), IOS: Type.String() }) });
 /** A pre-signed upload: where to PUT the photo, and the address it is read from once stored. */
@@ -131,8 +153,8 @@ export const FaceCheckJson = Type.Object({
   image_width: Type.Number(),
   image_height: Type.Number(),
 });
-/** A scan analysed and stored: its result's id. */
-export const ScanStoredJson = Type.Object({ id: Type.Integer() });
+/** A scan's result id: the one just stored, or the one just deleted. */
+export const ScanIdJson = Type.Object({ id: Type.Integer() });
 export const HairTypesJson = Type.Object({
   name: Type.String(),
   value: Type.String(),
@@ -159,5 +181,8 @@ export type ArticleListItemAnswer = Static<typeof ArticleListItemJson>;
 export type AppVersionsAnswer = Static<typeof AppVersionsJson>;
 export type UploadAddressAnswer = Static<typeof UploadAddressJson>;
 export type FaceCheckAnswer = Static<typeof FaceCheckJson>;
-export type ScanStoredAnswer = Static<typeof ScanStoredJson>;
+export type ScanIdAnswer = Static<typeof ScanIdJson>;
 export type HairTypesAnswer = Static<typeof HairTypesJson>;
+export type ArticleDetailCriterionAnswer = Static<typeof ArticleDetailCriterionJson>;
+export type ArticleChildAnswer = Static<typeof ArticleChildJson>;
+export type ArticleAnswer = Static<typeof ArticleJson>;

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { artifactsDir, launchBrowser, phoneContext, snap, startServer, type RunningServer } from '../harness.ts';
 import { exposeNavigation, faceVideo, fakeCameraArgs, openRoute, splitVideo } from '../camera_media.ts';
 import { fixtureBytes, type FixtureName } from '../../server/test/fixtures-build.ts';
+import { logInToShell, signUp } from './results_helpers.ts';
 
 const BLUE = [0x21, 0x96, 0xf3];
 
@@ -34,15 +35,21 @@ async function recordMedia(page: Page): Promise<void> {
   });
 }
 
-async function openCameraPage(browser: Browser, server: RunningServer, viewport?: { width: number; height: number }, open = true) {
+/** The camera page needs no account; `signedInAs` signs in first, for the screens after the shutter. */
+async function openCameraPage(browser: Browser, server: RunningServer, viewport?: { width: number; height: number }, open = true, signedInAs?: string) {
   const context: BrowserContext = viewport
     ? await phoneContext(browser, viewport)
     : await phoneContext(browser);
   const page = await context.newPage();
   await exposeNavigation(page);
   await recordMedia(page);
-  await page.goto(server.url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+  if (signedInAs) {
+    await signUp(server.url, signedInAs, 'Camera');
+    await logInToShell(page, server.url, signedInAs);
+  } else {
+    await page.goto(server.url);
+    await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+  }
   if (open) {
     await openRoute(page, 'FaceDetectorView', { isFront: true });
     await page.getByTestId('camera-page').waitFor({ state: 'visible' });
@@ -127,7 +134,7 @@ describe('camera page', () => {
     });
 
     test('from the front photo source sheet: "Cancel" (by keyboard) returns to the sheet, still open, and releases the camera; the shutter replaces the page by the review screen', async () => {
-      const { context, page } = await openCameraPage(browser, server, undefined, false);
+      const { context, page } = await openCameraPage(browser, server, undefined, false, 'camera-review@example.org');
       await openRoute(page, 'TakeSelfieScreen', { gender: 'Male' });
       await page.getByTestId('upload-selfie').last().click();
       await page.getByTestId('front-source-sheet').last().waitFor({ state: 'visible' });

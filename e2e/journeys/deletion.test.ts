@@ -136,7 +136,7 @@ describe('deleting scans', () => {
     await page.getByLabel('Delete Kit').click();
     const dialog = top(page, 'confirm-dialogue');
     await dialog.getByText('Delete Profile').waitFor();
-    await dialog.getByText('Delete Kit with all of its scans and photos? This cannot be undone.').waitFor();
+    await dialog.getByText('Delete Kit and all of their scans and photos? This cannot be undone.').waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByLabel('Delete Kit').click();
@@ -147,6 +147,38 @@ describe('deleting scans', () => {
     await page.getByLabel('Switch to Kit').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('profile-tile').count(), 1);
     assert.equal((await fetch(avatar)).status, 404, "the deleted profile's photo answers 404");
+    await context.close();
+  });
+
+  test('a results screen left open beneath the history says its scan was deleted there (360x640)', async () => {
+    const base = rig.server.url;
+    const email = 'lena.small@example.com';
+    const token = await signUp(base, email, 'Lena Small');
+    const context = await phoneContext(rig.browser, { width: 360, height: 640 });
+    const page = await context.newPage();
+    const stream = page.waitForResponse((r) => r.url().includes('/api/app/push/events') && r.status() === 200);
+    await logInToShell(page, base, email);
+    await stream;
+    const id = await makeScan(base, token, { name: 'Lena' });
+    await page.getByRole('button', { name: 'View Results' }).click();
+    await top(page, 'scan-result-screen').waitFor();
+    await top(page, 'score-pager').waitFor();
+    await top(page, 'history-button').click();
+    await top(page, `history-row-${id}`).click();
+    await top(page, 'history-result-screen').waitFor();
+    await top(page, 'score-pager').waitFor();
+    await settled(top(page, 'history-result-screen'));
+    await snap(page, 'deletion-05-past-scan-360x640');
+    // by touch this time
+    await top(page, 'delete-scan').tap();
+    await top(page, 'confirm-dialogue').getByRole('button', { name: 'Delete', exact: true }).tap();
+    await page.getByText('No scan Results Found, go to scan tab to make your first scan').last().waitFor();
+    await page.getByLabel('Back').last().click();
+    await top(page, 'scan-result-screen').waitFor();
+    await top(page, 'result-deleted').getByText('This scan has been deleted.').waitFor();
+    await settled(top(page, 'scan-result-screen'));
+    await snap(page, 'deletion-06-result-deleted-360x640');
+    assert.equal(await top(page, 'delete-scan').isDisabled(), true, 'nothing left to delete or share');
     await context.close();
   });
 });

@@ -66,6 +66,15 @@ describe('score explanations', () => {
       await page.getByTestId('dialog-barrier').last().click({ position: { x: 10, y: 10 } });
       await sheet(page).waitFor({ state: 'detached' });
 
+      // a feature none of whose measures has a norm for what the mesh marks: each left out, with why
+      await top(page, 'explain-cheekbone').tap();
+      await sheetUp(page, viewport);
+      await sheet(page).getByText(/left out of your overall score/).waitFor();
+      await sheet(page).getByTestId('explained-jaw_to_cheekbone_score').getByText(/measured on the bone with calipers/).waitFor();
+      await snap(page, `explanations-${viewport.width}-cheekbone`);
+      await sheet(page).getByRole('button', { name: 'Close' }).tap();
+      await sheet(page).waitFor({ state: 'detached' });
+
       // by keyboard: the card is a button reached with Tab and opened with Enter
       const jawline = top(page, 'explain-jawline');
       await jawline.focus();

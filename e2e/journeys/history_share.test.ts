@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { phoneContext, settled, snap } from '../harness.ts';
 import { fixtureBytes } from '../../server/test/fixtures-build.ts';
-import { browserAndServer, openDrawer } from './accounts_helpers.ts';
+import { browserAndServer, eventually, openDrawer } from './accounts_helpers.ts';
 import { logInToShell, makeScan, signUp, storedResult, top } from './results_helpers.ts';
 
 const rig = browserAndServer();
@@ -75,6 +75,20 @@ describe('history rows, progress and sharing', () => {
       await dialog.waitFor();
       await top(page, 'share-card-preview').locator('img').waitFor();
       await snap(page, `share-02-dialog-${size}`);
+      // its two buttons are one pair: the same height and label size
+      const [share, cancel] = await Promise.all(
+        [top(page, 'share-card'), top(page, 'share-cancel')].map((b) =>
+          b.evaluate((el) => ({ height: el.getBoundingClientRect().height, font: getComputedStyle([...el.querySelectorAll('*')].find((n) => n.children.length === 0 && n.textContent?.trim()) ?? el).fontSize })),
+        ),
+      );
+      assert.ok(Math.abs(share.height - cancel.height) <= 2, `Share ${share.height} px tall, Cancel ${cancel.height} px`);
+      assert.equal(share.font, cancel.font);
+      // Escape closes it as a tap outside would; the keyboard opens it again
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await top(page, 'share-score').focus();
+      await page.keyboard.press('Enter');
+      await top(page, 'share-card-preview').locator('img').waitFor();
       const plain = await sharedPicture(page);
       assert.deepEqual(pngSize(plain), [1080, 1350]);
       await page.getByText('The picture of your score has been downloaded.').last().waitFor();
@@ -93,8 +107,12 @@ describe('history rows, progress and sharing', () => {
       const chart = top(page, 'progress-chart');
       await chart.waitFor();
       const all = [first, result].filter((r, i, list) => list.findIndex((x) => x.id === r.id) === i);
-      const label = await chart.getAttribute('aria-label');
-      assert.match(label ?? '', new RegExp(`^Progress over \\d+ scans: overall from ${Math.round(all[0].adjusted_score * 10)} to ${Math.round(result.adjusted_score * 10)}`));
+      // the lines come a moment after the rows
+      const label = await eventually(async () => {
+        const text = await chart.getAttribute('aria-label');
+        return text?.startsWith('Progress over') && text;
+      }, 'the chart drawn');
+      assert.match(label, new RegExp(`^Progress over \\d+ scans: overall from ${Math.round(all[0].adjusted_score * 10)} to ${Math.round(result.adjusted_score * 10)}`));
       await settled(top(page, 'scan-history-screen'));
       await snap(page, `share-04-history-chart-${size}`);
 

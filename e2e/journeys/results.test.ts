@@ -334,6 +334,8 @@ describe('results', () => {
     await top(page, 'result-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Previous' }).last().click();
     await top(page, 'scan-result-screen').waitFor();
+    // the pager may come back on either page (the browser can reset a hidden pager's scroll)
+    await page.getByRole('tab', { name: 'Potential' }).last().click();
     await top(page, 'next-button').click();
     await top(page, 'result-ratings-screen').waitFor();
     await page.getByRole('button', { name: 'Next' }).last().click();

@@ -105,3 +105,14 @@ export async function pickFromGallery(page: Page, file: string): Promise<void> {
   await top(page, 'selfie-sheet-gallery').click();
   await (await chooser).setFiles(file);
 }
+
+/** From the front guide: a face from the gallery, accepted, then a side photo, up to the side review (not sent). */
+export async function bothPhotosFromGallery(page: Page, files: Record<Photo, string>): Promise<void> {
+  await top(page, 'upload-selfie').click();
+  await pickFromGallery(page, files.faceA);
+  await toast(page, 'Face detected successfully');
+  await top(page, 'front-continue').click();
+  await top(page, 'upload-side-selfie').click();
+  await pickFromGallery(page, files.turnedF);
+  await top(page, 'side-photo-image').waitFor({ state: 'visible' });
+}

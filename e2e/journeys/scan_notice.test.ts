@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { PATIENCE_MS, snap } from '../harness.ts';
 import { browserAndServer, eventually } from './accounts_helpers.ts';
-import { detailsFilled, photos, pickFromGallery, signedIn, toast, top } from './scan_helpers.ts';
+import { bothPhotosFromGallery, detailsFilled, photos, signedIn, top } from './scan_helpers.ts';
 
 const NOTICE = 'Your scan result is ready to view.';
 
@@ -76,13 +76,7 @@ describe('the result notice on the scan road', () => {
       });
 
       await detailsFilled(page, null);
-      await top(page, 'upload-selfie').click();
-      await pickFromGallery(page, files.faceA);
-      await toast(page, 'Face detected successfully');
-      await top(page, 'front-continue').click();
-      await top(page, 'upload-side-selfie').click();
-      await pickFromGallery(page, files.turnedF);
-      await top(page, 'side-photo-image').waitFor({ state: 'visible' });
+      await bothPhotosFromGallery(page, files);
       await top(page, 'side-continue').click();
 
       // the result is stored and its push delivered while the answer is still on its way

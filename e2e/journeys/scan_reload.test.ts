@@ -1,21 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { snap } from '../harness.ts';
 import { browserAndServer } from './accounts_helpers.ts';
-import { detailsFilled, photos, pickFromGallery, signedIn, toast, top } from './scan_helpers.ts';
-
-/** The details and both photos of a scan, up to its last step, not sent. */
-async function upToTheSideReview(page: Page, files: ReturnType<typeof photos>): Promise<void> {
-  await detailsFilled(page, null);
-  await top(page, 'upload-selfie').click();
-  await pickFromGallery(page, files.faceA);
-  await toast(page, 'Face detected successfully');
-  await top(page, 'front-continue').click();
-  await top(page, 'upload-side-selfie').click();
-  await pickFromGallery(page, files.turnedF);
-  await top(page, 'side-photo-image').waitFor({ state: 'visible' });
-}
+import { bothPhotosFromGallery, detailsFilled, photos, signedIn, toast, top } from './scan_helpers.ts';
 
 describe('a reload on the scan road', () => {
   const rig = browserAndServer();
@@ -28,7 +15,8 @@ describe('a reload on the scan road', () => {
     test(`keeps the details and photos of the unsent scan, which can then be sent, at ${viewport.width}x${viewport.height}`, async () => {
       const shots = `reload-${viewport.width}`;
       const page = await signedIn(rig.browser, rig.server.url, `ines.${viewport.width}@example.com`, viewport);
-      await upToTheSideReview(page, files);
+      await detailsFilled(page, null);
+      await bothPhotosFromGallery(page, files);
       await page.reload();
 
       await top(page, 'side-selfie-screen').waitFor({ state: 'visible' });
@@ -51,7 +39,8 @@ describe('a reload on the scan road', () => {
 
   test('photos that could not be kept are said to be lost; the details are kept', async () => {
     const page = await signedIn(rig.browser, rig.server.url, 'ines.lost@example.com', { width: 390, height: 844 });
-    await upToTheSideReview(page, files);
+    await detailsFilled(page, null);
+    await bothPhotosFromGallery(page, files);
     // after the reload the photos' store cannot be opened
     await page.addInitScript(() => {
       const open = indexedDB.open.bind(indexedDB);

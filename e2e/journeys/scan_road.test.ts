@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { faceVideo, fakeCameraArgs } from '../camera_media.ts';
 import { launchBrowser, snap, startServer } from '../harness.ts';
 import { browserAndServer, collectedEvents, eventually } from './accounts_helpers.ts';
-import { choose, detailsFilled, photos, pickFromGallery, signedIn, toast, top } from './scan_helpers.ts';
+import { bothPhotosFromGallery, choose, detailsFilled, photos, pickFromGallery, signedIn, toast, top } from './scan_helpers.ts';
 
 describe('the scan road', () => {
   const rig = browserAndServer();
@@ -186,13 +186,7 @@ describe('the scan road', () => {
     await page.getByTestId('country-JP').click();
     await top(page, 'details-move-next').click();
     await top(page, 'take-selfie-screen').waitFor({ state: 'visible' });
-    await top(page, 'upload-selfie').click();
-    await pickFromGallery(page, files.faceA);
-    await toast(page, 'Face detected successfully');
-    await top(page, 'front-continue').click();
-    await top(page, 'upload-side-selfie').click();
-    await pickFromGallery(page, files.turnedF);
-    await top(page, 'side-photo-image').waitFor({ state: 'visible' });
+    await bothPhotosFromGallery(page, files);
 
     await top(page, 'side-continue').click();
     await toast(page, 'Something bad happened,Try again.');

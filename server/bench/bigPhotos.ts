@@ -2,6 +2,8 @@
 // (a flat PNG of 7999 x 7999, 64 MP, a few hundred KB), against the goal of
 // +300 MB of RSS at the peak. The server runs in this process, warmed up with a
 // small photo first so that its detector workers and models are loaded.
+// DETECTOR_WORKERS sets the pool's size (the default: the cores less one, at most 4);
+// MALLOC_MMAP_THRESHOLD_ (glibc, read at start) is set by `npm start`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +15,7 @@ import { fixtureBytes } from '../test/fixtures-build.ts';
 const GOAL_MB = 300;
 const CHECKS = 8;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-bench-big-'));
-const settings = loadSettings({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none'), AUTH_RATE_LIMIT_MAX: '100000' });
+const settings = loadSettings({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none'), AUTH_RATE_LIMIT_MAX: '100000', ...(process.env.DETECTOR_WORKERS ? { DETECTOR_WORKERS: process.env.DETECTOR_WORKERS } : {}) });
 const app = await buildServer(settings);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 settings.publicUrl = base;
@@ -57,7 +59,7 @@ try {
   clearInterval(sampler);
   const after = process.memoryUsage().rss;
   console.log(
-    `big photos: ${CHECKS} face checks at once of a ${(big.length / 1024).toFixed(0)} KB ${format.toUpperCase()} of ${w} x ${h} (answers ${[...new Set(answers.map((a) => a.status))].join(', ')}) in ${ms.toFixed(0)} ms: RSS ${mb(before)} MB before, peak +${mb(peak - before)} MB, +${mb(after - before)} MB after (goal: peak <= +${GOAL_MB} MB)`,
+    `big photos: ${CHECKS} face checks at once of a ${(big.length / 1024).toFixed(0)} KB ${format.toUpperCase()} of ${w} x ${h} (answers ${[...new Set(answers.map((a) => a.status))].join(', ')}; detector workers: ${process.env.DETECTOR_WORKERS ?? 'default'}; MALLOC_MMAP_THRESHOLD_ ${process.env.MALLOC_MMAP_THRESHOLD_ || 'unset'}) in ${ms.toFixed(0)} ms: RSS ${mb(before)} MB before, peak +${mb(peak - before)} MB, +${mb(after - before)} MB after (goal: peak <= +${GOAL_MB} MB)`,
   );
 } finally {
   await app.close();

@@ -83,7 +83,7 @@ async function spoofModels(detector: Detector, faces: FaceCrop[]) {
 /** Stability of the scores with the face a given number of pixels wide. */
 async function sizeSweep(detector: Detector, faces: FaceCrop[]) {
   console.log('  face width against stability (overall goal <= 0.15, every measure <= 0.35): 4 sizes around it, as taken and mirrored');
-  for (const width of [48, 56, 64, 72, 80, 96, 128]) {
+  for (const width of [48, 64, 80, 96, 112, 128]) {
     const results: VersionResult[] = await Promise.all(
       faces.flatMap((face) =>
         [0.85, 0.95, 1.05, 1.15].flatMap((k) =>

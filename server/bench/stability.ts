@@ -44,8 +44,8 @@ try {
     console.log(`  ${key} change from 0.5x to 3x: median ${f(median(moves))} deg, max ${f(Math.max(...moves.filter(Number.isFinite)))} deg (goal < 2 deg)`);
   }
 
-  // head turn and mirroring against the canthal tilt
-  const tilt = results.filter((r) => r.analysis).map((r) => [r.analysis!.ratios.canthus_tilt, r.analysis!.explanations.pose.front.yaw]);
+  // head turn and mirroring against the canthal tilt: a turn either way pulls it the same way, so the absolute yaw
+  const tilt = results.filter((r) => r.analysis).map((r) => [r.analysis!.ratios.canthus_tilt, Math.abs(r.analysis!.explanations.pose.front.yaw)]);
   const corr = (pairs: number[][]) => {
     const mx = pairs.reduce((a, p) => a + p[0], 0) / pairs.length;
     const my = pairs.reduce((a, p) => a + p[1], 0) / pairs.length;
@@ -62,15 +62,16 @@ try {
   // within each person, so that faces that differ do not count as a pose effect
   const centred = faces.flatMap((face) => {
     const own = results.filter((r) => r.face === face.name && r.analysis);
-    const m = (i: number) => own.reduce((a, r) => a + (i ? r.analysis!.explanations.pose.front.yaw : r.analysis!.ratios.canthus_tilt), 0) / own.length;
-    return own.map((r) => [r.analysis!.ratios.canthus_tilt - m(0), r.analysis!.explanations.pose.front.yaw - m(1)]);
+    const yaw = (r: (typeof own)[number]) => Math.abs(r.analysis!.explanations.pose.front.yaw);
+    const m = (i: number) => own.reduce((a, r) => a + (i ? yaw(r) : r.analysis!.ratios.canthus_tilt), 0) / own.length;
+    return own.map((r) => [r.analysis!.ratios.canthus_tilt - m(0), yaw(r) - m(1)]);
   });
   const mirrorShift = faces.map((face) => {
     const a = results.find((r) => r.face === face.name && r.version === 'crop')?.analysis;
     const b = results.find((r) => r.face === face.name && r.version === 'mirrored')?.analysis;
     return a && b ? Math.abs(a.ratios.canthus_tilt - b.ratios.canthus_tilt) : NaN;
   });
-  console.log(`  canthus_tilt against yaw: correlation ${f(corr(tilt))} over all photos, ${f(corr(centred))} within a person; mirroring moves it by a median ${f(median(mirrorShift))} deg`);
+  console.log(`  canthus_tilt against |yaw|: correlation ${f(corr(tilt))} over all photos, ${f(corr(centred))} within a person; mirroring moves it by a median ${f(median(mirrorShift))} deg`);
 
   // same photos, same numbers
   const again = await analyseVersions(detector, faces.slice(0, 3), ['crop']);

@@ -65,6 +65,7 @@ import { installHeaders } from './headers.ts';
 import { Metrics, installMetrics, metricsServed } from './metrics.ts';
 import { loadKeys } from './services/secrets.ts';
 import { Storage, UNCLAIMED_GRACE_MS } from './services/storage.ts';
+import { sweepCheckPhotos } from './services/recordDeletion.ts';
 import { Uploads } from './services/uploads.ts';
 import { TokenService } from './services/tokens.ts';
 import { createMailer, mailSettled } from './adapters/mailer.ts';
@@ -220,11 +221,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     parseJson(request, text as string, done);
   });
 
-  // Photos uploaded for a sign-up that never happened, dead upload rows, old sign-in events.
+  // Photos uploaded for a sign-up that never happened or only for a face check, dead upload rows, old sign-in events.
   let sweeping: Promise<void> = Promise.resolve();
   const sweep = () => {
     sweeping = (async () => {
       await ctx.storage.sweep(24 * 3600 * 1000, UNCLAIMED_GRACE_MS);
+      await sweepCheckPhotos(ctx);
       await ctx.authEvents.sweep();
       await ctx.rateCounts.sweep();
     })().catch((err) => app.log.error({ err }, 'storage sweep failed'));

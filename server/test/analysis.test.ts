@@ -245,9 +245,9 @@ test('every scored measure names its norm and source; the others say why they ar
     }
   }
   // the norm read depends on the sex where the source gives one
-  const derived = { jaw_to_cheekbone_ratio: 0.7 } as Derived;
-  assert.equal(scoreAll(derived, 'female').jaw_to_cheekbone_score, 10);
-  assert.ok(scoreAll(derived, 'male').jaw_to_cheekbone_score! < 10);
+  const derived = { facial_width_to_height_ratio: 1.73 } as Derived;
+  assert.equal(scoreAll(derived, 'female').facial_width_to_height_score, 10);
+  assert.ok(scoreAll(derived, 'male').facial_width_to_height_score! < 10);
   assert.equal(scoreAll(derived, 'female').eye_color_score, null);
 });
 
@@ -265,7 +265,7 @@ test('totals stay on 0-10, leave out what was not scored, and potential is never
   const perfect = Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 10 : null])) as Scores;
   const t = totals(perfect);
   assert.deepEqual([t.adjusted_score, t.potential_score, t.original_total_score], [10, 10, 10]);
-  assert.equal(totals({ ...perfect, chin_angle_score: null }).features.jawline, 10);
+  assert.equal(totals({ ...perfect, lip_ratio_score: null }).features.lips, 10);
   // a face whose improvable measures fall short has room to gain
   const low = totals(Object.fromEntries(SCORE_KEYS.map((k) => [k, REFERENCE[k] ? 4 : null])) as Scores);
   assert.ok(low.potential_score > low.adjusted_score);

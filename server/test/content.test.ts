@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { call, signUp, startServer, type Session, type TestServer } from './helpers.ts';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { ArticleJson, Ok } from '@lumetra/contracts/responses';
 
 let s: TestServer;
 let me: Session;
@@ -93,6 +95,7 @@ describe('recommendations', () => {
     const res = await call(s.base, 'GET', `/api/app/recommendations/${withCriteria.id}`, { token: me.accessToken });
     assert.equal(res.status, 200);
     const a = res.json.data;
+    assert.equal(TypeCompiler.Compile(Ok(ArticleJson)).Errors(res.json).First(), undefined, 'the answer follows its shared schema');
     assert.equal(a.id, withCriteria.id);
     assert.match(a.details, /<[a-z]+[ >]/);
     const images = a.images.split(',');
@@ -109,7 +112,9 @@ describe('recommendations', () => {
 
     const general = list.generalRecommendations.find((g: { children: { children: unknown[] }[] }) => g.children.some((c) => c.children.length > 0));
     const parent = general.children.find((c: { children: unknown[] }) => c.children.length > 0);
-    const detail = (await call(s.base, 'GET', `/api/app/recommendations/${parent.id}`, { token: me.accessToken })).json.data;
+    const detailAnswer = (await call(s.base, 'GET', `/api/app/recommendations/${parent.id}`, { token: me.accessToken })).json;
+    assert.equal(TypeCompiler.Compile(Ok(ArticleJson)).Errors(detailAnswer).First(), undefined, 'nested sub-articles follow the shared schema');
+    const detail = detailAnswer.data;
     assert.ok(detail.children.length > 0);
     assert.ok(detail.children.every((c: { children: unknown[] }) => Array.isArray(c.children)), 'leaves carry an empty list');
   });

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { call, jpegBytes, latestCode, photoIsStored, signUp, startServer, uploadPhoto } from './helpers.ts';
 import { scanBody, startAnalysisServer, storeFixture } from './scanSupport.ts';
+import { CHECK_PHOTO_LIFE_MS, sweepCheckPhotos } from '../src/services/recordDeletion.ts';
 
 /** Every file and folder under the directory, with its permission bits. */
 function modes(dir: string): [string, number][] {
@@ -89,6 +90,47 @@ test('a scan is deleted with its photos and explanation; a photo another scan st
     for (const photo of [front, side]) assert.equal((await fetch(photo)).status, 404);
     assert.deepEqual((await call(s.base, 'GET', '/api/app/scan/getResults', { token: me.accessToken })).json.data, []);
     assert.equal((await call(s.base, 'GET', '/api/app/scan/getLatestScan', { token: me.accessToken })).json.data, null);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a photo stored only for the face check goes an hour after its check; photos a record names, or checked again, stay', async () => {
+  const s = await startAnalysisServer();
+  try {
+    const avatar = await uploadPhoto(s.base, undefined, await jpegBytes());
+    const me = await signUp(s.base, { avatar });
+    const check = (url: string) => call(s.base, 'POST', '/fetch_image_and_detect_face', { token: me.accessToken, body: { url } });
+    // the app's road: the front photo is stored and checked on the profile path, then stored again with the scan
+    const checkCopy = await storeFixture(s.base, me.accessToken, 'faceA', '/api/app/profile/getPreSignedUrl');
+    assert.equal((await check(checkCopy)).status, 200);
+    const [front, side] = await Promise.all([storeFixture(s.base, me.accessToken, 'faceA'), storeFixture(s.base, me.accessToken, 'turnedF')]);
+    assert.equal((await check(front)).status, 200);
+    const scan = await call(s.base, 'POST', '/api/app/scan/processScan', { token: me.accessToken, body: scanBody(front, side) });
+    assert.equal(scan.status, 200, scan.text);
+    // refused by the check (no face), yet the profile names it
+    assert.equal((await check(avatar)).status, 400);
+    const refusedCopy = await uploadPhoto(s.base, me.accessToken, await jpegBytes());
+    assert.equal((await check(refusedCopy)).status, 400);
+    const recheckedCopy = await storeFixture(s.base, me.accessToken, 'faceA', '/api/app/profile/getPreSignedUrl');
+    assert.equal((await check(recheckedCopy)).status, 200);
+
+    const later = Date.now() + 2 * CHECK_PHOTO_LIFE_MS;
+    await s.app.ctx.storage.markChecked(recheckedCopy.split('/media/')[1], later - 60_000);
+    assert.equal(await sweepCheckPhotos(s.app.ctx, CHECK_PHOTO_LIFE_MS, later), 2);
+    for (const gone of [checkCopy, refusedCopy]) {
+      assert.equal(await photoIsStored(s, gone), false, gone);
+      assert.equal((await fetch(gone)).status, 404);
+    }
+    for (const kept of [front, side, avatar, recheckedCopy]) assert.equal(await photoIsStored(s, kept), true, kept);
+    const profile = await call(s.base, 'GET', `/api/app/profile/${me.profileId}`, { token: me.accessToken });
+    assert.equal(profile.json.data.avatar, avatar, 'the profile still shows its avatar');
+    assert.equal(await sweepCheckPhotos(s.app.ctx, CHECK_PHOTO_LIFE_MS, later), 0, 'nothing more goes');
+
+    // the scan's own checked photo still goes with the scan
+    const id = scan.json.data.id as number;
+    assert.equal((await call(s.base, 'DELETE', `/api/app/scan/${id}`, { token: me.accessToken })).status, 200);
+    for (const photo of [front, side]) assert.equal(await photoIsStored(s, photo), false, photo);
   } finally {
     await s.close();
   }

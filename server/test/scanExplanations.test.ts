@@ -46,6 +46,11 @@ test('each stored score carries the value, norm and source it was computed from'
   }
   // the features average the scores they list, and nothing else
   for (const [feature, keys] of Object.entries(explained.features)) {
+    // a feature none of whose measures is scored counts 0 (and stays out of the overall)
+    if (!keys.length) {
+      assert.equal(result.scoresPerMajorFeatures[feature], 0, feature);
+      continue;
+    }
     const mean = keys.reduce((a, k) => a + result.scores[k], 0) / keys.length;
     assert.ok(Math.abs(result.scoresPerMajorFeatures[feature] - mean) <= 0.005 + 1e-9, feature);
   }

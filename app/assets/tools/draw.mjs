@@ -96,6 +96,7 @@ const vectors = {
     `<linearGradient id="up" gradientUnits="userSpaceOnUse" x1="4" y1="28" x2="28" y2="4"><stop offset="0" stop-color="${MINT}"/><stop offset="1" stop-color="${SUN}"/></linearGradient>`),
   'male.svg': svg(24, 24, `<g fill="none" stroke="#1B1B2F" stroke-width="2" stroke-linecap="round"><circle cx="10" cy="14" r="6"/><path d="M14.5 9.5L20 4M15 4h5v5"/></g>`),
   'logout_popup.svg': svg(64, 64, `<g fill="none" stroke="#1B1B2F" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"><path d="M36 12h10a5 5 0 0 1 5 5v30a5 5 0 0 1-5 5H36"/><path d="M26 22L16 32l10 10"/><path d="M16 32h24"/></g>`),
+  'delete_popup.svg': svg(64, 64, `<g fill="none" stroke="#1B1B2F" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"><path d="M14 19h36"/><path d="M25 19v-5h14v5"/><path d="M19 19l2.4 30a4 4 0 0 0 4 3.7h13.2a4 4 0 0 0 4-3.7L45 19"/><path d="M28.5 28v15"/><path d="M35.5 28v15"/></g>`),
   'facebook_icon.svg': svg(32, 32, `<circle cx="16" cy="16" r="15" fill="#1877F2"/><path d="M17.6 26V17.4h2.9l.45-3.4H17.6v-2.1c0-1 .3-1.65 1.7-1.65H21V7.2c-.3 0-1.35-.13-2.55-.13-2.5 0-4.25 1.55-4.25 4.35V14h-2.85v3.4h2.85V26z" fill="#fff"/>`),
   'google_icon.svg': svg(32, 32,
     `<path d="M27.6 16.3c0-.9-.1-1.7-.2-2.5H16v4.7h6.5c-.3 1.5-1.1 2.8-2.4 3.6v3h3.9c2.3-2.1 3.6-5.2 3.6-8.8z" fill="#4285F4"/>` +

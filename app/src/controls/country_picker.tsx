@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { overlayStack } from '../dialogues/overlay_stack';
@@ -7,7 +7,8 @@ import { AppSizes, H, W } from '../res/app_sizes';
 import { AppColors } from '../res/colors';
 import { ChevronDownIcon } from '../res/artwork';
 import { Fonts } from '../res/fonts';
-import { flagEmoji, searchCountries, type Country } from '../utilities/countries';
+import { searchCountries, type Country } from '../utilities/countries';
+import { CountryFlag } from './country_flag';
 import { CommonText } from './common_text';
 
 const FLAG_SIZE = 25;
@@ -64,9 +65,9 @@ export function CountryPickerSheet({ onSelect }: { onSelect: (country: Country) 
             onPress={() => onSelect(item)}
             style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.row, (pressed || hovered) && styles.rowActive]}
           >
-            <Text allowFontScaling={false} style={styles.flag}>
-              {flagEmoji(item.code)}
-            </Text>
+            <View style={styles.flag}>
+              <CountryFlag code={item.code} width={FLAG_SIZE * 1.2} />
+            </View>
             <CommonText text={item.name} color={AppColors.black} fontSize={s.fontSize16} fontFamily={Fonts.medium} maxLines={2} style={styles.name} />
           </Pressable>
         )}
@@ -111,9 +112,9 @@ export function CountryBox({ country, onChanged, testID }: { country?: Country; 
     >
       {country ? (
         <>
-          <Text allowFontScaling={false} style={styles.flag}>
-            {flagEmoji(country.code)}
-          </Text>
+          <View style={styles.flag}>
+            <CountryFlag testID="country-box-flag" code={country.code} width={FLAG_SIZE * 1.2} />
+          </View>
           <CommonText text={country.name} fontSize={s.fontSize14} fontFamily={Fonts.medium} maxLines={2} style={styles.boxName} />
         </>
       ) : (
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, color: '#000000', fontFamily: Fonts.medium, paddingVertical: 10, marginLeft: 8, outlineStyle: 'none' } as object,
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowActive: { backgroundColor: 'rgba(0,0,0,0.06)' },
-  flag: { fontSize: FLAG_SIZE, lineHeight: FLAG_SIZE * 1.25, marginRight: 14 },
+  flag: { marginRight: 14 },
   name: { flex: 1 },
   empty: { textAlign: 'center', marginTop: 24 },
   box: {

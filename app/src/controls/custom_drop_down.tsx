@@ -56,7 +56,8 @@ export function CustomDropDown({ label, hint, items, width, onChanged, value, fo
           color={shown ? AppColors.white : AppColors.white30}
           fontSize={fontSize ?? AppSizes.current.fontSize16}
           fontFamily={Fonts.medium}
-          maxLines={1}
+          // a narrow box ("Select Gender" at 360 wide) wraps its text rather than cutting it
+          maxLines={2}
           style={{ flex: 1 }}
         />
         <ChevronDownIcon size={AppSizes.current.fontSize24} color={AppColors.white70} />

@@ -9,6 +9,8 @@ export interface CustomOutlinedButtonProps {
   onPress?: () => void;
   /** Space above and below the label; 2.4 % of the height unless told. */
   verticalPadding?: number;
+  /** A fixed height instead of the padding: beside a primary button, the same height as it. */
+  height?: number;
   width?: number;
   /** The gap it keeps at its right; 10 unless told (none for "Cancel"). A button centred on its own takes 0. */
   marginRight?: number;
@@ -16,7 +18,7 @@ export interface CustomOutlinedButtonProps {
 }
 
 /** The secondary button: white outline, white label. */
-export function CustomOutlinedButton({ label, onPress, verticalPadding, width, marginRight, testID }: CustomOutlinedButtonProps) {
+export function CustomOutlinedButton({ label, onPress, verticalPadding, height, width, marginRight, testID }: CustomOutlinedButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -25,7 +27,8 @@ export function CustomOutlinedButton({ label, onPress, verticalPadding, width, m
       onPress={onPress}
       style={({ pressed }) => ({
         width,
-        paddingVertical: verticalPadding ?? H(0.024),
+        height,
+        paddingVertical: height === undefined ? (verticalPadding ?? H(0.024)) : 0,
         borderRadius: W(0.04),
         borderWidth: 1,
         borderColor: '#FFFFFF',

@@ -24,25 +24,54 @@ export const POTENTIAL_COLOUR = '#A88BFF';
 
 /** Beyond this many scans the points are only a line. */
 const MAX_DOTS = 24;
+/** The most points a line is drawn through: more than a small chart can show apart. */
+export const MAX_POINTS = 120;
+
+/** A profile's scores over time: every scan counts for the scale, a sample of them is drawn. */
+export interface Progress {
+  count: number;
+  /** The lowest and the highest score of all the scans. */
+  min: number;
+  max: number;
+  /** At most MAX_POINTS of the scans, evenly spread, the oldest and the newest among them, each with its place among all. */
+  points: (ScorePoint & { index: number })[];
+}
+
+/** The progress of `count` scans, the i-th oldest given by `at(i)`. */
+export function progressOf(count: number, at: (i: number) => ScorePoint): Progress {
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const p = at(i);
+    min = Math.min(min, p.overall, p.potential);
+    max = Math.max(max, p.overall, p.potential);
+  }
+  const shown = Math.min(count, MAX_POINTS);
+  const step = shown > 1 ? (count - 1) / (shown - 1) : 0;
+  const points = Array.from({ length: shown }, (_, k) => {
+    const index = Math.round(k * step);
+    return { ...at(index), index };
+  });
+  return { count, min, max, points };
+}
 
 /**
- * Where the scores of `points` (oldest first) sit in a plot `width` x `height`:
- * evenly spaced from left to right, on a scale between the whole tens around
- * the lowest and the highest score, so that a change of a few points shows.
+ * Where the scores sit in a plot `width` x `height`: by their place among all
+ * the scans from left (oldest) to right, on a scale between the whole tens
+ * around the lowest and the highest score, so that a change of a few points shows.
  */
-export function chartGeometry(points: readonly ScorePoint[], width: number, height: number): ChartGeometry {
-  const all = points.flatMap((p) => [p.overall, p.potential]);
-  let low = Math.floor(Math.min(...all) / 10) * 10;
-  let high = Math.ceil(Math.max(...all) / 10) * 10;
+export function chartGeometry(progress: Progress, width: number, height: number): ChartGeometry {
+  let low = Math.floor(progress.min / 10) * 10;
+  let high = Math.ceil(progress.max / 10) * 10;
   if (high === low) high = low + 10;
   low = Math.max(0, low);
-  const step = points.length > 1 ? width / (points.length - 1) : 0;
+  const step = progress.count > 1 ? width / (progress.count - 1) : 0;
   const y = (v: number) => height - ((v - low) / (high - low)) * height;
   return {
     low,
     high,
-    overall: points.map((p, i) => ({ x: i * step, y: y(p.overall) })),
-    potential: points.map((p, i) => ({ x: i * step, y: y(p.potential) })),
+    overall: progress.points.map((p) => ({ x: p.index * step, y: y(p.overall) })),
+    potential: progress.points.map((p) => ({ x: p.index * step, y: y(p.potential) })),
   };
 }
 
@@ -57,19 +86,48 @@ function Key({ colour, label }: { colour: string; label: string }) {
   );
 }
 
-/** Overall and potential across a profile's scans, oldest at the left. */
-export function ProgressChart({ points, width, testID }: { points: readonly ScorePoint[]; width: number; testID?: string }) {
+/** The plot of the chart: the scale's two lines and numbers, and the two score lines. */
+function Plot({ progress, width, height }: { progress: Progress; width: number; height: number }) {
   const s = AppSizes.current;
-  const plotHeight = H(0.1);
   const axis = 28;
   const pad = 6;
-  const g = chartGeometry(points, width - axis - 2 * pad, plotHeight - 2 * pad);
+  const g = chartGeometry(progress, width - axis - 2 * pad, height - 2 * pad);
   const at = (pts: { x: number; y: number }[]) => pts.map((p) => ({ x: p.x + axis + pad, y: p.y + pad }));
   const overall = at(g.overall);
   const potential = at(g.potential);
-  const first = points[0];
-  const last = points[points.length - 1];
-  const label = `Progress over ${points.length} scans: overall from ${Math.round(first.overall)} to ${Math.round(last.overall)}, potential from ${Math.round(first.potential)} to ${Math.round(last.potential)}`;
+  return (
+    <Svg width={width} height={height}>
+      {[g.high, g.low].map((v, i) => (
+        <Line key={v} x1={axis} x2={width} y1={i === 0 ? pad : height - pad} y2={i === 0 ? pad : height - pad} stroke={AppColors.white20} strokeWidth={1} strokeDasharray="3 4" />
+      ))}
+      {[g.high, g.low].map((v, i) => (
+        <SvgText key={`t${v}`} x={0} y={i === 0 ? pad + 4 : height - pad + 4} fill={AppColors.white60} fontSize={s.fontSize10} fontFamily={Fonts.regular}>
+          {String(v)}
+        </SvgText>
+      ))}
+      <Polyline points={polyline(potential)} fill="none" stroke={POTENTIAL_COLOUR} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />
+      <Polyline points={polyline(overall)} fill="none" stroke={OVERALL_COLOUR} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />
+      {progress.points.length <= MAX_DOTS
+        ? [...potential.map((p, i) => <Circle key={`p${i}`} cx={p.x} cy={p.y} r={3.2} fill={POTENTIAL_COLOUR} />), ...overall.map((p, i) => <Circle key={`o${i}`} cx={p.x} cy={p.y} r={3.2} fill={OVERALL_COLOUR} />)]
+        : null}
+    </Svg>
+  );
+}
+
+/**
+ * Overall and potential across a profile's scans, oldest at the left. Without
+ * `progress` (still being worked out) the frame holds its place, so nothing
+ * below it moves when the lines come.
+ */
+export function ProgressChart({ progress, width, testID }: { progress: Progress | undefined; width: number; testID?: string }) {
+  const s = AppSizes.current;
+  const plotHeight = H(0.1);
+  const first = progress?.points[0];
+  const last = progress?.points[progress.points.length - 1];
+  const label =
+    progress && first && last
+      ? `Progress over ${progress.count} scans: overall from ${first.overall} to ${last.overall}, potential from ${first.potential} to ${last.potential}`
+      : 'Progress';
   return (
     <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={label} style={{ marginBottom: H(0.015), padding: W(0.03), borderRadius: W(0.04), backgroundColor: AppColors.white07 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: H(0.008) }}>
@@ -79,21 +137,7 @@ export function ProgressChart({ points, width, testID }: { points: readonly Scor
           <Key colour={POTENTIAL_COLOUR} label="Potential" />
         </View>
       </View>
-      <Svg width={width} height={plotHeight}>
-        {[g.high, g.low].map((v, i) => (
-          <Line key={v} x1={axis} x2={width} y1={i === 0 ? pad : plotHeight - pad} y2={i === 0 ? pad : plotHeight - pad} stroke={AppColors.white20} strokeWidth={1} strokeDasharray="3 4" />
-        ))}
-        {[g.high, g.low].map((v, i) => (
-          <SvgText key={`t${v}`} x={0} y={i === 0 ? pad + 4 : plotHeight - pad + 4} fill={AppColors.white60} fontSize={s.fontSize10}>
-            {String(v)}
-          </SvgText>
-        ))}
-        <Polyline points={polyline(potential)} fill="none" stroke={POTENTIAL_COLOUR} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />
-        <Polyline points={polyline(overall)} fill="none" stroke={OVERALL_COLOUR} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />
-        {points.length <= MAX_DOTS
-          ? [...potential.map((p, i) => <Circle key={`p${i}`} cx={p.x} cy={p.y} r={3.2} fill={POTENTIAL_COLOUR} />), ...overall.map((p, i) => <Circle key={`o${i}`} cx={p.x} cy={p.y} r={3.2} fill={OVERALL_COLOUR} />)]
-          : null}
-      </Svg>
+      {progress ? <Plot progress={progress} width={width} height={plotHeight} /> : <View style={{ width, height: plotHeight }} />}
     </View>
   );
 }

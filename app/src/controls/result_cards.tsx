@@ -9,6 +9,7 @@ import { Fonts } from '../res/fonts';
 import { allCountries } from '../utilities/countries';
 import { logger } from '../utilities/logger';
 import { CommonText } from './common_text';
+import { CountryFlag } from './country_flag';
 import { argbToCss, type PainterColor } from './score_painters';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -166,15 +167,14 @@ export function CelebrityCard({ photo, name, profession, onPress, testID }: Cele
 }
 
 /**
- * The flag of a country: its name (as a scan records it) resolved to its
- * two-letter code through the country list, or the code itself. Only two
- * capital letters make a flag; anything else shows none rather than stray symbols.
+ * The two-letter code whose flag a country shows: its name (as a scan records
+ * it) resolved through the country list, or the code itself; '' (no flag) for
+ * anything else.
  */
-export function flagOf(country: string | null | undefined): string {
+export function flagCodeOf(country: string | null | undefined): string {
   if (!country) return '';
   const code = allCountries().find((c) => c.name === country)?.code ?? country;
-  if (!/^[A-Z]{2}$/.test(code)) return '';
-  return String.fromCodePoint(code.charCodeAt(0) + 127397, code.charCodeAt(1) + 127397);
+  return /^[A-Z]{2}$/.test(code) ? code : '';
 }
 
 /** The sign beside a gender: none when the gender is not known (no sign claims one). */
@@ -232,7 +232,7 @@ export function CelebrityCardProfile({ photo, name, genderLabel, ageText, countr
             <CommonText testID="profile-age" text={ageText ?? ''} fontFamily={Fonts.bold} fontSize={s.fontSize24} color="#000000" maxLines={1} />
           </View>
           <View style={[styles.whiteBox, { width: box, height: box, marginLeft: W(0.02) }]}>
-            <CommonText testID="profile-flag" text={flagOf(country)} fontSize={s.fontSize30} color="#000000" maxLines={1} />
+            <CountryFlag testID="profile-flag" code={flagCodeOf(country)} width={box * 0.75} />
           </View>
         </View>
       </CaptionStrip>

@@ -21,6 +21,7 @@ const pictures = {
   whiteStar: require('../../assets/png/white_star.png'),
   done: require('../../assets/png/done_image.png'),
   logoutPopup: require('../../assets/svg/logout_popup.svg'),
+  deletePopup: require('../../assets/svg/delete_popup.svg'),
 };
 
 // the result notice's centre picture
@@ -169,8 +170,8 @@ export const Dialogues = {
     );
   },
 
-  /** A confirmation (log-out, deletion). The confirm action closes nothing itself. */
-  showLogoutDialogs(message: string, title: string, confirmLabel: string, onConfirm: () => void): void {
+  /** A confirmation (log-out, deletion): its badge a door, or a bin for a deletion. The confirm action closes nothing itself. */
+  showLogoutDialogs(message: string, title: string, confirmLabel: string, onConfirm: () => void, badge: 'door' | 'bin' = 'door'): void {
     void overlayStack.openDialog(
       () => (
         <GradientDialog testID="confirm-dialogue">
@@ -180,7 +181,11 @@ export const Dialogues = {
             end={{ x: 1, y: 1 }}
             style={[styles.badge, { width: H(0.1), height: H(0.1), borderRadius: H(0.05) }]}
           >
-            <DialogPicture testID="dialog-logout-popup" source={pictures.logoutPopup} size={H(0.06)} />
+            {badge === 'bin' ? (
+              <DialogPicture testID="dialog-delete-popup" source={pictures.deletePopup} size={H(0.06)} />
+            ) : (
+              <DialogPicture testID="dialog-logout-popup" source={pictures.logoutPopup} size={H(0.06)} />
+            )}
           </LinearGradient>
           <Title text={title} />
           <CommonText

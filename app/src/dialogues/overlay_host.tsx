@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { onBackAction } from '../platform/back_action';
+import { onDismissKey } from '../platform/dismiss_key';
 import { holdKeyboard } from '../platform/input_guard';
 import { useHolder } from '../utilities/multi_providers';
 import { screenMotion } from '../utilities/screen_motion';
@@ -111,6 +112,7 @@ export function OverlayHost() {
   useEffect(() => {
     return onBackAction(() => overlayStack.handleBack());
   }, []);
+  useEffect(() => onDismissKey(() => overlayStack.dismissTop()), []);
 
   if (stack.entries.length === 0) {
     return (

@@ -71,6 +71,17 @@ export class OverlayStack extends ChangeNotifier {
   }
 
   /**
+   * The keyboard's dismissal (Escape): closes the top layer only when it is a
+   * dialog that a tap outside would close too; a progress overlay or a dialog
+   * that must be answered keeps it. True when it closed one.
+   */
+  dismissTop(): boolean {
+    const top = this.top;
+    if (!top || top.kind !== 'dialog' || !top.barrierDismissible) return false;
+    return this.closeTopDialog();
+  }
+
+  /**
    * The system back action: kept while a progress overlay is up, otherwise
    * it closes the top dialog. True when the action was used here.
    */

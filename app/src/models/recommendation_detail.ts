@@ -1,13 +1,14 @@
+import type { ArticleAnswer, ArticleChildAnswer, ArticleDetailCriterionAnswer } from '@lumetra/contracts/responses';
 import { readFields, writeFields, type FieldList } from './field_list';
-import { asJsonObject, optBool, optInt, optList, optNumber, optString, type JsonObject } from './json';
+import { asWire, optBool, optInt, optList, optNumber, optString, type JsonObject, type KeyOf, type Wire } from './json';
 import { ARTICLE_HEAD } from './recommendation';
 
 /** A list built only when the key is present and not null. */
-function optListOf<T>(json: JsonObject, key: string, read: (v: unknown) => T): T[] | undefined {
+function optListOf<T, J extends object>(json: J, key: KeyOf<J>, read: (v: unknown) => T): T[] | undefined {
   return optList(json, key)?.map(read);
 }
 
-const CRITERIAS: FieldList<Criterias> = {
+const CRITERIAS: FieldList<Criterias, ArticleDetailCriterionAnswer> = {
   id: ['id', optInt],
   races: ['races', optString],
   genders: ['genders', optString],
@@ -37,7 +38,7 @@ export class Criterias {
   }
 
   static fromJson(value: unknown): Criterias {
-    return new Criterias(readFields(asJsonObject(value, 'Criterias'), CRITERIAS));
+    return new Criterias(readFields(asWire<ArticleDetailCriterionAnswer>(value, 'Criterias'), CRITERIAS));
   }
 
   toJson(): JsonObject {
@@ -65,7 +66,7 @@ class ArticleFields {
   createdAt?: string;
   updatedAt?: string;
 
-  protected static readFields(json: JsonObject): Partial<ArticleFields> {
+  protected static readFields(json: Wire<ArticleChildAnswer>): Partial<ArticleFields> {
     return readFields(json, ARTICLE);
   }
 
@@ -74,7 +75,7 @@ class ArticleFields {
   }
 }
 
-const ARTICLE: FieldList<ArticleFields> = {
+const ARTICLE: FieldList<ArticleFields, ArticleChildAnswer> = {
   ...ARTICLE_HEAD,
   details: ['details', optString],
   description: ['description', optString],
@@ -97,7 +98,7 @@ export class Children extends ArticleFields {
   }
 
   static fromJson(value: unknown): Children {
-    const json = asJsonObject(value, 'Children');
+    const json = asWire<ArticleChildAnswer>(value, 'Children');
     return new Children({ ...ArticleFields.readFields(json), children: optListOf(json, 'children', Children.fromJson) });
   }
 
@@ -117,7 +118,7 @@ export class SinngleRecommendationsData extends ArticleFields {
   }
 
   static fromJson(value: unknown): SinngleRecommendationsData {
-    const json = asJsonObject(value, 'SinngleRecommendationsData');
+    const json = asWire<ArticleAnswer>(value, 'SinngleRecommendationsData');
     return new SinngleRecommendationsData({
       ...ArticleFields.readFields(json),
       children: optListOf(json, 'children', Children.fromJson),

@@ -54,6 +54,19 @@ function whenReady(run: () => void): boolean {
   return true;
 }
 
+/**
+ * Resolves once the navigator has published its next state and its listeners (the
+ * browser's history among them, which writes its entry in a promise) have had their turn.
+ */
+export function nextStateSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigatorKey.addListener('state', () => {
+      stop();
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
 /** Opens a route on top of the current one. */
 export function pushRoute<R extends RouteName>(name: R, ...args: ArgsOf<R>): boolean {
   return whenReady(() => navigatorKey.dispatch(StackActions.push(name, paramsOf(args))));

@@ -63,7 +63,7 @@ export interface RouteEntry {
   transition?: Transition;
   /** Further options of the route, over its transition's. */
   options?: StackNavigationOptions;
-  /** Shown without a session (start-up and the account screens); every other route needs one. */
+  /** Shown without a session (start-up, the account screens, the device-only camera pages); every other route needs one. */
   signedOut?: true;
 }
 
@@ -91,13 +91,15 @@ const entries: RouteEntry[] = [
   { name: Routes.RateUs, component: RateUs },
   // Scan road
   { name: Routes.AddProfileDetailsScreen, component: AddProfileDetailsScreen },
-  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen },
-  { name: Routes.SelfieScreen, component: SelfieScreen },
+  // The selfie guide, its photo sources and the camera page use the device only (nothing of the account).
+  { name: Routes.TakeSelfieScreen, component: TakeSelfieScreen, signedOut: true },
+  // The review of a photo just taken: its face check asks the server, which refuses a signed-out caller in words of its own.
+  { name: Routes.SelfieScreen, component: SelfieScreen, signedOut: true },
   { name: Routes.TakeSideSelfieScreen, component: TakeSideSelfieScreen },
   { name: Routes.SideSelfieScreen, component: SideSelfieScreen },
   // A sheet over the screen that opened it; pages opened from it stack above it.
-  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute },
-  { name: Routes.FaceDetectorView, component: FaceDetectorView },
+  { name: Routes.SelfieSourceSheet, component: SelfieSourceSheet, transition: 'plain', options: SheetRoute, signedOut: true },
+  { name: Routes.FaceDetectorView, component: FaceDetectorView, signedOut: true },
   // Results
   { name: Routes.ScanResultScreen, component: ScanResultScreen },
   { name: Routes.ResultRatingsScreen, component: ResultRatingsScreen, transition: 'plain' },

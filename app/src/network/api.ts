@@ -200,8 +200,8 @@ export const MyApi = {
     return (await run({ verb: 'POST', key: 'COMMON_MODEL', url, body, timeoutMs: options.timeoutMs })) as CommonResponse<T> | undefined;
   },
 
-  async callDeleteApi(url: string): Promise<CommonResponse | undefined> {
-    return (await run({ verb: 'DELETE', key: 'COMMON_MODEL', url })) as CommonResponse | undefined;
+  async callDeleteApi<T = unknown>(url: string): Promise<CommonResponse<T> | undefined> {
+    return (await run({ verb: 'DELETE', key: 'COMMON_MODEL', url })) as CommonResponse<T> | undefined;
   },
 };
 

@@ -10,15 +10,6 @@ export interface Country {
   name: string;
 }
 
-const REGIONAL_INDICATOR_A = 0x1f1e6;
-
-/** The flag emoji of a two-letter code: the two regional-indicator letters. */
-export function flagEmoji(code: string): string {
-  const letters = code.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(letters)) return '';
-  return String.fromCodePoint(...[...letters].map((c) => REGIONAL_INDICATOR_A + c.charCodeAt(0) - 65));
-}
-
 let all: readonly Country[] | undefined;
 
 /** Every country, by English name. */

@@ -108,6 +108,16 @@ export function collectToasts() {
   return { list, stop };
 }
 
+/** Logs in directly on the backend, as the app's log-in would; the answer's "data". */
+export async function logInOnBackend(backendUrl: string, email: string, password: string): Promise<unknown> {
+  const res = await nodeFetch(`${backendUrl}/api/app/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, fcmToken: '' }),
+  });
+  return (JSON.parse(await res.text()) as { data: unknown }).data;
+}
+
 /** Creates an account directly on the backend. */
 export async function createAccount(backendUrl: string, email: string, password: string, name = 'Test Person'): Promise<void> {
   const res = await nodeFetch(`${backendUrl}/api/app/auth/signUp`, {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CameraPreviewHandle, CameraPreviewProps } from '../../src/platform/camera';
 import type { PickedImage } from '../../src/platform/image_picker';
@@ -37,15 +38,17 @@ function pending(): { resolve: (p: PickedImage) => void; reject: (e: Error) => v
 async function openCamera(onCaptured: (p: PickedImage) => void) {
   initializeResources({ width: 390, height: 844 });
   render(
-    <CameraView
-      customPaint={() => null}
-      onFrame={() => undefined}
-      onLensDirectionChanged={() => undefined}
-      initialLensDirection="front"
-      isFront
-      onCaptured={onCaptured}
-      onCancel={() => undefined}
-    />,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <CameraView
+        customPaint={() => null}
+        onFrame={() => undefined}
+        onLensDirectionChanged={() => undefined}
+        initialLensDirection="front"
+        isFront
+        onCaptured={onCaptured}
+        onCancel={() => undefined}
+      />
+    </SafeAreaProvider>,
   );
   await screen.findByTestId('camera-shutter');
 }

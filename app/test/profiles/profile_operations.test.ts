@@ -10,7 +10,7 @@ import { ProviderRegistry } from '../../src/utilities/multi_providers';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { TextController } from '../../src/utilities/text_controller';
 import { nodeFetch } from '../support/node_fetch';
-import { FACE_JPEG_URI, collectToasts, createAccount, storedKeys, trackOverlays, withAccountBackend } from '../accounts/support';
+import { FACE_JPEG_URI, collectToasts, createAccount, logInOnBackend, storedKeys, trackOverlays, withAccountBackend } from '../accounts/support';
 
 jest.mock('../../src/platform/push_token', () => ({
   pushTokenClient: { requestPermission: async () => true, getToken: async () => 'device-9' },
@@ -27,12 +27,7 @@ let accountNo = 0;
 async function signedIn(name = 'Ada Lovelace'): Promise<{ email: string; profileId: number }> {
   const email = `p${++accountNo}@example.com`;
   await createAccount(backend.url, email, 'Secret#123', name);
-  const res = await nodeFetch(`${backend.url}/api/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Secret#123', fcmToken: '' }),
-  });
-  const auth = AuthenticationResponse.fromJson((JSON.parse(await res.text()) as { data: unknown }).data);
+  const auth = AuthenticationResponse.fromJson(await logInOnBackend(backend.url, email, 'Secret#123'));
   await storeLogIn(auth);
   await PreferenceUtils.flush();
   proxy.reset();

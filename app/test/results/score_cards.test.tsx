@@ -5,11 +5,12 @@ import {
   CelebrityCard,
   CelebrityCardProfile,
   celebrityPhoto,
-  flagOf,
+  flagCodeOf,
   RecommendationCard,
   TraitCard,
 } from '../../src/controls/result_cards';
 import { AnalysisCard, MatchDetailCard, RatingWidgetScores } from '../../src/controls/score_cards';
+import { DE as GERMANY } from 'country-flag-icons/string/3x2';
 import { config } from '../../src/config';
 import { AppSizes, initializeResources } from '../../src/res/app_sizes';
 
@@ -147,17 +148,17 @@ describe('result cards', () => {
   });
 
   test.each([
-    ['DE', '🇩🇪'],
-    ['PT', '🇵🇹'],
+    ['DE', 'DE'],
+    ['PT', 'PT'],
     ['de', ''],
     ['DEU', ''],
-    ['Germany', '🇩🇪'],
-    ['Portugal', '🇵🇹'],
+    ['Germany', 'DE'],
+    ['Portugal', 'PT'],
     ['Atlantis', ''],
     ['', ''],
     [null, ''],
-  ])('the country %p shows the flag %p', (code, flag) => {
-    expect(flagOf(code)).toBe(flag);
+  ])('the country %p shows the flag of %p', (code, flag) => {
+    expect(flagCodeOf(code)).toBe(flag);
   });
 
   test.each([
@@ -173,11 +174,16 @@ describe('result cards', () => {
     else expect([shown?.props.source].flat()).toEqual([require(`../../assets/svg/${sign}.svg`)]);
   });
 
-  test('the profile card shows the flag of its country and an empty box without one', () => {
-    const { rerender } = render(<CelebrityCardProfile photo="x" name="Ada" genderLabel="Female" ageText="29" country="DE" />);
-    expect(screen.getByTestId('profile-flag').props.children).toBe('🇩🇪');
+  test('the profile card draws the flag of its country (an SVG, not emoji) and an empty box without one', async () => {
+    const { rerender } = render(<CelebrityCardProfile photo="x" name="Ada" genderLabel="Female" ageText="29" country="Germany" />);
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    const drawing = await screen.findByTestId('profile-flag-drawing');
+    expect(drawing.props.xml).toBe(GERMANY);
     rerender(<CelebrityCardProfile photo="x" name="Ada" genderLabel="Female" />);
-    expect(screen.getByTestId('profile-flag').props.children).toBe('');
+    expect(screen.getByTestId('profile-flag')).toBeTruthy();
+    expect(screen.queryByTestId('profile-flag-drawing')).toBeNull();
     expect(screen.getByTestId('profile-age').props.children).toBe('');
   });
 });

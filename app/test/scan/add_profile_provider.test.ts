@@ -7,7 +7,7 @@ import { HairTypeCatalogue } from '../../src/providers/add_profile/hair_type_cat
 import { storeLogIn } from '../../src/providers/log_in_provider';
 import { PreferenceUtils } from '../../src/utilities/preference_utils';
 import { nodeFetch } from '../support/node_fetch';
-import { FACE_JPEG_URI, createAccount, withAccountBackend } from '../accounts/support';
+import { FACE_JPEG_URI, createAccount, logInOnBackend, withAccountBackend } from '../accounts/support';
 
 jest.mock('../../src/platform/social_sign_in', () => ({ socialSignIn: { google: jest.fn(), facebook: jest.fn() } }));
 jest.mock('../../src/platform/push_token', () => ({
@@ -22,12 +22,7 @@ let accountNo = 0;
 async function signedIn(): Promise<number> {
   const email = `holder${++accountNo}@example.com`;
   await createAccount(backend.url, email, 'Secret#123', 'Ada');
-  const res = await nodeFetch(`${backend.url}/api/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Secret#123', fcmToken: '' }),
-  });
-  const auth = AuthenticationResponse.fromJson((JSON.parse(await res.text()) as { data: unknown }).data);
+  const auth = AuthenticationResponse.fromJson(await logInOnBackend(backend.url, email, 'Secret#123'));
   await storeLogIn(auth);
   const created = await nodeFetch(`${backend.url}${PROFILE_PATH}`, {
     method: 'POST',

@@ -4,6 +4,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { DetectionResult, WorkerReply, WorkerRequest } from '../analysis/detection/types.ts';
 import { int as intSetting, type Env } from '../settings.ts';
+import { DecodeGate } from '../analysis/detection/decodeGate.ts';
 
 export interface DetectorSettings {
   workers: number;
@@ -64,6 +65,8 @@ interface Job {
 
 interface Slot {
   worker: Worker;
+  /** kept: a stopped worker's own reads -1 */
+  threadId: number;
   ready: Promise<void>;
   isReady: boolean;
   job?: Job;
@@ -98,10 +101,11 @@ export function createDetector(settings: DetectorSettings): Detector {
   const queue: Job[] = [];
   let nextId = 1;
   let closed = false;
+  const decodeGate = new DecodeGate();
 
   function spawn(index: number): Slot {
     const worker = new Worker(workerUrl, {
-      workerData: { maxFaces: settings.maxFaces },
+      workerData: { maxFaces: settings.maxFaces, decodeGate: decodeGate.memory },
       // the bootstrap registers the TypeScript loader itself
       execArgv: [],
     });
@@ -112,7 +116,7 @@ export function createDetector(settings: DetectorSettings): Detector {
       failReady = rej;
     });
     ready.catch(() => {});
-    const slot: Slot = { worker, ready, isReady: false };
+    const slot: Slot = { worker, threadId: worker.threadId, ready, isReady: false };
     worker.on('message', (msg: WorkerReply) => {
       if ('ready' in msg) {
         if (msg.ready) {
@@ -152,6 +156,8 @@ export function createDetector(settings: DetectorSettings): Detector {
 
   function retire(index: number, slot: Slot): void {
     clearTimeout(slot.timer);
+    // a worker stopped in the middle of a big decode would keep every other one waiting
+    decodeGate.releaseHeldBy(slot.threadId);
     if (slots[index] === slot) slots[index] = undefined;
     void slot.worker.terminate();
   }

@@ -53,7 +53,7 @@ export type ScoreExplanation = (
       score: number;
       source: string;
     }
-  | { measure: string | null; value: number | null; score: null; status: string }
+  | { measure: string | null; value: number | null; unit: string | null; score: null; status: string }
 ) & {
   /** what was measured, in plain words */
   about: string;
@@ -114,9 +114,10 @@ export const ABOUT: Record<ScoreKey, string> = {
 const TOTALS = {
   overall:
     'The mean of the eight feature scores, with harmony counted twice. A feature is the mean of its scored measures; one with none of them scored is left out.',
-  potential: `The overall score again, as if the advice in your recommendations (grooming, body fat, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
+  potential: `The overall score again, as if the advice in your recommendations (grooming, posture, skin and lip care) won back part of what each measure it can change falls short of 10: ${Object.entries(
     IMPROVABLE,
   )
+    .filter(([k]) => REFERENCE[k as ScoreKey])
     .map(([k, share]) => `${k.replace(/_score$/, '').replace(/_/g, ' ')} ${Math.round(share * 100)} %`)
     .join(', ')}. Bone structure gets none.`,
 };
@@ -204,6 +205,7 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
         ...words,
         measure,
         value: measure ? (derived[measure as keyof Derived] ?? null) : null,
+        unit: measure ? (measure.endsWith('angle') ? 'deg' : 'ratio') : null,
         score: null,
         status: NOT_SCORED[key] ?? 'not measured',
       };
@@ -245,9 +247,11 @@ export function analyseScan(front: PhotoFaces, side: PhotoFaces | null, gender: 
 /** The stored ratio an unscored measure reads. */
 function measureOf(key: ScoreKey): keyof Ratios | null {
   const map: Partial<Record<ScoreKey, keyof Ratios>> = {
+    body_fat_angle_score: 'fat_angle',
     brow_setness_score: 'brow_ratio',
     cheekbone_setness_score: 'cheekbone_setness',
     jaw_frontal_score: 'jaw_frontal_angle',
+    jaw_to_cheekbone_score: 'jaw_to_cheekbone_ratio',
     mid_face_score: 'mid_face_ratio',
   };
   return map[key] ?? null;

@@ -35,7 +35,7 @@ export function refusalMessage(refusal: Refusal, photo: string): string {
 
 export const GATE_LIMITS = {
   /** box width in pixels; below it the measures stop repeating (the bench's size sweep) */
-  minFaceWidth: 96,
+  minFaceWidth: 112,
   /** median luma of the face, 0-255 */
   minLight: 35,
   maxLight: 215,

@@ -59,27 +59,29 @@ const ratio = measured('ratio');
 
 /** The scored measures and their norms. */
 export const REFERENCE: Partial<Record<ScoreKey, Reference>> = {
-  body_fat_angle_score: degrees('fat_angle', both(65.9, 4.8), 'Downs (1948) cephalometric norms: facial angle 87.8 deg (SD 3.6) less mandibular plane angle 21.9 deg (SD 3.2) gives the angle between the facial and the mandibular plane, spreads combined; a skeletal norm, compared here with the soft-tissue profile (glabella for nasion)'),
   brow_tilt_score: degrees('brow_tilt', both(0, 5), 'Ellenbogen (1983): the inner and outer ends of the brow at about the same height; the source gives no spread, 5 deg assumed'),
-  canthus_tilt_score: degrees('canthus_tilt', both(4, 3), 'oculoplastic norm: the outer canthus about 2 mm above the inner one, a tilt of about 4 deg in adults; spread 3 deg assumed'),
+  canthus_tilt_score: degrees('canthus_tilt', bySex({ mean: 6.5, sd: 3 }, { mean: 4.9, sd: 3 }), 'published eye-fissure slants of adults: women 6.1-7.0 deg, men 4.7-5.1 deg (the middle of each range used; the papers behind the ranges are not named here); spread 3 deg assumed. The face mesh reads the corners of the eye outline, which on near-frontal faces lie about 3 deg lower than the corners of a 68-point detector'),
   chin_angle_score: degrees('chin_angle', both(12, 4), 'Legan and Burstone (1980): soft-tissue facial convexity glabella-subnasale-pogonion 12 deg, SD 4'),
   chin_to_philtrum_score: ratio('chin_to_philtrum_ratio', both(2, 0.25), 'Powell and Humphreys (1984): subnasale to stomion one third and stomion to menton two thirds of the lower face; spread 0.25 assumed'),
-  eye_spacing_score: ratio('orbital_canon_ratio', both(1, 0.08), 'orbital canon (neoclassical, tested by Farkas et al. 1985): intercanthal width equal to the eye fissure length; spread 0.08 from the SDs of both widths in Farkas (1994)'),
+  eye_spacing_score: ratio('orbital_canon_ratio', both(1.1, 0.08), 'measured adults (White): intercanthal width about 1.05-1.15 times the eye fissure length (the middle used; the neoclassical orbital canon of 1, tested by Farkas et al. 1985, is a canon, not a mean); spread 0.08 from the SDs of both widths in Farkas (1994)'),
   eye_width_to_height_score: ratio('eye_fissure_index', both(3, 0.35), 'Farkas (1994), North American adults: eye fissure about 31 mm long and 10 mm high; spread 0.35 assumed'),
   face_shape_score: ratio('facial_index', bySex({ mean: 0.87, sd: 0.05 }, { mean: 0.88, sd: 0.05 }), 'Farkas (1994), North American adults: morphological facial index nasion-gnathion / bizygomatic width about 0.87 (women) and 0.88 (men); spread 0.05 assumed'),
-  facial_thirds_score: ratio('lower_to_middle_third', both(1, 0.1), 'neoclassical canon of equal facial thirds (glabella-subnasale and subnasale-menton); spread 0.1 assumed'),
-  facial_width_to_height_score: ratio('facial_width_to_height_ratio', both(1.9, 0.12), 'facial width-to-height ratio (bizygomatic width / brow to upper lip) of adults, about 1.9 with SD about 0.12 (Carre and McCormick 2008; Lefevre et al. 2013)'),
-  jaw_to_cheekbone_score: ratio('jaw_to_cheekbone_ratio', bySex({ mean: 0.7, sd: 0.045 }, { mean: 0.71, sd: 0.045 }), 'Farkas (1994), North American adults: bigonial / bizygomatic width about 0.70 (women) and 0.71 (men); spread from the SDs of both widths'),
-  lip_ratio_score: ratio('lip_ratio', both(1.6, 0.3), 'Penna et al. (2015): lower vermilion about 1.6 times the upper in attractive lips; spread 0.3 assumed'),
+  facial_thirds_score: ratio('lower_to_middle_third', both(1, 0.1), 'a canon, not a population mean: the neoclassical canon of equal facial thirds (glabella-subnasale and subnasale-menton); in about 90 % of adults the lower third is the longer; spread 0.1 assumed'),
+  facial_width_to_height_score: ratio('facial_width_to_height_ratio', bySex({ mean: 1.73, sd: 0.16 }, { mean: 1.83, sd: 0.16 }), 'facial width-to-height ratio (bizygomatic width / brow to upper lip; defined by Carre and McCormick 2008) in a secondary source: women 1.73 (SD 0.16), men 1.83 (the men\'s spread assumed equal to the women\'s)'),
+  lip_ratio_score: ratio('lip_ratio', both(2, 0.3), 'an ideal, not a population mean: Popenko et al. (2017) found an upper to lower vermilion height of 1:2 rated most attractive (lips of about 400 models give about 1.8); spread 0.3 assumed'),
   lip_to_nose_score: ratio('mouth_to_nose_width', bySex({ mean: 1.6, sd: 0.15 }, { mean: 1.53, sd: 0.15 }), 'Farkas (1994), North American adults: mouth width / nose width about 1.60 (women) and 1.53 (men), near the naso-oral canon of 1.5; spread from the SDs of both widths'),
 };
 
 /** Why a score is not given. */
 export const NOT_SCORED: Partial<Record<ScoreKey, string>> = {
+  body_fat_angle_score:
+    'not scored: the only norm found is skeletal (from Downs 1948: the facial plane to the mandibular plane, 180 - 87.8 - 21.9 = 70.3 deg), and the face mesh marks the soft tissue',
   brow_setness_score: 'not scored: no published norm for the brow-to-lid distance as the face mesh marks it',
   cheekbone_setness_score: 'not scored: no published norm for the cheekbone height as the face mesh marks it',
   eye_color_score: 'not measured: a photo gives the iris-to-sclera contrast, not a colour that has a norm; the colour itself is named among your traits',
   jaw_frontal_score: 'not scored: no published norm for the frontal jaw angle at the chin',
+  jaw_to_cheekbone_score:
+    'not scored: the published jaw to cheekbone width (Farkas 1994: about 0.70) is measured on the bone with calipers; on the face outline two detectors read about 0.79, so nearly every face would sit two spreads off',
   mid_face_score: 'not scored: no published norm for the pupils-to-lip height against the pupil distance',
 };
 

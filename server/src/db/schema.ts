@@ -27,6 +27,8 @@ export interface ImagesTable {
   size: number;
   purpose: string;
   created_at: Stamp;
+  /** When the face check last read the photo (ms since the epoch); null for one never checked. */
+  checked_at: number | null;
 }
 
 export interface UploadsTable {

@@ -25,6 +25,7 @@ export async function registerFaceDetection(
     async (request) => timed(async () => {
       const image = await ctx.storage.resolveStoredImage(request.body.url, request.auth.userId);
       if (!image) throw badRequest('Only photos stored through this app can be checked');
+      await ctx.storage.markChecked(image.key);
       const photo = await ctx.storage.photoSource(image);
       const result = await asAccount(request.auth.userId, () => detectFile(detector, photo, 'photo'));
       const problem = faceCountMessage(result.faces.length, 'photo');

@@ -4,7 +4,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ISO_DATE_TIME, SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, type FieldKind, type FieldTable } from '@lumetra/contracts';
 import { notFound, ok } from '../envelope.ts';
-import { Ok, ScanStoredJson } from '@lumetra/contracts/responses';
+import { Ok, ScanIdJson } from '@lumetra/contracts/responses';
 import { Age, IdParams, Name, PhotoUrl, plainText } from '../schemas.ts';
 import { CELEBRITY_PICTURE_PREFIX, type HistoryRow } from '../services/scan.ts';
 
@@ -50,7 +50,7 @@ function tableSchema(table: FieldTable) {
 
 const SingleResultResponse = { 200: Ok(tableSchema(SINGLE_SCAN_RESULT)) };
 const LatestScanResponse = { 200: Ok(Type.Union([tableSchema(SINGLE_SCAN_RESULT), Type.Null()])) };
-const DeletedResponse = { 200: Ok(Type.Object({ id: Type.Integer() })) };
+const DeletedResponse = { 200: Ok(ScanIdJson) };
 const HistoryResponse = { 200: Ok(Type.Array(tableSchema(SCAN_HISTORY_RESULT))) };
 
 // Optional paging: `limit` rows older than the result `before`; without them, the whole history.
@@ -71,7 +71,7 @@ async function* historyJson(first: IteratorResult<HistoryRow[]>, rest: AsyncGene
     let text = '';
     for (const row of page.value) {
       check?.(row);
-      text += `${comma}{${HISTORY_KEYS.map((k) => `"${k}":${JSON.stringify(row[k] ?? null)}`).join(',')}}`;
+      text += comma + historyRowJson(row);
       comma = ',';
     }
     yield text;
@@ -80,6 +80,11 @@ async function* historyJson(first: IteratorResult<HistoryRow[]>, rest: AsyncGene
 }
 
 const HISTORY_KEYS = Object.keys(SCAN_HISTORY_RESULT) as (keyof HistoryRow & keyof typeof SCAN_HISTORY_RESULT)[];
+/** One row's JSON, its keys written by a function made once from the table (the keys are the table's own names). */
+const historyRowJson = new Function(
+  'row',
+  `return '{' + ${HISTORY_KEYS.map((k, i) => `'${i ? ',' : ''}${JSON.stringify(k)}:' + JSON.stringify(row[${JSON.stringify(k)}] ?? null)`).join(' + ')} + '}';`,
+) as (row: HistoryRow) => string;
 
 const PictureParams = Type.Object({ file: Type.String({ pattern: '^[a-z0-9-]{1,64}\\.png$' }) });
 
@@ -95,7 +100,7 @@ export default async function scan(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof ScanBody> }>(
     '/api/app/scan/processScan',
-    { onRequest: app.authenticate, schema: { body: ScanBody, response: { 200: Ok(ScanStoredJson) } } },
+    { onRequest: app.authenticate, schema: { body: ScanBody, response: { 200: Ok(ScanIdJson) } } },
     async (request, reply) => {
       const { userId, profileId } = request.auth;
       const id = await limits.analysis('scan', userId, () => service.process(userId, profileId, request.body));

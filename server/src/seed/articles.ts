@@ -255,7 +255,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Frame your jawline',
     intro: 'Posture, health and framing for the lower face.',
-    description: 'Your scan measured the width of your jaw against your cheekbones far from the usual proportion: a jaw wider or narrower than most. Posture and framing change how it reads.',
+    description: 'Your scan read a soft angle at the corners of your jaw, where the jaw line blurs most easily. Posture and framing change how it reads.',
     details: `<h3>Hold your head well</h3>
 <p>A head that juts forward folds the skin under the chin and blurs the jaw. Keep your ears over your shoulders and lengthen the back of the neck.</p>
 <h3>Look after your overall health</h3>
@@ -266,7 +266,7 @@ export const youMayLike: SeedArticle[] = [
 <p>In photos push the chin slightly forward and down.</p>`,
     picture: 'jawline',
     images: ['jawline', 'posture', 'portrait-light'],
-    criterias: [lowScore('jaw_to_cheekbone_score')],
+    criterias: [shapeIs('jaw_angularity', 'soft')],
   },
   {
     title: 'Open up the eye area',
@@ -301,7 +301,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Your profile: chin, neck and posture',
     intro: 'What your profile shows.',
-    description: 'Your profile measures put the line from chin to jaw corner far from the usual angle. How you hold your head changes that line more than anything else.',
+    description: 'Your profile measures put the bend of your profile, from the brow ridge over the base of the nose to the chin, far from the usual angle. How you hold your head changes that line more than anything else.',
     details: `<p>When the head slides forward the skin under the chin gathers and the line from chin to neck blurs; when the chin is pulled in hard, a double chin appears. Bring the head back over the shoulders with the chin level and the line sharpens at once.</p>
 <ol>
 <li><b>Chin tucks:</b> slide the chin straight back without nodding, hold five seconds, ten times a day.</li>
@@ -311,7 +311,7 @@ export const youMayLike: SeedArticle[] = [
 <p>Take your next side photo standing tall, looking straight ahead, not up or down.</p>`,
     picture: 'profile',
     images: ['profile', 'stretches', 'desk-neck'],
-    criterias: [lowScore('body_fat_angle_score')],
+    criterias: [lowScore('chin_angle_score')],
   },
   {
     title: 'Balance the line of your brows',
@@ -373,7 +373,7 @@ export const youMayLike: SeedArticle[] = [
   {
     title: 'Let a beard shape your jaw',
     intro: 'Grow the line you want.',
-    description: 'Your scan measured the width of your jaw against your cheekbones far from the usual proportion. A beard shaped for it gives the lower face the outline you want.',
+    description: 'Your scan read a soft angle at the corners of your jaw. A beard shaped for it gives the lower face the outline you want.',
     details: `<p>Let the beard grow for four weeks before you shape it. Keep the cheek line clean and low, then shape the length:</p>
 <ul>
 <li><b>A wide jaw:</b> keep the sides short and let length build at the chin, so that the lower face narrows towards it.</li>
@@ -382,7 +382,7 @@ export const youMayLike: SeedArticle[] = [
 <p>Set the neckline two fingers above the Adam's apple: a neckline that runs too high makes the jaw look smaller.</p>`,
     picture: 'beard-jaw',
     images: ['beard-jaw', 'beard'],
-    criterias: [forGender('male'), lowScore('jaw_to_cheekbone_score')],
+    criterias: [forGender('male'), shapeIs('jaw_angularity', 'soft')],
   },
   {
     title: 'Soft contouring for photos',

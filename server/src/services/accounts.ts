@@ -6,7 +6,7 @@ import { profileJson, userJson } from './records.ts';
 import type { UserRepository, UserRow } from '../db/users.ts';
 import { setDeviceToken } from '../db/deviceTokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { SocialTokenRejected, type SocialProviderName } from './social.ts';
+import { SocialTokenRejected, type SocialProviderName, type SocialVerifiers } from './social.ts';
 import type { TokenPair, TokenService } from './tokens.ts';
 import { userSubject } from '../db/authEvents.ts';
 import { isUniqueViolation, type Database, type Db } from '../db/connection.ts';
@@ -16,7 +16,6 @@ import type { Settings } from '../settings.ts';
 import type { PushGateway } from '../adapters/push.ts';
 import type { AnalysisQueue } from '../adapters/analysisQueue.ts';
 import type { Storage } from './storage.ts';
-import type { SocialVerifiers } from './social.ts';
 
 /** The one form in which addresses are stored and compared: trimmed, composed (NFC), lower case. */
 export function normaliseEmail(email: string): string {

@@ -36,6 +36,47 @@ async function keysInUse(storage: Storage, userId: number, leaving: Leaving, db:
   return keys;
 }
 
+/** How long a photo the face check read is kept when no record names it. */
+export const CHECK_PHOTO_LIFE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes photos the face check read longer than `lifeMs` ago that no scan,
+ * face match or profile names: the app stores a photo once to check it and again
+ * with the scan, so the checked copy would otherwise stay until the account goes.
+ * The rows go first, then the bytes (what the store refuses is tried again by the
+ * next sweep). Answers how many went.
+ */
+export async function sweepCheckPhotos(deps: DeletionDeps, lifeMs = CHECK_PHOTO_LIFE_MS, now = Date.now()): Promise<number> {
+  const { db, storage } = deps;
+  const cutoff = now - lifeMs;
+  const stale = await db
+    .selectFrom('images')
+    .select(['key', 'user_id'])
+    .where('checked_at', '<', cutoff)
+    .where('user_id', 'is not', null)
+    .limit(1000)
+    .execute();
+  const byUser = new Map<number, string[]>();
+  for (const r of stale) byUser.set(r.user_id!, [...(byUser.get(r.user_id!) ?? []), r.key]);
+  const gone: string[] = [];
+  for (const [userId, keys] of byUser) {
+    const removed = await db.transaction().execute(async (trx) => {
+      const inUse = await keysInUse(storage, userId, {}, trx);
+      const going = keys.filter((k) => !inUse.has(k));
+      const kept = keys.filter((k) => inUse.has(k));
+      // a record names it now: it lives as long as the records do, and is not looked at again
+      if (kept.length > 0) await trx.updateTable('images').set({ checked_at: null }).where('key', 'in', kept).where('checked_at', '<', cutoff).execute();
+      if (going.length === 0) return [];
+      // a photo checked again meanwhile stays for its new hour
+      const rows = await trx.deleteFrom('images').where('user_id', '=', userId).where('key', 'in', going).where('checked_at', '<', cutoff).returning('key').execute();
+      return rows.map((r) => r.key);
+    });
+    gone.push(...removed);
+  }
+  if (gone.length > 0) await storage.purge(gone);
+  return gone.length;
+}
+
 /**
  * Deletes records of the account (`deleteRows`, in a transaction; false when there was
  * nothing of the account's to delete) and the photos only they named. The photos go

@@ -51,7 +51,7 @@ export interface HistoryPage {
   before?: number;
 }
 
-const HISTORY_PAGE_ROWS = 100;
+const HISTORY_PAGE_ROWS = 50;
 
 export const CELEBRITY_PICTURE_PREFIX = '/media/celebrities/';
 

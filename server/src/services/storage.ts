@@ -152,6 +152,11 @@ export class Storage {
     }
   }
 
+  /** Notes that the face check read the photo, so that the copy a check alone needed does not outlive it. */
+  async markChecked(key: string, at = Date.now()): Promise<void> {
+    await this.db.updateTable('images').set({ checked_at: at }).where('key', '=', key).execute();
+  }
+
   /** Gives a photo stored before sign-up to the new account; false when it is not such a photo. */
   async claimUnowned(url: string, userId: number, db: Db = this.db): Promise<boolean> {
     const key = this.keyFromUrl(url);

@@ -8,7 +8,7 @@ import { ApiError } from '../envelope.ts';
 import { hmac, randomToken, sameText } from './secrets.ts';
 import type { Storage } from './storage.ts';
 import sharp from 'sharp';
-import { MAX_PHOTO_PIXELS, sniffImageType } from './imageTypes.ts';
+import { MAX_PHOTO_PIXELS, sniffImageType } from '../imageTypes.ts';
 
 export type UploadPurpose = 'profile' | 'scan' | 'faceMatch';
 

@@ -1,5 +1,5 @@
 import { apiUrl } from '../../config';
-import type { RecommendationsAnswer, TimeZoneAnswer } from '@lumetra/contracts/responses';
+import type { ArticleAnswer, RecommendationsAnswer, TimeZoneAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 export const RECOMMENDATIONS_PATH = '/api/app/recommendations/';
@@ -10,7 +10,7 @@ export const homeApi = {
   getAllRecommendations: () => MyApi.getAnswer<RecommendationsAnswer>(apiUrl(RECOMMENDATIONS_PATH)),
 
   /** One article in full, with its sub-articles. */
-  getRecommendation: (id: number) => MyApi.callGetApi('COMMON_MODEL', apiUrl(`${RECOMMENDATIONS_PATH}${id}`)),
+  getRecommendation: (id: number) => MyApi.getAnswer<ArticleAnswer>(apiUrl(`${RECOMMENDATIONS_PATH}${id}`)),
 
   /** The device's offset from UTC in whole hours. */
   updateTimeZoneOffset: (body: { timeZoneOffset: number }) => MyApi.postAnswer<TimeZoneAnswer>(apiUrl(TIME_ZONE_PATH), body),

@@ -1,5 +1,6 @@
 import { apiUrl } from '../../config';
 import type { SCAN_HISTORY_RESULT, SINGLE_SCAN_RESULT, TableRecord } from '@lumetra/contracts';
+import type { ScanIdAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 
 export const SINGLE_RESULT_PATH = '/api/app/scan/getSingleResult/';
@@ -14,5 +15,5 @@ export const resultsApi = {
   getResults: () => MyApi.getAnswer<TableRecord<typeof SCAN_HISTORY_RESULT>[]>(apiUrl(RESULTS_PATH)),
 
   /** Deletes one of the profile's scans with its photos. */
-  deleteScan: (id: number) => MyApi.callDeleteApi(apiUrl(`${SCAN_PATH}${id}`)),
+  deleteScan: (id: number) => MyApi.callDeleteApi<ScanIdAnswer>(apiUrl(`${SCAN_PATH}${id}`)),
 };

@@ -1,6 +1,6 @@
 import { apiUrl, config } from '../../config';
 import type { SINGLE_SCAN_RESULT, TableRecord } from '@lumetra/contracts';
-import type { HairTypesAnswer, ScanStoredAnswer } from '@lumetra/contracts/responses';
+import type { HairTypesAnswer, ScanIdAnswer } from '@lumetra/contracts/responses';
 import { MyApi } from '../api';
 import { faceDetectionApi } from './face_detection';
 
@@ -25,7 +25,7 @@ export interface ScanBody {
 export const scanApi = {
   // The backend analyses before it answers, so this call waits longer than others.
   processScan: (body: ScanBody) =>
-    MyApi.postAnswer<ScanStoredAnswer>(apiUrl(PROCESS_SCAN_PATH), { ...body }, { timeoutMs: config.scanTimeoutMs }),
+    MyApi.postAnswer<ScanIdAnswer>(apiUrl(PROCESS_SCAN_PATH), { ...body }, { timeoutMs: config.scanTimeoutMs }),
 
   /** The profile's newest result, or null before its first scan. */
   getLatestScan: () => MyApi.getAnswer<TableRecord<typeof SINGLE_SCAN_RESULT> | null>(apiUrl(LATEST_SCAN_PATH)),

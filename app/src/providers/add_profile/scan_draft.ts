@@ -1,4 +1,4 @@
-import type { ScanStoredAnswer } from '@lumetra/contracts/responses';
+import type { ScanIdAnswer } from '@lumetra/contracts/responses';
 
 import { Loader } from '../../dialogues/loader';
 import { CommonResponse } from '../../models/common_response';
@@ -206,7 +206,7 @@ export class ScanDraft extends ChangeNotifier {
         this.loader.setStage(ANALYSING_STAGE);
         const answer = await scanApi.processScan(buildScanBody(this.scanFacts()));
         if (!answer || answer.data === undefined) return 0;
-        const stored: Wire<ScanStoredAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;
+        const stored: Wire<ScanIdAnswer> | undefined = isJsonObject(answer.data) ? answer.data : undefined;
         const id = stored ? optInt(stored, 'id') : undefined;
         if (id === undefined) {
           this.trackScanFacts();

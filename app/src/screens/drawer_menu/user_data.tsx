@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { CommonText } from '../../controls/common_text';
@@ -11,6 +11,22 @@ import { Fonts } from '../../res/fonts';
 import { PreferenceKeys, PreferenceUtils } from '../../utilities/preference_utils';
 
 const placeholder = require('../../../assets/png/user.png');
+
+/**
+ * An address that wraps before its "@" rather than inside a word: the domain
+ * is one unbreakable piece (an inline block in a browser), so a narrow drawer
+ * shows "nora.quinn" over "@example.com".
+ */
+function EmailParts({ email }: { email: string }) {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return <>{email}</>;
+  return (
+    <>
+      {email.slice(0, at)}
+      <Text style={styles.unbroken}>{email.slice(at)}</Text>
+    </>
+  );
+}
 
 /** The user card of the drawer: picture, name, e-mail and "View Profile". */
 export function UserData({ onClose }: { onClose: () => void }) {
@@ -36,13 +52,13 @@ export function UserData({ onClose }: { onClose: () => void }) {
       </View>
       <View style={[styles.texts, { marginLeft: W(0.035) }]}>
         <CommonText text={name && name !== 'null' ? name : 'Your name'} fontFamily={Fonts.bold} fontSize={s.fontSize18} maxLines={2} />
-        <CommonText
-          text={email && email !== '' ? email : 'No e-mail address'}
-          fontSize={s.fontSize14}
-          color={AppColors.white70}
-          maxLines={2}
-          style={{ marginTop: 4, marginBottom: H(0.012) }}
-        />
+        <Text
+          allowFontScaling={false}
+          numberOfLines={2}
+          style={{ fontFamily: Fonts.regular, fontSize: s.fontSize14, color: AppColors.white70, textAlign: 'left', marginTop: 4, marginBottom: H(0.012) }}
+        >
+          {email && email !== '' ? <EmailParts email={email} /> : 'No e-mail address'}
+        </Text>
         <GradientButton
           label="View Profile"
           width={W(0.28)}
@@ -61,4 +77,6 @@ export function UserData({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
+  // a browser keeps an inline block on one line; the phone's text layout ignores it
+  unbroken: { display: 'inline-block' } as object,
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { CommonText } from '../../controls/common_text';
 import { HistoryMessage, HistoryRow, HistoryRows } from '../../controls/history_rows';
 import { LoadFailed } from '../../controls/load_failed';
-import { ProgressChart, type ScorePoint } from '../../controls/progress_chart';
+import { ProgressChart, progressOf, type Progress } from '../../controls/progress_chart';
 import { dayMonthYear, hourMinute } from '../../models/date_time';
 import { scoreOf, type ScanHistoryResult } from '../../models/single_scan_result';
 import { pushRoute } from '../../navigation/navigator_key';
@@ -17,6 +17,8 @@ import { Fonts } from '../../res/fonts';
 import { useLookup, useProvider } from '../../utilities/multi_providers';
 import { Spinner, styles } from '../results/result_parts';
 import { HistoryPage } from './history_page';
+
+const EMPTY_ROWS: readonly ScanHistoryResult[] = [];
 
 export const EMPTY_HISTORY_TEXT = 'No scan Results Found, go to scan tab to make your first scan';
 export const FAILED_HISTORY_TEXT = 'Your scan history could not be loaded.';
@@ -37,7 +39,7 @@ function Thumbnail({ uri }: { uri: string | null }) {
   return (
     <View style={[styles.centred, { width: side, height: side, borderRadius: W(0.025), overflow: 'hidden', backgroundColor: AppColors.white10, marginRight: W(0.03) }]}>
       {uri && !failed ? (
-        <Image testID="history-row-thumbnail" source={{ uri }} style={{ width: side, height: side }} contentFit="cover" onError={() => setFailed(true)} accessible={false} />
+        <Image testID="row-thumbnail" source={{ uri }} style={{ width: side, height: side }} contentFit="cover" onError={() => setFailed(true)} accessible={false} />
       ) : (
         <FaceOutline size={side * 0.7} />
       )}
@@ -45,9 +47,12 @@ function Thumbnail({ uri }: { uri: string | null }) {
   );
 }
 
-/** The scores of the rows (newest first) as the rings show them, oldest first. */
-export function progressOf(rows: readonly ScanHistoryResult[]): ScorePoint[] {
-  return rows.map((r) => ({ overall: Math.round(scoreOf(r.adjustedScore) * 10), potential: Math.round(scoreOf(r.potentialScore) * 10) })).reverse();
+/** The scores of the rows (newest first, as listed) as the rings show them, oldest first. */
+export function historyProgress(rows: readonly ScanHistoryResult[]): Progress {
+  return progressOf(rows.length, (i) => {
+    const r = rows[rows.length - 1 - i];
+    return { overall: Math.round(scoreOf(r.adjustedScore) * 10), potential: Math.round(scoreOf(r.potentialScore) * 10) };
+  });
 }
 
 /** The overall score as the "Overall" ring shows it. */
@@ -73,7 +78,7 @@ function ScanRow({ row, onOpen }: { row: ScanHistoryResult; onOpen: (row: ScanHi
         <CommonText text={`${date}  ${time}`} fontSize={s.fontSize12} maxLines={1} color="rgba(255,255,255,0.8)" />
       </View>
       <View style={{ alignItems: 'center', marginHorizontal: W(0.03) }}>
-        <CommonText testID="history-row-overall" text={overall} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={1} />
+        <CommonText testID="row-overall" text={overall} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={1} />
         <CommonText text="Overall" fontSize={s.fontSize10} maxLines={1} color="rgba(255,255,255,0.7)" />
       </View>
     </HistoryRow>
@@ -113,13 +118,16 @@ function History() {
     },
     [lookup],
   );
+  // worked out after the rows are painted: a long history's first rows come first
+  const rowsForChart = useDeferredValue(holder.scanResult, EMPTY_ROWS);
+  const progress = useMemo(() => (rowsForChart.length >= 2 ? historyProgress(rowsForChart) : undefined), [rowsForChart]);
   const s = AppSizes.current;
   if (!holder.isLoaded) return <Spinner testID="history-spinner" />;
   if (holder.loadFailed) return <LoadFailed testID="history-message" text={FAILED_HISTORY_TEXT} onRetry={() => lookup.init()} />;
   if (holder.scanResult.length === 0) return <HistoryMessage testID="history-message" text={EMPTY_HISTORY_TEXT} size={s.fontSize24} />;
   return (
     <View style={styles.fill}>
-      {holder.scanResult.length >= 2 ? <ProgressChart testID="progress-chart" points={progressOf(holder.scanResult)} width={W(1) - 2 * s.largePadding - 2 * W(0.03)} /> : null}
+      {holder.scanResult.length >= 2 ? <ProgressChart testID="progress-chart" progress={progress} width={W(1) - 2 * s.largePadding - 2 * W(0.03)} /> : null}
       <HistoryList rows={holder.scanResult} onOpen={open} />
     </View>
   );

@@ -45,14 +45,14 @@ function useBackLeavesClean(holder: AddProfileProvider, leaving: { current: bool
 export const DELETE_PROFILE_TITLE = 'Delete Profile';
 
 export function deleteProfileMessage(name: string): string {
-  return `Delete ${name || 'this profile'} with all of its scans and photos? This cannot be undone.`;
+  return `Delete ${name || 'this profile'} and all of their scans and photos? This cannot be undone.`;
 }
 
 function confirmProfileDeletion(holder: AddProfileProvider, id: number, name: string): void {
   Dialogues.showLogoutDialogs(deleteProfileMessage(name), DELETE_PROFILE_TITLE, 'Delete', () => {
     // closed first: the progress overlay and the toast then speak for the deletion
     if (Dialogues.close()) void holder.deleteProfile(id);
-  });
+  }, 'bin');
 }
 
 function ManageProfiles() {

@@ -105,6 +105,8 @@ export interface SheetContent {
   measures: readonly MeasureExplanation[];
   /** shown when the result carries no explanations (results stored before they were kept) */
   missing?: boolean;
+  /** false for a feature none of whose measures was scored: its 0 is no score */
+  scored?: boolean;
 }
 
 /** The sheet itself, pinned to the bottom of the screen. */
@@ -116,7 +118,7 @@ export function ExplanationSheet({ content, onClose }: { content: SheetContent; 
       <View style={styles.header}>
         <View style={styles.fill}>
           <CommonText text={content.title} color={AppColors.black} fontFamily={Fonts.bold} fontSize={s.fontSize20} maxLines={2} />
-          <CommonText text={`Score ${shownScore(content.score)}`} color={GREEN} fontFamily={Fonts.semiBold} fontSize={s.fontSize14} maxLines={1} />
+          <CommonText text={content.scored === false ? 'Not scored' : `Score ${shownScore(content.score)}`} color={GREEN} fontFamily={Fonts.semiBold} fontSize={s.fontSize14} maxLines={1} />
         </View>
         <Pressable testID="explanation-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={6}>
           <CloseIcon size={22} />
@@ -149,10 +151,15 @@ function open(content: SheetContent): Promise<void> {
 export function featureContent(explanations: ScanExplanations | null, feature: FeatureEntry, score: number): SheetContent {
   const parts = explanations?.features[feature.key];
   const measures = parts ? [...parts.scored, ...parts.leftOut] : [];
-  const intro = parts?.scored.length
-    ? `${feature.value} is the mean of the ${parts.scored.length === 1 ? 'score' : `${parts.scored.length} scores`} below. Each compares a measure of your face with a published norm: 10 right at the norm, about 8.8 one spread away, 6.1 two spreads away.`
-    : `${feature.description}`;
-  return { title: feature.value, score, intro, measures, missing: !explanations };
+  const rule = 'a measure of your face against a published norm: 10 right at the norm, about 8.8 one spread away, 6.1 two spreads away';
+  const scored = parts?.scored.length ?? 0;
+  const intro =
+    scored > 1
+      ? `${feature.value} is the mean of the ${scored} scores below. Each compares ${rule}.`
+      : scored === 1
+        ? `${feature.value} is the score below. It compares ${rule}.`
+        : `${feature.description} None of its measures could be scored, so it is left out of your overall score; below is why.`;
+  return { title: feature.value, score, intro, measures, missing: !explanations, scored: !parts || scored > 0 };
 }
 
 /** Opens the sheet of one feature card of a result. */

@@ -110,7 +110,7 @@ export function PreviousNext({ onPrevious, onNext }: { onPrevious: () => void; o
   const width = (W(1) - 2 * s.largePadding - 10) / 2;
   return (
     <View style={[styles.row, { marginVertical: H(0.02), columnGap: 10 }]}>
-      <CustomOutlinedButton label="Previous" onPress={onPrevious} width={width} marginRight={0} verticalPadding={H(0.018)} />
+      <CustomOutlinedButton label="Previous" onPress={onPrevious} width={width} marginRight={0} height={H(0.065)} />
       {onNext ? <GradientButton label="Next" onPress={onNext} width={width} height={H(0.065)} fontSize={s.fontSize18} /> : null}
     </View>
   );

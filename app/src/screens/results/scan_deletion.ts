@@ -12,5 +12,5 @@ export function confirmScanDeletion(history: HistoryProvider, id: number, afterD
     void history.deleteScan(id).then((deleted) => {
       if (deleted) afterDeleted();
     });
-  });
+  }, 'bin');
 }

@@ -56,7 +56,8 @@ function ShareCard({ holder, result }: { holder: ResultProvider; result: SingleS
         testID="share-card"
         label="Share"
         width={W(0.56)}
-        height={H(0.06)}
+        height={H(0.065)}
+        fontSize={s.fontSize18}
         margin={{ marginTop: H(0.015) }}
         onPress={() => {
           void holder.shareScoreCard(withPhoto).then((outcome) => {
@@ -65,7 +66,8 @@ function ShareCard({ holder, result }: { holder: ResultProvider; result: SingleS
         }}
       />
       <View style={{ height: H(0.01) }} />
-      <CustomOutlinedButton label="Cancel" onPress={() => Dialogues.close()} width={W(0.56)} />
+      {/* the pair of the results footer: one height, one label size */}
+      <CustomOutlinedButton testID="share-cancel" label="Cancel" onPress={() => Dialogues.close()} width={W(0.56)} height={H(0.065)} />
     </GradientDialog>
   );
 }

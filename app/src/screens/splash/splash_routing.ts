@@ -3,7 +3,7 @@ import type { AppVersionsAnswer } from '@lumetra/contracts/responses';
 import { CommonResponse } from '../../models/common_response';
 import { isJsonObject, type Wire } from '../../models/json';
 import { sharedStartRoute } from '../../navigation/linking';
-import { pushRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
+import { nextStateSettled, pushRoute, replaceRoute, replaceStack } from '../../navigation/navigator_key';
 import { constantsApi } from '../../network/endpoints/constants';
 import { getAppVersion } from '../../platform/app_version';
 import { logger } from '../../utilities/logger';
@@ -51,9 +51,13 @@ export async function routeFromSplash(): Promise<SplashOutcome> {
     replaceRoute('OnBoarding');
     return 'onboarding';
   }
-  replaceRoute('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: true });
-  // opened at a shared page's address: that page opens above the shell, so Back leads home
+  // opened at a shared page's address: that page opens above the shell, so Back leads home;
+  // only once the shell has its own entry in the browser's history, else Back would find the splash's
   const shared = sharedStartRoute();
-  if (shared) pushRoute(shared.name, shared.params);
+  const shellSettled = shared ? nextStateSettled() : undefined;
+  if (replaceRoute('BottomBarScreen', { initialIndex: 0, resultId: 0, checkFoundResult: true }) && shared && shellSettled) {
+    await shellSettled;
+    pushRoute(shared.name, shared.params);
+  }
   return 'shell';
 }

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AddProfileProvider } from '../../providers/add_profile_provider';
 import { AppSizes, H, W } from '../../res/app_sizes';
 import { Fonts } from '../../res/fonts';
+import { useScreenInsets } from '../../res/screen_insets';
 import { useLookup } from '../../utilities/multi_providers';
 import { chooseCamera, chooseFromGallery } from './selfie_sources';
 
@@ -41,10 +42,11 @@ export function SelfieSourceSheet() {
     });
   };
   const radius = W(0.035);
+  const bottomBar = useScreenInsets().bottom;
   return (
     <View testID={params.isFront ? 'front-source-sheet' : 'side-source-sheet'} style={styles.fill}>
       <Pressable testID="selfie-sheet-barrier" accessibilityLabel="Dismiss" style={[StyleSheet.absoluteFill, styles.shade]} onPress={() => popRoute()} />
-      <View style={[styles.sheet, { height: H(0.28), paddingHorizontal: W(0.03), paddingBottom: H(0.015) }]}>
+      <View style={[styles.sheet, { height: H(0.28) + bottomBar, paddingHorizontal: W(0.03), paddingBottom: H(0.015) + bottomBar }]}>
         <View style={[styles.card, { borderRadius: radius }]}>
           <Choice testID="selfie-sheet-gallery" label="Photo Gallery" onPress={() => run(() => chooseFromGallery(holder, params))} />
           <View style={styles.divider} />

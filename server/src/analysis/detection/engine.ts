@@ -104,5 +104,35 @@ export async function createHuman(opts: EngineOptions) {
   });
   await human.load();
   await human.tf.ready();
+  shareIdentity(tf);
   return { human, tf };
+}
+
+/**
+ * The wasm backend's identity (tf.clone) copies its input, and the face detector clones the
+ * whole photo on every call: tensors never change, so the clone shares the input's memory,
+ * as the CPU backend's does, instead of holding a second photo-sized buffer in the heap.
+ */
+function shareIdentity(tf: Tf): void {
+  tf.unregisterKernel('Identity', 'wasm');
+  tf.registerKernel({
+    kernelName: 'Identity',
+    backendName: 'wasm',
+    kernelFunc: ({ inputs, backend }) => {
+      const x = inputs.x as import('@tensorflow/tfjs-core').TensorInfo;
+      (backend as unknown as { incRef(id: object): void }).incRef(x.dataId);
+      return { dataId: x.dataId, shape: x.shape, dtype: x.dtype };
+    },
+  });
+}
+
+/**
+ * A float32 photo tensor written straight into the wasm heap: tf.tensor3d would first make a
+ * photo-sized Float32Array in JavaScript and copy it, and an int32 tensor is cast to float32
+ * by the detector, both of which double the photo's memory while it is read.
+ */
+export function photoTensor(tf: Tf, rgb: Uint8Array, width: number, height: number): import('@tensorflow/tfjs-core').Tensor3D {
+  const input = tf.fill([height, width, 3], 0, 'float32') as import('@tensorflow/tfjs-core').Tensor3D;
+  (tf.backend() as unknown as { typedArrayFromHeap(t: object): Float32Array }).typedArrayFromHeap(input).set(rgb);
+  return input;
 }

@@ -2,30 +2,16 @@
 // sharpness, whether each eye shows, and how flat its surfaces are. All are taken
 // on the face cut to a fixed grid, so a photo's size changes none of them.
 import type { FaceQuality } from './types.ts';
-import { LEFT_EYE_RING, RIGHT_EYE_RING } from './sampling.ts';
+import { insidePolygon, LEFT_EYE_RING, RIGHT_EYE_RING } from './sampling.ts';
+import { LM } from '../landmarks.ts';
 
 type Pt = [number, number, number];
 
-// the face outline of the mesh, clockwise from the top (as landmarks.ts' faceOval)
-const FACE_OVAL = [
-  10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136,
-  172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
-];
 const GRID = 64;
 // luma steps between neighbouring cells that count as one flat tone
 const EYE_FLAT_STEP = 1.5;
 
 const luma = (rgb: Uint8Array, o: number) => 0.2126 * rgb[o] + 0.7152 * rgb[o + 1] + 0.0722 * rgb[o + 2];
-
-function insidePolygon(x: number, y: number, poly: [number, number][]): boolean {
-  let inside = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [xi, yi] = poly[i];
-    const [xj, yj] = poly[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
 
 /** Mean luma of each cell of a cols x rows grid laid over [x0, x1) x [y0, y1) (the nearest pixel for a cell smaller than one). */
 function lumaGridRect(rgb: Uint8Array, width: number, height: number, x0: number, y0: number, x1: number, y1: number, cols: number, rows: number): Float64Array {
@@ -98,7 +84,7 @@ function eyeFlatness(rgb: Uint8Array, width: number, height: number, mesh: Pt[],
  * - flatness: share of the face's neighbouring pixels of exactly one colour (drawn fills).
  */
 export function faceQuality(rgb: Uint8Array, width: number, height: number, mesh: Pt[], box: readonly number[]): Omit<FaceQuality, 'real' | 'live'> {
-  const oval = FACE_OVAL.map((i) => [mesh[i][0], mesh[i][1]] as [number, number]);
+  const oval = LM.faceOval.map((i) => [mesh[i][0], mesh[i][1]] as [number, number]);
   const ox = oval.map((p) => p[0]);
   const oy = oval.map((p) => p[1]);
   const x0 = Math.min(...ox);

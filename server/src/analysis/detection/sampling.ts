@@ -9,7 +9,7 @@ export const LEFT_EYE_RING = [263, 466, 388, 387, 386, 385, 384, 398, 362, 382, 
 export const RIGHT_IRIS = [473, 474, 475, 476, 477];
 export const LEFT_IRIS = [468, 469, 470, 471, 472];
 
-function insidePolygon(x: number, y: number, poly: [number, number][]): boolean {
+export function insidePolygon(x: number, y: number, poly: [number, number][]): boolean {
   let inside = false;
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
     const [xi, yi] = poly[i];

@@ -1,18 +1,22 @@
 // Detector worker: decodes one photo at a time and runs the face models on it,
 // off the main event loop.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, threadId, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
-import { createHuman } from './engine.ts';
+import { createHuman, photoTensor } from './engine.ts';
 import { sampleEye } from './sampling.ts';
 import { faceQuality } from './quality.ts';
 import type { DetectedFace, DetectionResult, WorkerReply, WorkerRequest } from './types.ts';
-import { MAX_PHOTO_PIXELS } from '../../services/imageTypes.ts';
+import { MAX_PHOTO_PIXELS } from '../../imageTypes.ts';
+import { DecodeGate } from './decodeGate.ts';
 
 const MAX_SIDE = 2048;
+// photos above this wait for the other threads' big decodes (see decodeGate.ts)
+const BIG_DECODE_PIXELS = 16_000_000;
 // side of the square a face is read again in, in face-box sizes
 const REFRAME = 1.5;
 const port = parentPort!;
-const { maxFaces } = workerData as { maxFaces: number };
+const { maxFaces, decodeGate } = workerData as { maxFaces: number; decodeGate: SharedArrayBuffer };
+const gate = new DecodeGate(decodeGate);
 
 sharp.concurrency(1);
 sharp.cache(false);
@@ -30,12 +34,20 @@ async function decode(req: WorkerRequest) {
     let image = sharp(input, { limitInputPixels: MAX_PHOTO_PIXELS, sequentialRead: true });
     if (orientation && orientation > 1) image = image.rotate();
     if (req.mirror) image = image.flop();
-    const { data, info } = await image
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-      .removeAlpha()
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const big = width * height > BIG_DECODE_PIXELS;
+    if (big) await gate.acquire(threadId);
+    let decoded: { data: Buffer; info: sharp.OutputInfo };
+    try {
+      decoded = await image
+        .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+        .removeAlpha()
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+    } finally {
+      if (big) gate.release(threadId);
+    }
+    const { data, info } = decoded;
     return { rgb: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
   } catch (err) {
     throw new ImageError(err instanceof Error ? err.message : String(err));
@@ -72,7 +84,7 @@ async function main() {
   port.on('message', async (req: WorkerRequest) => {
     try {
       const { rgb, width, height } = await decode(req);
-      const input = tf.tensor3d(rgb, [height, width, 3], 'int32');
+      const input = photoTensor(tf, rgb, width, height);
       // human merges a config given here into its own, so every call states whether to describe
       const config = { face: { description: { enabled: req.describe }, antispoof: { enabled: req.spoofModels }, liveness: { enabled: req.spoofModels } } };
       let found: any[];

@@ -19,6 +19,7 @@ import type { CameraImage, InputImage, LensDirection } from '../../../platform/f
 import type { PickedImage } from '../../../platform/image_picker';
 import { AppSizes, H, W } from '../../../res/app_sizes';
 import { AppColors } from '../../../res/colors';
+import { useScreenInsets } from '../../../res/screen_insets';
 import { Fonts } from '../../../res/fonts';
 import { Toasts } from '../../../res/toasts';
 import { logger } from '../../../utilities/logger';
@@ -73,6 +74,8 @@ export function CameraView({
   const [area, setArea] = useState({ width: 0, height: 0 });
   const preview = useRef<CameraPreviewHandle>(null);
   const mounted = useRef(true);
+  // the shutter band keeps clear of the navigation bar drawn over the page
+  const bottomBar = useScreenInsets().bottom;
   const capturing = useRef(false);
 
   useEffect(() => {
@@ -183,7 +186,7 @@ export function CameraView({
           </View>
         ) : null}
       </View>
-      <View style={[styles.band, { height: H(0.2) }]}>
+      <View style={[styles.band, { height: H(0.2) + bottomBar, paddingBottom: bottomBar }]}>
         {shown ? (
           <View style={styles.shutterColumn}>
             <CommonText text="Photo" color={AppColors.accentYellow} fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize14} />
@@ -209,7 +212,7 @@ export function CameraView({
           testID="camera-cancel"
           accessibilityRole="button"
           onPress={onCancel}
-          style={[styles.cancel, { left: W(0.06), bottom: H(0.03) }]}
+          style={[styles.cancel, { left: W(0.06), bottom: H(0.03) + bottomBar }]}
           hitSlop={12}
         >
           <CommonText text="Cancel" fontFamily={Fonts.semiBold} fontSize={AppSizes.current.fontSize16} />

@@ -1,0 +1,3 @@
+export function onDismissKey(_handler: () => boolean): () => void {
+  return () => undefined;
+}
