@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import pg from 'pg';
 import { buildServer } from '../src/app.ts';
+import { openPostgres, openSqlite, type Database } from '../src/db/connection.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { mailSettled } from '../src/adapters/mailer.ts';
 import { startS3, type LocalS3 } from './objectStore.ts';
@@ -52,6 +53,31 @@ export async function freshDatabase(adminUrl = testDatabaseUrl!): Promise<FreshD
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** An empty database of each engine the suite runs on (PostgreSQL with TEST_DATABASE_URL), with its removal. */
+export function emptyDatabases(): [string, () => Promise<{ database: Database; remove(): Promise<void> }>][] {
+  const engines: [string, () => Promise<{ database: Database; remove(): Promise<void> }>][] = [
+    [
+      'sqlite',
+      async () => {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-db-'));
+        const database = openSqlite(path.join(dir, 'db.sqlite'));
+        return { database, remove: async () => (await database.close(), fs.rmSync(dir, { recursive: true, force: true })) };
+      },
+    ],
+  ];
+  if (testDatabaseUrl) {
+    engines.push([
+      'postgres',
+      async () => {
+        const fresh = await freshDatabase();
+        const database = openPostgres(fresh.url);
+        return { database, remove: async () => (await database.close(), await fresh.drop()) };
+      },
+    ]);
+  }
+  return engines;
 }
 
 /**

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { call, freshDatabase, signUp, startServer, testDatabaseUrl, type Session, type TestServer } from './helpers.ts';
-import { openPostgres, openSqlite, type Database, type Db } from '../src/db/connection.ts';
+import { call, emptyDatabases, signUp, startServer, type Session, type TestServer } from './helpers.ts';
+import type { Database, Db } from '../src/db/connection.ts';
 import { migrate, migrationsDir } from '../src/db/migrate.ts';
 
 function resultRow(userId: number, profileId: number, name: string) {
@@ -101,26 +101,7 @@ function migrationsBelow(engine: Database['engine'], upTo: number, into: string)
   }
 }
 
-const engines: [string, () => Promise<{ database: Database; remove(): Promise<void> }>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-hist-'));
-      const database = openSqlite(path.join(dir, 'db.sqlite'));
-      return { database, remove: async () => (await database.close(), fs.rmSync(dir, { recursive: true, force: true })) };
-    },
-  ],
-];
-if (testDatabaseUrl) {
-  engines.push([
-    'postgres',
-    async () => {
-      const fresh = await freshDatabase();
-      const database = openPostgres(fresh.url);
-      return { database, remove: async () => (await database.close(), await fresh.drop()) };
-    },
-  ]);
-}
+const engines = emptyDatabases();
 
 for (const [engine, open] of engines) {
   test(`explanations stored in the result rows move to their own table, kept (${engine})`, async () => {

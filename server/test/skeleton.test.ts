@@ -5,9 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { call, freshDatabase, jpegBytes, latestCode, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
+import { call, emptyDatabases, freshDatabase, jpegBytes, latestCode, signUp, startServer, testDatabaseUrl, type TestServer } from './helpers.ts';
 import { sql } from 'kysely';
-import { openPostgres, openSqlite, type Database } from '../src/db/connection.ts';
 import { migrate, splitStatements } from '../src/db/migrate.ts';
 import { buildServer } from '../src/app.ts';
 import { loadSettings } from '../src/settings.ts';
@@ -84,27 +83,7 @@ test('a migration file is cut into statements only at the semicolons that end th
   for (const [text, statements] of cases) assert.deepEqual(splitStatements(text), statements, text);
 });
 
-/** An empty database of each engine the suite runs on, with its removal. */
-const engines: [string, () => Promise<{ database: Database; remove(): Promise<void> }>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumetra-mig-'));
-      const database = openSqlite(path.join(dir, 'db.sqlite'));
-      return { database, remove: async () => (await database.close(), fs.rmSync(dir, { recursive: true, force: true })) };
-    },
-  ],
-];
-if (testDatabaseUrl) {
-  engines.push([
-    'postgres',
-    async () => {
-      const fresh = await freshDatabase();
-      const database = openPostgres(fresh.url);
-      return { database, remove: async () => (await database.close(), await fresh.drop()) };
-    },
-  ]);
-}
+const engines = emptyDatabases();
 
 for (const [engine, open] of engines) {
   describe(`migrations (${engine})`, () => {
